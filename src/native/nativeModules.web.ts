@@ -1,0 +1,61 @@
+import Constants from 'expo-constants';
+
+import type {
+  KeyboardConfigConstants,
+  KeyboardConfigModule,
+  KeyboardConfigStatus,
+  OrvaniAuthModule,
+  findKeyboardConfigModule as findNative,
+  findOrvaniAuthModule as findNativeAuth,
+} from './nativeModules';
+
+export type * from './nativeModules';
+
+/**
+ * The browser has no keyboard extension and no native sign-in. The keyboard configuration module is a stand-in
+ * whose constants are the build environment (carried in the Expo config's `extra`) and whose configuration lives
+ * in memory for the page's life: nothing would read it, so no keyboard token is ever persisted in the browser.
+ * It has no `openKeyboardSettings`, and `OrvaniAuth` is absent.
+ */
+const buildConstants = (Constants.expoConfig?.extra?.fernQuillKeyboardConfig ??
+  {}) as KeyboardConfigConstants;
+
+let stored: { url: string; token: string; expiresAt: string } | null = null;
+let updatedAt = 0;
+
+function status(): KeyboardConfigStatus {
+  return {
+    hasApiUrl: Boolean(stored?.url),
+    hasApiToken: Boolean(stored?.token),
+    updatedAt,
+    storage: 'web-memory',
+    ...(stored?.expiresAt ? { keyboardTokenExpiresAt: stored.expiresAt } : {}),
+  };
+}
+
+const webKeyboardConfig: KeyboardConfigModule = {
+  ...buildConstants,
+  async getKeyboardConfigStatus() {
+    return status();
+  },
+  async syncKeyboardConfig(url, token, expiresAt) {
+    stored = { url, token, expiresAt };
+    updatedAt = Date.now();
+    return status();
+  },
+  async clearKeyboardConfig() {
+    stored = null;
+    updatedAt = Date.now();
+    return status();
+  },
+};
+
+export function findKeyboardConfigModule(): KeyboardConfigModule | null {
+  return webKeyboardConfig;
+}
+findKeyboardConfigModule satisfies typeof findNative;
+
+export function findOrvaniAuthModule(): OrvaniAuthModule | null {
+  return null;
+}
+findOrvaniAuthModule satisfies typeof findNativeAuth;
