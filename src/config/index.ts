@@ -1,0 +1,11 @@
+import { Platform } from 'react-native';
+
+import { findKeyboardConfigModule } from '@/native/nativeModules';
+
+import { readBuildConfig } from './buildConfig';
+
+export { appIdentity } from './appIdentity';
+export type { BuildConfig, DistributionChannel, LegalLinks } from './buildConfig';
+
+/** Read once, when the app starts; a change of the native constants takes effect at the next start. */
+export const buildConfig = readBuildConfig(findKeyboardConfigModule(), Platform.OS);
