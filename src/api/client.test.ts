@@ -1,0 +1,299 @@
+import { createFakeFetch } from '@/test/fakeFetch';
+import { resetTestBuildConfig, testApiBaseUrl, testBuildConfig } from '@/test/fakeBuildConfig';
+
+import {
+  apiRequest,
+  clearReplyHistory,
+  deleteAccount,
+  exportAccountData,
+  generateReplySuggestions,
+  getAccount,
+  getAiStatus,
+  issueKeyboardToken,
+  loginAccount,
+  logoutAccount,
+  oauthLoginAccount,
+  registerAccount,
+  revokeKeyboardTokens,
+  updateAccountProfile,
+  updateAiPreference,
+} from './client';
+
+jest.mock('@/config', () => require('@/test/fakeBuildConfig'));
+
+const backend = createFakeFetch();
+
+beforeEach(() => {
+  resetTestBuildConfig();
+  backend.requests.length = 0;
+  backend.install();
+});
+afterEach(() => backend.uninstall());
+
+const generateBody = { language: 'Auto', style: 'Flirty', text: 'see you at 8?' };
+const json = { Accept: 'application/json' };
+const jsonBody = { ...json, 'Content-Type': 'application/json' };
+const bearer = { Authorization: 'Bearer tok' };
+
+// Every endpoint as the backend sees it: method, path, headers in order, and the body.
+const endpoints: [
+  string,
+  () => Promise<unknown>,
+  string,
+  string,
+  Record<string, string>,
+  unknown,
+][] = [
+  [
+    'registerAccount',
+    () => registerAccount({ name: 'Ana', password: 'pass word', email: 'ana@x.io' }),
+    'POST',
+    '/api/auth/register',
+    jsonBody,
+    { email: 'ana@x.io', password: 'pass word', name: 'Ana' },
+  ],
+  [
+    'loginAccount',
+    () => loginAccount({ password: ' secret ', email: 'ana@x.io' }),
+    'POST',
+    '/api/auth/login',
+    jsonBody,
+    { email: 'ana@x.io', password: ' secret ' },
+  ],
+  [
+    'oauthLoginAccount with a name',
+    () => oauthLoginAccount({ name: 'Ana', idToken: 'id-1', provider: 'apple' }),
+    'POST',
+    '/api/auth/oauth',
+    jsonBody,
+    { provider: 'apple', idToken: 'id-1', name: 'Ana' },
+  ],
+  [
+    'oauthLoginAccount without a name',
+    () => oauthLoginAccount({ provider: 'google', idToken: 'id-2' }),
+    'POST',
+    '/api/auth/oauth',
+    jsonBody,
+    { provider: 'google', idToken: 'id-2' },
+  ],
+  [
+    'logoutAccount',
+    () => logoutAccount('tok'),
+    'POST',
+    '/api/auth/logout',
+    { ...json, ...bearer },
+    undefined,
+  ],
+  ['getAccount', () => getAccount('tok'), 'GET', '/api/me', { ...json, ...bearer }, undefined],
+  ['getAccount with an empty token', () => getAccount(''), 'GET', '/api/me', json, undefined],
+  [
+    'updateAccountProfile',
+    () => updateAccountProfile('tok', { name: 'Bo' }),
+    'PATCH',
+    '/api/me',
+    { ...jsonBody, ...bearer },
+    { name: 'Bo' },
+  ],
+  [
+    'deleteAccount',
+    () => deleteAccount('tok', 'DELETE'),
+    'DELETE',
+    '/api/me',
+    { ...jsonBody, ...bearer },
+    { confirm: 'DELETE' },
+  ],
+  [
+    'exportAccountData',
+    () => exportAccountData('tok'),
+    'GET',
+    '/api/me/export',
+    { ...json, ...bearer },
+    undefined,
+  ],
+  [
+    'updateAiPreference',
+    () => updateAiPreference('tok', { provider: 'local' }),
+    'PATCH',
+    '/api/me/ai-preference',
+    { ...jsonBody, ...bearer },
+    { provider: 'local' },
+  ],
+  [
+    'clearReplyHistory',
+    () => clearReplyHistory('tok'),
+    'DELETE',
+    '/api/history',
+    { ...json, ...bearer },
+    undefined,
+  ],
+  [
+    'issueKeyboardToken',
+    () => issueKeyboardToken('tok'),
+    'POST',
+    '/api/keyboard-token',
+    { ...jsonBody, ...bearer },
+    { label: 'Native keyboard' },
+  ],
+  [
+    'revokeKeyboardTokens',
+    () => revokeKeyboardTokens('tok'),
+    'DELETE',
+    '/api/keyboard-token',
+    { ...json, ...bearer },
+    undefined,
+  ],
+  [
+    'generateReplySuggestions',
+    () =>
+      generateReplySuggestions({ text: 'see you at 8?', style: 'Flirty', language: 'Auto' }, 'tok'),
+    'POST',
+    '/api/generate-reply',
+    { ...jsonBody, ...bearer },
+    generateBody,
+  ],
+  ['getAiStatus', () => getAiStatus(), 'GET', '/api/ai/status', json, undefined],
+];
+
+describe('what each endpoint sends', () => {
+  test.each(endpoints)('%s', async (_name, call, method, path, headers, body) => {
+    backend.answerNext({ status: 200, body: { suggestions: ['a', 'b', 'c'] } });
+    await call();
+
+    expect(backend.requests).toHaveLength(1);
+    const [request] = backend.requests;
+    expect(request.url).toBe(`${testApiBaseUrl}${path}`);
+    expect(request.method).toBe(method);
+    expect(Object.entries(request.headers)).toEqual(Object.entries(headers));
+    // Member order of the body is part of the wire contract too.
+    expect(request.bodyText).toBe(body === undefined ? undefined : JSON.stringify(body));
+  });
+});
+
+describe('a base URL that cannot be used sends nothing', () => {
+  test.each([
+    ['empty', '', 'Production API URL must be configured.'],
+    ['plain HTTP', 'http://api.orvani.test', 'Production API URL must use HTTPS.'],
+    ['plain HTTP in capitals', 'HTTP://API.ORVANI.TEST', 'Production API URL must use HTTPS.'],
+    ['plain HTTP in mixed case', 'hTtP://api.orvani.test', 'Production API URL must use HTTPS.'],
+    ['plain HTTP without slashes', 'http:api.orvani.test', 'Production API URL must use HTTPS.'],
+    ['plain HTTP behind a tab', '\thttp://api.orvani.test', 'Production API URL must use HTTPS.'],
+  ])('%s', async (_case, baseUrl, message) => {
+    testBuildConfig.apiBaseUrl = baseUrl;
+    for (const [, call] of endpoints) {
+      await expect(call()).rejects.toThrow(new Error(message));
+    }
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('an HTTPS scheme in capitals is used', async () => {
+    testBuildConfig.apiBaseUrl = 'HTTPS://API.ORVANI.TEST';
+    backend.answerNext({ status: 200, body: {} });
+    await getAiStatus();
+    expect(backend.requests.map((request) => request.url)).toEqual([
+      'HTTPS://API.ORVANI.TEST/api/ai/status',
+    ]);
+  });
+});
+
+describe('what a call yields for each answer', () => {
+  test.each([
+    [
+      'a failure with an error text',
+      { status: 401, body: { error: 'Authentication required' } },
+      'Authentication required',
+    ],
+    ['a failure with an empty body', { status: 502, text: '' }, 'Request failed with status 502'],
+    [
+      'a failure with a non-JSON body',
+      { status: 502, text: '<h1>Bad gateway</h1>' },
+      'Request failed with status 502',
+    ],
+    [
+      'a failure with an empty error',
+      { status: 500, body: { error: '' } },
+      'Request failed with status 500',
+    ],
+    [
+      'a failure whose error is not a text',
+      { status: 400, body: { error: { code: 7 } } },
+      'Request failed with status 400',
+    ],
+    [
+      'a failure with a JSON null body',
+      { status: 503, text: 'null' },
+      'Request failed with status 503',
+    ],
+    [
+      'a redirect status',
+      { status: 302, body: { location: '/elsewhere' } },
+      'Request failed with status 302',
+    ],
+  ])('%s fails with its message', async (_case, answer, message) => {
+    backend.answerNext(answer);
+    await expect(apiRequest('/api/me', { token: 'tok' })).rejects.toThrow(new Error(message));
+  });
+
+  test.each([
+    [
+      'a success with an error member',
+      { status: 200, body: { error: 'ignored' } },
+      { error: 'ignored' },
+    ],
+    ['a success with a non-JSON body', { status: 200, text: 'OK' }, undefined],
+    ['an empty 204', { status: 204, text: '' }, undefined],
+    ['the last success status', { status: 299, body: [1, 2] }, [1, 2]],
+  ])('%s succeeds', async (_case, answer, result) => {
+    backend.answerNext(answer);
+    await expect(apiRequest('/api/me', { token: 'tok' })).resolves.toEqual(result);
+  });
+
+  test.each([
+    ['clearReplyHistory', clearReplyHistory],
+    ['revokeKeyboardTokens', revokeKeyboardTokens],
+  ])('%s completes on an empty 204', async (_name, call) => {
+    backend.answerNext({ status: 204, text: '' });
+    await expect(call('tok')).resolves.toBeUndefined();
+  });
+
+  test('a transport failure reaches the caller unchanged', async () => {
+    const failure = new TypeError('Network request failed');
+    backend.answerNext({ fail: failure });
+    await expect(getAccount('tok')).rejects.toBe(failure);
+  });
+});
+
+describe('the reply generation answer', () => {
+  const historyItem = {
+    id: 9,
+    style: 'Flirty',
+    createdAt: '2025-01-01T10:00:00Z',
+    sourceText: 'see you at 8?',
+    suggestions: ['a', 'b', 'c'],
+  };
+  const countMessage = 'Backend must return exactly 3 reply suggestions.';
+
+  test('three suggestions are returned whole', async () => {
+    const answer = { suggestions: ['a', 'b', 'c'], historyItem, extra: true };
+    backend.answerNext({ status: 200, body: answer });
+    await expect(generateReplySuggestions(generateBody, 'tok')).resolves.toEqual(answer);
+  });
+
+  test.each([
+    ['two suggestions', { status: 200, body: { suggestions: ['a', 'b'], historyItem } }],
+    ['four suggestions', { status: 200, body: { suggestions: ['a', 'b', 'c', 'd'] } }],
+    ['no body', { status: 204, text: '' }],
+    ['suggestions that are not a list', { status: 200, body: { suggestions: 'abc' } }],
+  ])('an answer with %s fails', async (_case, answer) => {
+    backend.answerNext(answer);
+    await expect(generateReplySuggestions(generateBody, 'tok')).rejects.toThrow(
+      new Error(countMessage),
+    );
+  });
+
+  test('a failure answer keeps its own message', async () => {
+    backend.answerNext({ status: 429, body: { error: 'Slow down.' } });
+    await expect(generateReplySuggestions(generateBody, 'tok')).rejects.toThrow(
+      new Error('Slow down.'),
+    );
+  });
+});

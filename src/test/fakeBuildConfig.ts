@@ -1,0 +1,31 @@
+import { readBuildConfig, type BuildConfig } from '@/config/buildConfig';
+
+/**
+ * A stand-in for `@/config` whose build configuration a test may change. Replace the module with it:
+ *
+ *   jest.mock('@/config', () => require('@/test/fakeBuildConfig'));
+ *   import { testBuildConfig } from '@/test/fakeBuildConfig';
+ *   testBuildConfig.apiBaseUrl = '';   // e.g. an unconfigured build
+ *
+ * It starts as an iOS build against `testApiBaseUrl`; call `resetTestBuildConfig()` in `beforeEach` when a
+ * test changes it.
+ */
+
+export { appIdentity } from '@/config/appIdentity';
+
+export const testApiBaseUrl = 'https://api.orvani.test';
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+function fresh(): Mutable<BuildConfig> {
+  return { ...readBuildConfig({ appApiBaseUrl: testApiBaseUrl }, 'ios') };
+}
+
+export const testBuildConfig: Mutable<BuildConfig> = fresh();
+
+/** The module member that code under test reads. */
+export const buildConfig: BuildConfig = testBuildConfig;
+
+export function resetTestBuildConfig(): void {
+  Object.assign(testBuildConfig, fresh());
+}
