@@ -1,5 +1,5 @@
-import { createFakeFetch } from '@/test/fakeFetch';
 import { resetTestBuildConfig, testApiBaseUrl, testBuildConfig } from '@/test/fakeBuildConfig';
+import { createFakeFetch } from '@/test/fakeFetch';
 
 import {
   apiRequest,
@@ -19,7 +19,7 @@ import {
   updateAiPreference,
 } from './client';
 
-jest.mock('@/config', () => require('@/test/fakeBuildConfig'));
+jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 
 const backend = createFakeFetch();
 

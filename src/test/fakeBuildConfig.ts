@@ -3,7 +3,7 @@ import { readBuildConfig, type BuildConfig } from '@/config/buildConfig';
 /**
  * A stand-in for `@/config` whose build configuration a test may change. Replace the module with it:
  *
- *   jest.mock('@/config', () => require('@/test/fakeBuildConfig'));
+ *   jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
  *   import { testBuildConfig } from '@/test/fakeBuildConfig';
  *   testBuildConfig.apiBaseUrl = '';   // e.g. an unconfigured build
  *
