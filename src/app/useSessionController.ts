@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import {
+  getAccount,
+  loginAccount,
+  logoutAccount,
+  oauthLoginAccount,
+  registerAccount,
+} from '@/api/client';
+import type { Account, AuthResponse } from '@/api/records';
+import { signInWithNativeOAuth } from '@/native/nativeSignIn';
+
+import type { NavigationEvent } from './navigation';
+import {
+  accountFromAuthResponse,
+  endsSession,
+  failureMessage,
+  initialSessionState,
+  sessionReducer,
+  type SessionAction,
+  type SessionState,
+} from './sessionState';
+import { clearSessionToken, getSessionToken, setSessionToken } from './sessionTokenStore';
+
+/**
+ * Clearing the native keyboard configuration at log-out, after the server log-out and before the stored token
+ * is removed. The keyboard session bridge fills this in; until then there is nothing to clear. Its failure
+ * never stops a log-out.
+ */
+async function clearKeyboardConfigurationOnLogout(): Promise<void> {}
+
+/** The keyboard token sync that every new session token starts, before its account reload. Not built yet. */
+function startKeyboardTokenSync(): void {}
+
+/** The keyboard re-sync check of a return to the foreground, after its account reload. Not built yet. */
+function startKeyboardResyncIfDue(): void {}
+
+/** The silent app update check, at start and at each return to the foreground. Not built yet. */
+function startSilentUpdateCheck(): void {}
+
+/** Started work that nobody waits for: its failures are already shown, or are meant to be dropped. */
+function ignoreFailure(): void {}
+
+export type SessionController = SessionState & {
+  handleLogin(email: string, password: string): Promise<void>;
+  handleRegister(email: string, password: string, name: string): Promise<void>;
+  handleNativeOAuthLogin(): Promise<void>;
+  handleLogout(): Promise<void>;
+  refreshAccount(): Promise<void>;
+  /** Replaces the held account; a screen of an ended session can no longer write it. */
+  onAccountChange(account: Account): void;
+  navigate(event: NavigationEvent): void;
+};
+
+/**
+ * The session controller: the one owner of the token, the account, the navigation state and the root's
+ * message lines. State lives in a ref as well as in React state, so that every asynchronous step resumes on
+ * what is held at that moment, not on what was held when it started.
+ */
+export function useSessionController(): SessionController {
+  const [state, setState] = useState(initialSessionState);
+  const current = useRef(state);
+
+  const dispatch = useCallback((action: SessionAction) => {
+    const next = sessionReducer(current.current, action);
+    if (next === current.current) return;
+    current.current = next;
+    setState(next);
+  }, []);
+
+  const refreshAccount = useCallback(async () => {
+    const token = current.current.token;
+    if (!token) return;
+    try {
+      const account = await getAccount(token);
+      dispatch({ type: 'accountReloaded', token, account });
+    } catch (error) {
+      const message = failureMessage(error, 'Could not refresh account.');
+      dispatch({ type: 'accountReloadFailed', token, message });
+      // Only the session that was asked about ends: a newer one keeps its stored token.
+      if (!endsSession(message) || current.current.token !== token) return;
+      await clearSessionToken();
+      dispatch({ type: 'sessionExpired', token });
+    }
+  }, [dispatch]);
+
+  const applyAuthResponse = useCallback(
+    async (response: AuthResponse) => {
+      await setSessionToken(response.token);
+      dispatch({
+        type: 'signedIn',
+        token: response.token,
+        account: accountFromAuthResponse(response),
+      });
+    },
+    [dispatch],
+  );
+
+  const handleLogin = useCallback(
+    async (email: string, password: string) => {
+      await applyAuthResponse(await loginAccount({ email, password }));
+    },
+    [applyAuthResponse],
+  );
+
+  const handleRegister = useCallback(
+    async (email: string, password: string, name: string) => {
+      await applyAuthResponse(await registerAccount({ email, password, name }));
+    },
+    [applyAuthResponse],
+  );
+
+  const handleNativeOAuthLogin = useCallback(async () => {
+    const { provider, idToken, name } = await signInWithNativeOAuth();
+    const body = name === undefined ? { provider, idToken } : { provider, idToken, name };
+    await applyAuthResponse(await oauthLoginAccount(body));
+  }, [applyAuthResponse]);
+
+  const handleLogout = useCallback(async () => {
+    const token = current.current.token;
+    if (token) await logoutAccount(token).catch(ignoreFailure);
+    await clearKeyboardConfigurationOnLogout().catch(ignoreFailure);
+    // A failure here reaches the account screen, and the user stays signed in.
+    await clearSessionToken();
+    dispatch({ type: 'signedOut' });
+  }, [dispatch]);
+
+  const navigateTo = useCallback(
+    (event: NavigationEvent) => dispatch({ type: 'navigated', event }),
+    [dispatch],
+  );
+
+  // Bound to the token it was drawn with: a screen's late answer after a log-out (or another user's sign-in)
+  // cannot put the previous account back.
+  const onAccountChange = useMemo(() => {
+    const token = state.token;
+    return (account: Account) => dispatch({ type: 'accountChanged', token, account });
+  }, [dispatch, state.token]);
+
+  useEffect(() => {
+    bootstrapSession(dispatch).catch(ignoreFailure);
+    startSilentUpdateCheck();
+  }, [dispatch]);
+
+  // Each notice acts on what is held when it arrives; the subscription itself lives as long as the root.
+  useEffect(() => {
+    const handleAppActive = () => {
+      refreshAccount().catch(ignoreFailure);
+      startKeyboardResyncIfDue();
+      startSilentUpdateCheck();
+    };
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') handleAppActive();
+    });
+    return () => subscription.remove();
+  }, [refreshAccount]);
+
+  // A new session token starts its keyboard sync, then (below) its account reload.
+  useEffect(() => {
+    if (state.token) startKeyboardTokenSync();
+  }, [state.token]);
+
+  // One reload per change of the token or the tab: a sign-in sets both in one step and reloads once.
+  const { token, navigation } = state;
+  useEffect(() => {
+    if (token) refreshAccount().catch(ignoreFailure);
+  }, [token, navigation.activeTab, refreshAccount]);
+
+  return {
+    ...state,
+    handleLogin,
+    handleRegister,
+    handleNativeOAuthLogin,
+    handleLogout,
+    refreshAccount,
+    onAccountChange,
+    navigate: navigateTo,
+  };
+}
+
+/**
+ * Tries the stored session. The token is held only once its account has arrived; any failure removes the
+ * stored token, and only when that removal worked does the restore's message show.
+ */
+async function bootstrapSession(dispatch: (action: SessionAction) => void): Promise<void> {
+  try {
+    const token = await getSessionToken();
+    if (!token) return;
+    const account = await getAccount(token);
+    dispatch({ type: 'restored', token, account });
+  } catch (error) {
+    await clearSessionToken();
+    dispatch({ type: 'restoreFailed', message: failureMessage(error, 'Session restore failed.') });
+  } finally {
+    dispatch({ type: 'bootFinished' });
+  }
+}

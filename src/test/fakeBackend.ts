@@ -1,0 +1,158 @@
+import type { Account, AuthResponse } from '@/api/records';
+
+import { createFakeFetch, type FakeAnswer, type RecordedRequest } from './fakeFetch';
+
+/**
+ * A small backend behind the fake `fetch`: accounts, sessions and the auth and account routes, answering
+ * the way the real one does ("Authentication required" for a missing or unknown session). Use it with the
+ * real API client and the test build configuration:
+ *
+ *   jest.mock('@/config', () => require('@/test/fakeBuildConfig'));
+ *   const backend = createFakeBackend();
+ *   beforeEach(() => backend.reset());      // installs the fake fetch with no accounts and no sessions
+ *   afterEach(() => backend.uninstall());
+ *
+ *   const token = backend.startSession('ana@x.io');       // an account with a live session
+ *   backend.answerNext('GET /api/me', { fail: new TypeError('Network request failed') });
+ *   const answer = backend.holdNext('GET /api/me');        // answer later: answer.release() or .answer({...})
+ *   backend.calls('GET /api/me')                           // the requests made to one route, in order
+ */
+
+export type HeldAnswer = {
+  /** Answers as the backend would have answered at this moment. */
+  release(): Promise<void>;
+  /** Answers with the given answer instead. */
+  answer(answer: FakeAnswer): Promise<void>;
+};
+
+type Route = (request: RecordedRequest) => FakeAnswer;
+
+export function accountFor(email: string, name = ''): Account {
+  return { user: { name, email }, history: [] };
+}
+
+export function createFakeBackend() {
+  const http = createFakeFetch();
+  const accounts = new Map<string, { password: string; account: Account }>();
+  const sessions = new Map<string, string>();
+  const scripted = new Map<string, ((request: RecordedRequest) => Promise<FakeAnswer>)[]>();
+  let issued = 0;
+
+  function signIn(email: string): AuthResponse {
+    issued += 1;
+    const token = `session-${issued}`;
+    sessions.set(token, email);
+    const { user, history } = accounts.get(email)!.account;
+    return { token, user, history };
+  }
+
+  function sessionOf(request: RecordedRequest): string | undefined {
+    const token = request.headers.Authorization?.replace(/^Bearer /, '');
+    return token === undefined ? undefined : sessions.get(token);
+  }
+
+  const authenticationRequired: FakeAnswer = {
+    status: 401,
+    body: { error: 'Authentication required' },
+  };
+
+  const routes: Record<string, Route> = {
+    'POST /api/auth/register': (request) => {
+      const { email, password, name } = request.body as Record<string, string>;
+      if (accounts.has(email)) return { status: 409, body: { error: 'Email already registered.' } };
+      accounts.set(email, { password, account: accountFor(email, name) });
+      return { body: signIn(email) };
+    },
+    'POST /api/auth/login': (request) => {
+      const { email, password } = request.body as Record<string, string>;
+      if (accounts.get(email)?.password !== password) {
+        return { status: 401, body: { error: 'Invalid email or password.' } };
+      }
+      return { body: signIn(email) };
+    },
+    'POST /api/auth/oauth': (request) => {
+      const { provider, name } = request.body as Record<string, string>;
+      const email = `${provider}-user@x.io`;
+      if (!accounts.has(email)) {
+        accounts.set(email, { password: '', account: accountFor(email, name) });
+      }
+      return { body: signIn(email) };
+    },
+    'POST /api/auth/logout': (request) => {
+      const token = request.headers.Authorization?.replace(/^Bearer /, '') ?? '';
+      sessions.delete(token);
+      return { status: 204 };
+    },
+    'GET /api/me': (request) => {
+      const email = sessionOf(request);
+      return email ? { body: accounts.get(email)!.account } : authenticationRequired;
+    },
+  };
+
+  function install() {
+    http.install();
+    for (const [route, answer] of Object.entries(routes)) {
+      http.route(route, (request) => {
+        const next = scripted.get(route)?.shift();
+        return next ? next(request) : answer(request);
+      });
+    }
+  }
+
+  function script(route: string, next: (request: RecordedRequest) => Promise<FakeAnswer>) {
+    scripted.set(route, [...(scripted.get(route) ?? []), next]);
+  }
+
+  return {
+    /** Creates the account, if needed, and a live session for it; returns the session token. */
+    startSession(email: string, name = ''): string {
+      if (!accounts.has(email))
+        accounts.set(email, { password: '', account: accountFor(email, name) });
+      return signIn(email).token;
+    },
+    addAccount(email: string, password: string, name = '') {
+      accounts.set(email, { password, account: accountFor(email, name) });
+    },
+    /** Replaces what the backend holds for an account, e.g. a history written by the keyboard. */
+    setAccount(email: string, account: Account) {
+      accounts.get(email)!.account = account;
+    },
+    hasSession(token: string): boolean {
+      return sessions.has(token);
+    },
+    /** The next request to this route gets this answer instead of the backend's own. */
+    answerNext(route: string, answer: FakeAnswer) {
+      script(route, async () => answer);
+    },
+    /** The next request to this route waits until the test answers it. */
+    holdNext(route: string): HeldAnswer {
+      let respond!: (answer: FakeAnswer) => void;
+      let held!: RecordedRequest;
+      const answered = new Promise<FakeAnswer>((resolve) => {
+        respond = resolve;
+      });
+      script(route, (request) => {
+        held = request;
+        return answered;
+      });
+      return {
+        release: async () => respond(routes[route](held)),
+        answer: async (answer) => respond(answer),
+      };
+    },
+    calls(route: string): RecordedRequest[] {
+      return http.requests.filter((request) => `${request.method} ${request.path}` === route);
+    },
+    requests: http.requests,
+    reset() {
+      accounts.clear();
+      sessions.clear();
+      scripted.clear();
+      http.requests.length = 0;
+      install();
+    },
+    uninstall() {
+      http.uninstall();
+    },
+  };
+}
