@@ -25,7 +25,6 @@ const backend = createFakeFetch();
 
 beforeEach(() => {
   resetTestBuildConfig();
-  backend.requests.length = 0;
   backend.install();
 });
 afterEach(() => backend.uninstall());

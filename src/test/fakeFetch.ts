@@ -2,8 +2,8 @@
  * A small stand-in for the global `fetch`, for tests of anything that talks to the backend.
  *
  *   const backend = createFakeFetch();
- *   beforeEach(() => backend.install());      // replaces global fetch; restored by the returned function
- *   afterEach(() => backend.uninstall());
+ *   beforeEach(() => backend.install());      // replaces the global fetch
+ *   afterEach(() => backend.uninstall());     // puts the original back and forgets requests and answers
  *
  *   backend.route('GET /api/me', { status: 200, body: account });             // answers every matching call
  *   backend.answerNext({ status: 401, body: { error: 'Authentication required' } }); // next call only
@@ -51,6 +51,8 @@ export type FakeFetch = {
   route(methodAndPath: string, responder: FakeResponder): void;
   /** Answers the next request, whatever it is. */
   answerNext(responder: FakeResponder): void;
+  /** Forgets the recorded requests, the routes and the queued answers. */
+  reset(): void;
   install(): void;
   uninstall(): void;
 };
@@ -99,6 +101,7 @@ export function createFakeFetch(): FakeFetch {
   const requests: RecordedRequest[] = [];
   const routes = new Map<string, FakeResponder>();
   const queue: FakeResponder[] = [];
+  let installed = false;
   let original: typeof fetch | undefined;
 
   const fakeFetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -121,6 +124,12 @@ export function createFakeFetch(): FakeFetch {
     return responseOf(answer);
   };
 
+  function reset() {
+    requests.length = 0;
+    routes.clear();
+    queue.length = 0;
+  }
+
   return {
     fetch: fakeFetch as typeof fetch,
     requests,
@@ -130,12 +139,16 @@ export function createFakeFetch(): FakeFetch {
     answerNext(responder) {
       queue.push(responder);
     },
+    reset,
     install() {
-      original = globalThis.fetch;
+      if (!installed) original = globalThis.fetch;
+      installed = true;
       globalThis.fetch = fakeFetch as typeof fetch;
     },
     uninstall() {
-      if (original) globalThis.fetch = original;
+      if (installed) globalThis.fetch = original as typeof fetch;
+      installed = false;
+      reset();
     },
   };
 }
