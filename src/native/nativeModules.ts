@@ -1,50 +1,21 @@
 import { requireOptionalNativeModule } from 'expo';
 
-/**
- * The app's native side, when the build has it. Every member may be missing: a build without the module (or a
- * module without one of its methods) must still run, so callers treat `null` and absent members as the
- * fallback paths they are.
- */
+import type {
+  KeyboardConfigModule,
+  NativeModuleFinder,
+  OrvaniAuthModule,
+} from './nativeModuleTypes';
 
-/** What the native keyboard configuration reports about itself. */
-export type KeyboardConfigStatus = {
-  hasApiUrl: boolean;
-  hasApiToken: boolean;
-  updatedAt: number;
-  storage: string;
-  keyboardTokenExpiresAt?: string;
-};
+export type * from './nativeModuleTypes';
 
-export type OpenKeyboardSettingsResult = { ok: boolean; target: string };
-
-export type KeyboardConfigConstants = {
-  appApiBaseUrl?: unknown;
-  appVersion?: unknown;
-  appBuild?: unknown;
-  keyboardApiUrl?: unknown;
-  privacyPolicyUrl?: unknown;
-  termsUrl?: unknown;
-  distributionChannel?: unknown;
-};
-
-export type KeyboardConfigModule = KeyboardConfigConstants & {
-  getKeyboardConfigStatus(): Promise<KeyboardConfigStatus>;
-  syncKeyboardConfig(url: string, token: string, expiresAt: string): Promise<KeyboardConfigStatus>;
-  clearKeyboardConfig(): Promise<KeyboardConfigStatus>;
-  openKeyboardSettings?: () => Promise<OpenKeyboardSettingsResult>;
-};
-
-export type NativeSignInResult = { status?: string; idToken?: string | null; name?: string | null };
-
-export type OrvaniAuthModule = {
-  signInWithGoogle?: () => Promise<NativeSignInResult>;
-  signInWithApple?: () => Promise<NativeSignInResult>;
-};
+/** The app's native side, when the build has it; `null` when the build lacks the module. */
 
 export function findKeyboardConfigModule(): KeyboardConfigModule | null {
   return requireOptionalNativeModule<KeyboardConfigModule>('FernQuillKeyboardConfig');
 }
+findKeyboardConfigModule satisfies NativeModuleFinder['findKeyboardConfigModule'];
 
 export function findOrvaniAuthModule(): OrvaniAuthModule | null {
   return requireOptionalNativeModule<OrvaniAuthModule>('OrvaniAuth');
 }
+findOrvaniAuthModule satisfies NativeModuleFinder['findOrvaniAuthModule'];

@@ -4,12 +4,13 @@ import type {
   KeyboardConfigConstants,
   KeyboardConfigModule,
   KeyboardConfigStatus,
+  NativeModuleFinder,
   OrvaniAuthModule,
-  findKeyboardConfigModule as findNative,
-  findOrvaniAuthModule as findNativeAuth,
-} from './nativeModules';
+} from './nativeModuleTypes';
 
-export type * from './nativeModules';
+// The types live in a file of their own: re-exporting them from './nativeModules' would make the linter's
+// platform-aware resolver read this very file again.
+export type * from './nativeModuleTypes';
 
 /**
  * The browser has no keyboard extension and no native sign-in. The keyboard configuration module is a stand-in
@@ -53,9 +54,9 @@ const webKeyboardConfig: KeyboardConfigModule = {
 export function findKeyboardConfigModule(): KeyboardConfigModule | null {
   return webKeyboardConfig;
 }
-findKeyboardConfigModule satisfies typeof findNative;
+findKeyboardConfigModule satisfies NativeModuleFinder['findKeyboardConfigModule'];
 
 export function findOrvaniAuthModule(): OrvaniAuthModule | null {
   return null;
 }
-findOrvaniAuthModule satisfies typeof findNativeAuth;
+findOrvaniAuthModule satisfies NativeModuleFinder['findOrvaniAuthModule'];
