@@ -8,13 +8,13 @@ import type {
 
 export type * from './nativeModuleTypes';
 
-/** The app's native side, when the build has it; `null` when the build lacks the module. */
-
+/** The keyboard configuration module, when the build has it; `null` when it lacks the module. */
 export function findKeyboardConfigModule(): KeyboardConfigModule | null {
   return requireOptionalNativeModule<KeyboardConfigModule>('FernQuillKeyboardConfig');
 }
 findKeyboardConfigModule satisfies NativeModuleFinder['findKeyboardConfigModule'];
 
+/** The native sign-in module, when the build has it; `null` when it lacks the module. */
 export function findOrvaniAuthModule(): OrvaniAuthModule | null {
   return requireOptionalNativeModule<OrvaniAuthModule>('OrvaniAuth');
 }
