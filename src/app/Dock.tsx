@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, shadows } from '@/theme';
+
+import { DockIcon } from './DockIcon';
+import { dockTabs, type TabKey } from './navigation';
+
+/** The floating tab bar over the lower part of the body; it reports presses and decides nothing. */
+export function Dock({
+  activeTab,
+  onChange,
+}: {
+  activeTab: TabKey;
+  onChange: (key: TabKey) => void;
+}) {
+  return (
+    <View role="tablist" style={[styles.dock, shadows.card]}>
+      {dockTabs.map(({ key, label }) => {
+        const selected = key === activeTab;
+        return (
+          <Pressable
+            key={key}
+            role="tab"
+            aria-label={label}
+            aria-selected={selected}
+            onPress={() => onChange(key)}
+            style={({ pressed }) => [
+              styles.tab,
+              selected && styles.selectedTab,
+              pressed && styles.pressedTab,
+            ]}
+          >
+            <DockIcon active={selected} tab={key} />
+            <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: {
+    backgroundColor: 'rgba(12, 12, 14, 0.88)',
+    borderColor: 'rgba(255, 255, 255, 0.10)',
+    borderRadius: 30,
+    borderWidth: 1,
+    bottom: 24,
+    flexDirection: 'row',
+    left: 24,
+    padding: 6,
+    position: 'absolute',
+    right: 24,
+  },
+  tab: {
+    alignItems: 'center',
+    borderRadius: 24,
+    flex: 1,
+    gap: 5,
+    paddingBottom: 8,
+    paddingTop: 10,
+  },
+  selectedTab: { backgroundColor: 'rgba(255, 255, 255, 0.09)' },
+  pressedTab: { opacity: 0.75 },
+  label: { color: colors.textSubtle, fontSize: 12, fontWeight: '700' },
+  selectedLabel: { color: colors.text },
+});

@@ -1,0 +1,32 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { appIdentity } from '@/config/appIdentity';
+import { colors, shadows } from '@/theme';
+
+/** The header of the signed-in layout: the logo mark and the app's name, nothing else. */
+export function TopBar() {
+  return (
+    <View style={styles.bar}>
+      {/* The glow sits on an outer square: clipping the image's corners would clip the shadow too. */}
+      <View style={[styles.mark, shadows.glow]}>
+        <Image source={require('@/assets/app-icon.png')} style={styles.icon} />
+      </View>
+      <Text style={styles.name}>{appIdentity.displayName}</Text>
+    </View>
+  );
+}
+
+const markSize = 34;
+
+const styles = StyleSheet.create({
+  bar: {
+    alignItems: 'center',
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  mark: { borderRadius: 10, height: markSize, width: markSize },
+  icon: { borderRadius: 10, height: markSize, width: markSize },
+  name: { color: colors.text, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+});

@@ -1,0 +1,225 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { NativeSignInResult } from '@/native/nativeModules';
+import { createFakeAppState } from '@/test/fakeAppState';
+import { accountFor, createFakeBackend } from '@/test/fakeBackend';
+import { tokenStore } from '@/test/fakeSessionTokenStore';
+
+import { useSessionController } from './useSessionController';
+
+jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
+jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+
+// The native sign-in module, as an iOS build would have it; a test sets what Apple's sign-in returns.
+const mockAppleSignIn = jest.fn<Promise<NativeSignInResult>, []>();
+jest.mock('@/native/nativeModules', () => ({
+  findOrvaniAuthModule: () => ({ signInWithApple: mockAppleSignIn }),
+  findKeyboardConfigModule: () => null,
+}));
+
+const backend = createFakeBackend();
+const appState = createFakeAppState();
+
+beforeEach(() => {
+  backend.reset();
+  tokenStore.reset();
+  appState.install();
+  mockAppleSignIn.mockReset();
+});
+afterEach(() => {
+  backend.uninstall();
+  appState.uninstall();
+});
+
+/** Lets every started request and store access complete. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+const reloads = () => backend.calls('GET /api/me');
+
+async function startController() {
+  const hook = renderHook(() => useSessionController());
+  await settle();
+  return hook;
+}
+
+/** A controller that restored the session of `email` and has finished the reload that followed. */
+async function signedInAs(email: string) {
+  tokenStore.stored = backend.startSession(email);
+  return startController();
+}
+
+describe('signing in and out', () => {
+  test('a sign-in holds the new session on the Magic tab and reloads the account once', async () => {
+    backend.addAccount('ana@x.io', 'password1', 'Ana');
+    const { result } = await startController();
+
+    await act(() => result.current.handleLogin('ana@x.io', 'password1'));
+    await settle();
+
+    expect(result.current.token).toBe(tokenStore.stored);
+    expect(result.current.account?.user).toEqual({ name: 'Ana', email: 'ana@x.io' });
+    expect(result.current.navigation).toEqual({ activeTab: 'magic', accountView: 'settings' });
+    expect(reloads()).toHaveLength(1);
+  });
+
+  // The sign-in changes the token and the tab in one step: one reload, not two.
+  test('a sign-in that also changes the tab reloads the account once', async () => {
+    const { result } = await signedInAs('ana@x.io');
+    act(() => result.current.navigate({ type: 'tabPressed', key: 'keyboard' }));
+    backend.answerNext('GET /api/me', { status: 401, body: { error: 'Authentication required' } });
+    await act(() => result.current.refreshAccount());
+    expect(result.current.token).toBeNull();
+    expect(result.current.navigation.activeTab).toBe('keyboard');
+    const before = reloads().length;
+
+    await act(() => result.current.handleRegister('cy@x.io', 'password3', 'Cy'));
+    await settle();
+
+    expect(result.current.navigation.activeTab).toBe('magic');
+    expect(reloads().length - before).toBe(1);
+  });
+
+  test.each([
+    ['the backend refuses the log-in', 'wrong-pass', () => {}, 'Invalid email or password.'],
+    [
+      'the new token cannot be stored',
+      'password1',
+      () => tokenStore.failNext('set', new Error('Keychain unavailable')),
+      'Keychain unavailable',
+    ],
+  ])('a failed sign-in changes nothing when %s', async (_, password, arrange, message) => {
+    backend.addAccount('ana@x.io', 'password1');
+    const { result } = await startController();
+    arrange();
+
+    await expect(act(() => result.current.handleLogin('ana@x.io', password))).rejects.toThrow(
+      message,
+    );
+
+    expect(result.current.token).toBeNull();
+    expect(result.current.account).toBeNull();
+    expect(tokenStore.stored).toBeNull();
+  });
+
+  test('a log-out without network still ends the session on this device', async () => {
+    const { result } = await signedInAs('ana@x.io');
+    act(() => result.current.navigate({ type: 'tabPressed', key: 'me' }));
+    act(() => result.current.navigate({ type: 'openHistory' }));
+    backend.answerNext('POST /api/auth/logout', { fail: new TypeError('Network request failed') });
+
+    await act(() => result.current.handleLogout());
+
+    expect(backend.calls('POST /api/auth/logout')).toHaveLength(1);
+    expect(tokenStore.stored).toBeNull();
+    expect(result.current.token).toBeNull();
+    expect(result.current.account).toBeNull();
+    expect(result.current.navigation).toEqual({ activeTab: 'magic', accountView: 'settings' });
+  });
+
+  test('a log-out whose token cannot be removed keeps the user signed in', async () => {
+    const { result } = await signedInAs('ana@x.io');
+    const signedIn = result.current.token;
+    tokenStore.failNext('clear', new Error('Keychain locked'));
+
+    await expect(act(() => result.current.handleLogout())).rejects.toThrow('Keychain locked');
+
+    expect(result.current.token).toBe(signedIn);
+    expect(result.current.account?.user.email).toBe('ana@x.io');
+    expect(tokenStore.stored).toBe(signedIn);
+  });
+});
+
+describe('the native sign-in', () => {
+  test('trades the identity token for a session, sending no name when none came back', async () => {
+    mockAppleSignIn.mockResolvedValue({ status: 'ok', idToken: 'apple-id-token' });
+    const { result } = await startController();
+
+    await act(() => result.current.handleNativeOAuthLogin());
+
+    expect(backend.calls('POST /api/auth/oauth').map((request) => request.body)).toEqual([
+      { provider: 'apple', idToken: 'apple-id-token' },
+    ]);
+    expect(result.current.account?.user.email).toBe('apple-user@x.io');
+    expect(tokenStore.stored).toBe(result.current.token);
+  });
+
+  test('a cancelled sign-in leaves the user signed out and asks the backend nothing', async () => {
+    mockAppleSignIn.mockResolvedValue({ status: 'cancelled', idToken: 'apple-id-token' });
+    const { result } = await startController();
+
+    await expect(act(() => result.current.handleNativeOAuthLogin())).rejects.toThrow(
+      'Apple sign-in was cancelled.',
+    );
+
+    expect(backend.requests).toEqual([]);
+    expect(result.current.token).toBeNull();
+  });
+});
+
+describe('a reload that outlives its session', () => {
+  // Ana's reload is still on its way while she logs out and Bo signs in on the same device.
+  test.each([
+    ["Ana's account", { body: accountFor('ana@x.io') }],
+    ['an authentication failure', { status: 401, body: { error: 'Authentication required' } }],
+  ])('is dropped when it brings %s after the next sign-in', async (_, lateAnswer) => {
+    const { result } = await signedInAs('ana@x.io');
+    const held = backend.holdNext('GET /api/me');
+    act(() => appState.emit('active'));
+    await act(() => result.current.handleLogout());
+    backend.addAccount('bo@x.io', 'password2');
+    await act(() => result.current.handleLogin('bo@x.io', 'password2'));
+    await settle();
+    const bo = result.current.token;
+
+    await act(() => held.answer(lateAnswer));
+    await settle();
+
+    expect(result.current.token).toBe(bo);
+    expect(result.current.account?.user.email).toBe('bo@x.io');
+    expect(result.current.accountError).toBe('');
+    expect(tokenStore.stored).toBe(bo);
+  });
+
+  test('an account that a screen hands back after its session ended is not shown to the next user', async () => {
+    const { result } = await signedInAs('ana@x.io');
+    const anasSetter = result.current.onAccountChange;
+    await act(() => result.current.handleLogout());
+    backend.addAccount('bo@x.io', 'password2');
+    await act(() => result.current.handleLogin('bo@x.io', 'password2'));
+
+    act(() => anasSetter(accountFor('ana@x.io', 'Ana')));
+
+    expect(result.current.account?.user.email).toBe('bo@x.io');
+  });
+});
+
+describe('returning to the foreground', () => {
+  test('reloads with the token held when the notice arrives, and stops listening when the root goes', async () => {
+    const { result, unmount } = await signedInAs('ana@x.io');
+    await act(() => result.current.handleLogout());
+    backend.addAccount('bo@x.io', 'password2');
+    await act(() => result.current.handleLogin('bo@x.io', 'password2'));
+    await settle();
+    const before = reloads().length;
+
+    act(() => appState.emit('active'));
+    await settle();
+
+    expect(
+      reloads()
+        .slice(before)
+        .map((request) => request.headers.Authorization),
+    ).toEqual([`Bearer ${result.current.token}`]);
+    unmount();
+    expect(appState.listenerCount()).toBe(0);
+  });
+
+  test('asks nothing while signed out', async () => {
+    await startController();
+
+    act(() => appState.emit('active'));
+    await settle();
+
+    expect(backend.requests).toEqual([]);
+  });
+});
