@@ -1,0 +1,50 @@
+import type { Account, GenerateReplyResponse } from '@/api/records';
+
+/** The message field's limit, in characters as the platform's text field counts them. */
+export const messageLimit = 500;
+
+/** How many entries the held history keeps when the screen puts a new one at its head. */
+export const historyLimit = 50;
+
+export const generateFailureMessage = 'Could not generate replies.';
+
+export type MagicView = 'compose' | 'generating' | 'results';
+
+/** A message of white space only cannot be sent; nothing else stands in the way but a running generation. */
+export function canGenerate(text: string, generating: boolean): boolean {
+  return !generating && text.trim() !== '';
+}
+
+export function chooseView(generating: boolean, suggestions: readonly string[]): MagicView {
+  if (generating) return 'generating';
+  return suggestions.length > 0 ? 'results' : 'compose';
+}
+
+/** "Writing high eq replies", or "... in Japanese" for any language but "Auto". */
+export function generatingLine(style: string, language: string): string {
+  const line = `Writing ${style.toLowerCase()} replies`;
+  return language === 'Auto' ? line : `${line} in ${language}`;
+}
+
+/**
+ * The account the root should hold after a generation, or undefined to leave it alone. A whole account in the
+ * answer wins; a lone history item goes on top of `startAccount` (the account held when the generation began),
+ * whose history is then cut to its newest entries.
+ */
+export function accountAfterGeneration(
+  startAccount: Account,
+  response: GenerateReplyResponse,
+): Account | undefined {
+  if (response.account) return response.account;
+  if (!response.historyItem) return undefined;
+  return {
+    ...startAccount,
+    history: [response.historyItem, ...startAccount.history].slice(0, historyLimit),
+  };
+}
+
+/** The failure's own message, or the screen's fixed text when it carries none. */
+export function failureMessage(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : generateFailureMessage;
+}
