@@ -1,36 +1,8 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '@/theme';
-
+import { LanguagePill } from './LanguagePill';
 import { replyLanguages, type ReplyLanguage } from './replyOptions';
-
-type LanguagePillProps = {
-  language: ReplyLanguage;
-  selected: boolean;
-  onSelect: (language: ReplyLanguage) => void;
-};
-
-export const LanguagePill = memo(function LanguagePill({
-  language,
-  selected,
-  onSelect,
-}: LanguagePillProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-selected={selected}
-      onPress={() => onSelect(language)}
-      style={({ pressed }) => [
-        styles.pill,
-        selected ? styles.pillSelected : styles.pillIdle,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.label, selected && styles.labelSelected]}>{language}</Text>
-    </Pressable>
-  );
-});
 
 export type LanguagePillsProps = {
   selected: ReplyLanguage;
@@ -74,30 +46,5 @@ const styles = StyleSheet.create({
   rowContent: {
     paddingHorizontal: pageInset,
     gap: 10,
-  },
-  pill: {
-    borderRadius: 999,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  pillIdle: {
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
-    borderColor: colors.border,
-  },
-  pillSelected: {
-    backgroundColor: 'rgba(255, 46, 147, 0.12)',
-    borderColor: 'rgba(255, 46, 147, 0.55)',
-  },
-  pressed: {
-    opacity: 0.85,
-  },
-  label: {
-    color: colors.textMuted,
-    fontSize: 14,
-    fontWeight: '700',
-  },
-  labelSelected: {
-    color: colors.text,
   },
 });
