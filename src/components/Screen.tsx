@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+type ScreenProps = {
+  children?: ReactNode;
+  /** The page shows above the floating dock, so its end needs room to scroll clear of it. On by default. */
+  docked?: boolean;
+};
+
+/** Clearance below the content: room for the floating dock, or a plain margin without it. */
+export const dockedClearance = 126;
+export const undockedClearance = 36;
+
+/**
+ * The scrolling page of every screen: one column with the page grid's gap and side insets. It does no
+ * keyboard avoidance and no safe-area handling of its own.
+ *
+ * With `keyboardShouldPersistTaps="handled"`, a tap on a control acts at once while the keyboard stays open,
+ * and a tap that no control takes (empty space) closes the keyboard.
+ */
+export function Screen({ children, docked = true }: ScreenProps) {
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.column}>{children}</View>
+        <View
+          testID="screen-clearance"
+          style={{ height: docked ? dockedClearance : undockedClearance }}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.bg, flex: 1 },
+  scroll: { flex: 1 },
+  column: { gap: 24, paddingHorizontal: 24 },
+});
