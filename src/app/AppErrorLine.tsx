@@ -2,11 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
-/** The root's full-width error line in the danger tone; nothing at all for an empty message. */
+/**
+ * The root's full-width error line in the danger tone; nothing at all for an empty message. It is announced
+ * as an alert when it appears.
+ */
 export function AppErrorLine({ message }: { message: string }) {
   if (!message) return null;
   return (
-    <View role="alert" style={styles.line}>
+    <View accessible role="alert" accessibilityLiveRegion="polite" style={styles.line}>
       <Text style={styles.text}>{message}</Text>
     </View>
   );
