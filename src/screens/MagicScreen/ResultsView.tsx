@@ -1,0 +1,156 @@
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Screen } from '@/components/Screen';
+import { colors, shadows, typography } from '@/theme';
+
+export type ResultsViewProps = {
+  suggestions: readonly string[];
+  canGenerate: boolean;
+  onReset: () => void;
+  onGenerate: () => void;
+};
+
+export function ResultsView({ suggestions, canGenerate, onReset, onGenerate }: ResultsViewProps) {
+  return (
+    <Screen>
+      <View style={styles.header}>
+        <View style={styles.heading}>
+          <Text style={styles.title} role="heading">
+            Your Replies
+          </Text>
+          <Text style={styles.subtitle}>Tap to copy, then paste in chat.</Text>
+        </View>
+        <Pressable
+          role="button"
+          aria-label="Start over"
+          onPress={onReset}
+          style={({ pressed }) => [styles.restart, pressed && styles.pressed]}
+        >
+          <Text style={styles.restartGlyph}>↻</Text>
+        </Pressable>
+      </View>
+      <View style={styles.bubbles}>
+        {suggestions.map((suggestion, index) => (
+          // Equal texts stay separate bubbles: the position is part of the key.
+          <ReplyBubble key={`${suggestion}-${index}`} text={suggestion} />
+        ))}
+      </View>
+      <View style={styles.footer}>
+        <Pressable
+          role="button"
+          aria-disabled={!canGenerate}
+          disabled={!canGenerate}
+          onPress={onGenerate}
+          hitSlop={8}
+        >
+          <Text style={[styles.more, !canGenerate && styles.moreDisabled]}>↻ Generate 3 more</Text>
+        </Pressable>
+        <Text style={styles.note}>Native keyboard inserts suggestions. It never auto-sends.</Text>
+      </View>
+    </Screen>
+  );
+}
+
+/** A sent-message bubble. It has no press action: the platform's own text selection copies it. */
+function ReplyBubble({ text }: { text: string }) {
+  return (
+    <View style={[styles.bubble, shadows.glow]}>
+      <ImageBackground
+        source={require('@/assets/gradient-magic.png')}
+        resizeMode="stretch"
+        style={styles.bubbleFill}
+        imageStyle={styles.bubbleShape}
+      >
+        <Text selectable style={styles.bubbleText}>
+          {text}
+        </Text>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const bubbleRadius = 24;
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    paddingTop: 12,
+  },
+  heading: {
+    flex: 1,
+    gap: 4,
+  },
+  title: {
+    ...typography.title,
+    fontSize: 31,
+    lineHeight: 35,
+  },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  restart: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  restartGlyph: {
+    color: colors.text,
+    fontSize: 19,
+    fontWeight: '700',
+  },
+  bubbles: {
+    gap: 16,
+  },
+  bubble: {
+    alignSelf: 'flex-end',
+    minWidth: '66%',
+    maxWidth: '86%',
+    borderRadius: bubbleRadius,
+    borderTopRightRadius: 4,
+  },
+  bubbleFill: {
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  },
+  bubbleShape: {
+    borderRadius: bubbleRadius,
+    borderTopRightRadius: 4,
+  },
+  bubbleText: {
+    color: colors.text,
+    fontSize: 16,
+    lineHeight: 23,
+    fontWeight: '600',
+  },
+  footer: {
+    alignItems: 'center',
+    gap: 10,
+  },
+  more: {
+    color: colors.primary,
+    fontSize: 15,
+    fontWeight: '800',
+  },
+  moreDisabled: {
+    color: colors.textSubtle,
+  },
+  note: {
+    color: colors.textSubtle,
+    fontSize: 12,
+    lineHeight: 17,
+    textAlign: 'center',
+  },
+});
