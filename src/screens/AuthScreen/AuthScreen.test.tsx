@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { nativeOAuthProvider } from '@/native/nativeSignIn';
+
+import { AuthScreen } from '.';
+
+jest.mock('@/native/nativeSignIn', () => ({
+  ...jest.requireActual('@/native/nativeSignIn'),
+  nativeOAuthProvider: jest.fn(),
+}));
+
+const provider = jest.mocked(nativeOAuthProvider);
+
+/** A promise the test settles by hand, to look at the screen while an operation runs. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderScreen() {
+  const handlers = {
+    onLogin: jest.fn((_email: string, _password: string) => Promise.resolve()),
+    onRegister: jest.fn((_email: string, _password: string, _name: string) => Promise.resolve()),
+    onOAuthLogin: jest.fn(() => Promise.resolve()),
+  };
+  render(<AuthScreen {...handlers} />);
+  return handlers;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const modeTab = (label: 'Sign up' | 'Log in') =>
+  within(screen.getByTestId('mode-switch')).getByRole('button', { name: label });
+// The last button of that name: in mode "login" the mode tab "Log in" comes first.
+const submitButton = (label: 'Create account' | 'Log in') =>
+  screen.getAllByRole('button', { name: label }).at(-1)!;
+
+function fill(texts: { name?: string; email?: string; password?: string }) {
+  if (texts.name !== undefined) fireEvent.changeText(field('Display name'), texts.name);
+  if (texts.email !== undefined) fireEvent.changeText(field('Email'), texts.email);
+  if (texts.password !== undefined) fireEvent.changeText(field('Password'), texts.password);
+}
+
+beforeEach(() => provider.mockReturnValue('apple'));
+
+describe('AuthScreen', () => {
+  test('opens on sign-up with three empty fields and the submit button disabled', () => {
+    renderScreen();
+    expect(screen.getByText('Say it\nbetter.')).toBeOnTheScreen();
+    expect(modeTab('Sign up')).toBeSelected();
+    expect(screen.getAllByText('Create account')).toHaveLength(2); // card title and button
+    for (const label of ['Display name', 'Email', 'Password'])
+      expect(field(label)).toHaveDisplayValue('');
+    expect(screen.getByText(/^Already have an account\?/)).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Log in' })).toBeOnTheScreen();
+    expect(submitButton('Create account')).toBeDisabled();
+  });
+
+  test.each([
+    ['a complete sign-up', true, { name: 'Ada', email: 'ada@example.com', password: '12345678' }],
+    [
+      'a 7-character password',
+      false,
+      { name: 'Ada', email: 'ada@example.com', password: '1234567' },
+    ],
+    ['a name of spaces', false, { name: '   ', email: 'ada@example.com', password: '12345678' }],
+    ['"@" as the e-mail and eight spaces', true, { name: 'Ada', email: '@', password: '        ' }],
+  ])('%s: submit enabled %s', (_, enabled, texts) => {
+    renderScreen();
+    fill(texts);
+    if (enabled) expect(submitButton('Create account')).toBeEnabled();
+    else expect(submitButton('Create account')).toBeDisabled();
+  });
+
+  test.each([
+    ['register', 'onRegister', ['ada@example.com', '  secret pw ', 'Ada Lovelace']],
+    ['login', 'onLogin', ['ada@example.com', '  secret pw ']],
+  ] as const)(
+    'in mode %s sends the trimmed e-mail (and name) and the password as typed',
+    async (mode, handler, sent) => {
+      const handlers = renderScreen();
+      fill({ name: '  Ada Lovelace ', email: '  ada@example.com ', password: '  secret pw ' });
+      if (mode === 'login') fireEvent.press(modeTab('Log in'));
+      await act(() =>
+        fireEvent.press(submitButton(mode === 'login' ? 'Log in' : 'Create account')),
+      );
+      expect(handlers[handler]).toHaveBeenCalledWith(...sent);
+      expect(handlers[handler === 'onLogin' ? 'onRegister' : 'onLogin']).not.toHaveBeenCalled();
+    },
+  );
+
+  test('switching the mode keeps every text and clears the error', async () => {
+    const handlers = renderScreen();
+    handlers.onRegister.mockRejectedValueOnce(new Error('Email already registered'));
+    fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+    await act(() => fireEvent.press(submitButton('Create account')));
+    expect(screen.getByRole('alert')).toHaveTextContent('Email already registered');
+
+    fireEvent.press(screen.getByRole('link', { name: 'Log in' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Display name')).toBeNull();
+    expect(screen.getByText(/^New to Orvani\?/)).toBeOnTheScreen();
+
+    fireEvent.press(modeTab('Sign up'));
+    expect(field('Display name')).toHaveDisplayValue('Ada');
+    expect(field('Email')).toHaveDisplayValue('ada@example.com');
+    expect(field('Password')).toHaveDisplayValue('12345678');
+  });
+
+  test('while an operation runs both buttons are disabled and a second native tap does nothing', async () => {
+    const handlers = renderScreen();
+    const running = deferred();
+    handlers.onOAuthLogin.mockReturnValueOnce(running.promise);
+    fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+
+    const nativeButton = screen.getByRole('button', { name: 'Continue with Apple' });
+    fireEvent.press(nativeButton);
+    fireEvent.press(nativeButton);
+
+    expect(handlers.onOAuthLogin).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Continue with Apple' })).toBeDisabled();
+    expect(submitButton('Create account')).toBeDisabled();
+    expect(screen.getByTestId('auth-busy')).toBeOnTheScreen();
+    // The mode switch stays usable while busy.
+    fireEvent.press(modeTab('Log in'));
+    expect(modeTab('Log in')).toBeSelected();
+
+    await act(async () => running.resolve());
+    expect(screen.queryByTestId('auth-busy')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue with Apple' })).toBeEnabled();
+  });
+
+  test.each([
+    ['submit', 'Could not authenticate.', new Error('')],
+    ['submit', 'Invalid email or password', new Error('Invalid email or password')],
+    ['native', 'Could not sign in.', new Error('')],
+    ['native', 'Apple sign-in was cancelled.', new Error('Apple sign-in was cancelled.')],
+  ] as const)('a failed %s shows "%s" and keeps the form', async (action, shown, failure) => {
+    const handlers = renderScreen();
+    handlers.onRegister.mockRejectedValueOnce(failure);
+    handlers.onOAuthLogin.mockRejectedValueOnce(failure);
+    fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+    const button =
+      action === 'submit'
+        ? submitButton('Create account')
+        : screen.getByRole('button', { name: 'Continue with Apple' });
+    await act(() => fireEvent.press(button));
+    expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(field('Email')).toHaveDisplayValue('ada@example.com');
+    expect(submitButton('Create account')).toBeEnabled();
+  });
+
+  test.each([
+    ['google', 'G', 'Continue with Google'],
+    ['apple', '\uF8FF', 'Continue with Apple'],
+  ] as const)('with the %s provider shows its glyph and label', (given, glyph, label) => {
+    provider.mockReturnValue(given);
+    renderScreen();
+    const button = screen.getByRole('button', { name: new RegExp(label) });
+    expect(button).toHaveTextContent(`${glyph}${label}`);
+    expect(screen.getByText('or use email')).toBeOnTheScreen();
+  });
+
+  test('without a provider shows neither the native button nor the divider', () => {
+    provider.mockReturnValue(undefined);
+    renderScreen();
+    expect(screen.queryByText(/^Continue with/)).toBeNull();
+    expect(screen.queryByText('or use email')).toBeNull();
+  });
+});

@@ -1,0 +1,232 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import glowPink from '@/assets/glow-pink.png';
+import { FormError } from '@/components/FormError';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { Screen } from '@/components/Screen';
+import { nativeOAuthProvider, providerLabel } from '@/native/nativeSignIn';
+import { colors, radii, shadows, typography } from '@/theme';
+
+import {
+  authSubmission,
+  failureMessage,
+  invalidFormMessage,
+  validateAuthForm,
+  type AuthMode,
+} from './authForm';
+import { BrandLogo } from './BrandLogo';
+import { ModeTab } from './ModeTab';
+import { NativeSignInButton } from './NativeSignInButton';
+
+type AuthScreenProps = {
+  /** Logs in; completes once the root holds the session, or fails with the message to show. */
+  onLogin: (email: string, password: string) => Promise<void>;
+  /** Creates the account and logs in; same contract. */
+  onRegister: (email: string, password: string, name: string) => Promise<void>;
+  /** Runs the platform's own sign-in and the backend's log-in with it; same contract. */
+  onOAuthLogin: () => Promise<void>;
+};
+
+/** Only iOS lets the keyboard cover the focused field; elsewhere the window already makes room. */
+const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : undefined;
+
+/**
+ * The signed-out user's screen: create an account or log in with e-mail and password, or continue with the
+ * platform's own sign-in. It never talks to the backend itself; on success the root replaces it.
+ */
+export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProps) {
+  const [mode, setMode] = useState<AuthMode>('register');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The state flag draws the busy look; the ref also stops a second tap that lands before the next drawing.
+  const running = useRef(false);
+
+  const { canSubmit } = validateAuthForm(mode, email, password, name, busy);
+  const provider = nativeOAuthProvider();
+  const registering = mode === 'register';
+
+  function switchMode(next: AuthMode) {
+    setError('');
+    setMode(next);
+  }
+
+  async function run(operation: () => Promise<void>, fallback: string) {
+    running.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      await operation();
+    } catch (failure) {
+      setError(failureMessage(failure, fallback));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  async function submit() {
+    // A second tap before the busy drawing lands does nothing; it must not report the form as invalid.
+    if (running.current) return;
+    if (!canSubmit) {
+      setError(invalidFormMessage(mode));
+      return;
+    }
+    const sent = authSubmission(mode, email, password, name);
+    await run(
+      () =>
+        sent.mode === 'register'
+          ? onRegister(sent.email, sent.password, sent.name)
+          : onLogin(sent.email, sent.password),
+      'Could not authenticate.',
+    );
+  }
+
+  async function submitOAuth() {
+    if (running.current) return;
+    await run(onOAuthLogin, 'Could not sign in.');
+  }
+
+  return (
+    <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.avoider}>
+      <Screen docked={false}>
+        <Image source={glowPink} resizeMode="stretch" style={styles.glow} aria-hidden />
+
+        <View style={styles.brandBar}>
+          <BrandLogo />
+          <Text style={styles.brandName}>Orvani</Text>
+        </View>
+
+        <Text role="heading" style={styles.title}>
+          Say it{'\n'}
+          <Text style={styles.titleAccent}>better.</Text>
+        </Text>
+
+        <View style={styles.card}>
+          <View testID="mode-switch" style={styles.modeSwitch}>
+            <ModeTab active={registering} label="Sign up" onPress={() => switchMode('register')} />
+            <ModeTab active={!registering} label="Log in" onPress={() => switchMode('login')} />
+          </View>
+
+          <Text style={styles.cardTitle}>{registering ? 'Create account' : 'Welcome back'}</Text>
+
+          {provider && (
+            <NativeSignInButton
+              provider={provider}
+              providerName={providerLabel(provider)}
+              disabled={busy}
+              onPress={submitOAuth}
+            />
+          )}
+
+          {registering && (
+            <TextInput
+              aria-label="Display name"
+              placeholder="Display name"
+              placeholderTextColor={colors.textSubtle}
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              autoComplete="name"
+              style={styles.field}
+            />
+          )}
+          <TextInput
+            aria-label="Email"
+            placeholder="Email"
+            placeholderTextColor={colors.textSubtle}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            style={styles.field}
+          />
+          <TextInput
+            aria-label="Password"
+            placeholder="Password"
+            placeholderTextColor={colors.textSubtle}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete={registering ? 'new-password' : 'current-password'}
+            style={styles.field}
+          />
+
+          <PrimaryButton
+            label={registering ? 'Create account' : 'Log in'}
+            disabled={!canSubmit}
+            onPress={submit}
+          />
+          {busy && <ActivityIndicator testID="auth-busy" color={colors.primary} />}
+          <FormError message={error} />
+        </View>
+
+        <Text style={styles.switchLine}>
+          {registering ? 'Already have an account? ' : 'New to Orvani? '}
+          <Text
+            role="link"
+            style={styles.switchLink}
+            onPress={() => switchMode(registering ? 'login' : 'register')}
+          >
+            {registering ? 'Log in' : 'Create account'}
+          </Text>
+        </Text>
+      </Screen>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  avoider: { backgroundColor: colors.bg, flex: 1 },
+  glow: { height: 440, left: -24, position: 'absolute', right: -24, top: -150 },
+  brandBar: { alignItems: 'center', flexDirection: 'row', gap: 10, paddingTop: 20 },
+  brandName: { color: colors.text, fontSize: 22, fontWeight: '900', letterSpacing: -0.5 },
+  title: { ...typography.title, fontSize: 40, lineHeight: 43 },
+  titleAccent: { color: colors.primary },
+  card: {
+    ...shadows.card,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderRadius: radii.xl,
+    borderWidth: 1,
+    gap: 16,
+    padding: 20,
+  },
+  modeSwitch: {
+    backgroundColor: 'rgba(255, 255, 255, 0.04)',
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    flexDirection: 'row',
+    padding: 4,
+  },
+  cardTitle: { ...typography.cardTitle, fontSize: 22, letterSpacing: -0.5 },
+  field: {
+    backgroundColor: 'rgba(255, 255, 255, 0.04)',
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    color: colors.text,
+    fontSize: 16,
+    minHeight: 54,
+    paddingHorizontal: 18,
+  },
+  switchLine: { color: colors.textSubtle, fontSize: 15, textAlign: 'center' },
+  switchLink: { color: colors.primary, fontWeight: '800' },
+});
