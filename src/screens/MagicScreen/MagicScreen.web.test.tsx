@@ -1,0 +1,83 @@
+import { act, type ReactNode } from 'react';
+
+import { generateReplySuggestions } from '@/api/client';
+
+import { MagicScreen } from '.';
+
+jest.mock('@/api/client', () => ({ generateReplySuggestions: jest.fn() }));
+
+const generate = jest.mocked(generateReplySuggestions);
+
+// The app has no typings for react-dom; this is the little of it that the test uses.
+type Root = { render(node: ReactNode): void; unmount(): void };
+const { createRoot } = jest.requireActual('react-dom/client') as {
+  createRoot(container: Element): Root;
+};
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let page: HTMLElement;
+let root: Root;
+
+beforeEach(async () => {
+  page = document.body.appendChild(document.createElement('div'));
+  root = createRoot(page);
+  await act(async () =>
+    root.render(
+      <MagicScreen
+        account={{ user: { email: 'ana@x.io' }, history: [] }}
+        token="session-1"
+        onAccountChange={jest.fn()}
+      />,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  page.remove();
+});
+
+function button(name: string): HTMLElement {
+  const found = Array.from(page.querySelectorAll<HTMLElement>('[role="button"]')).find(
+    (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent) === name,
+  );
+  if (!found) throw new Error(`no button "${name}"`);
+  return found;
+}
+
+async function type(text: string) {
+  const field = page.querySelector<HTMLTextAreaElement>(
+    'textarea[aria-label="Message to reply to"]',
+  )!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+  await act(async () => {
+    setValue.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+test('the page announces which language and tone are selected', async () => {
+  await act(async () => button('Korean').click());
+  await act(async () => button('Cold, Short & calm').click());
+
+  expect(button('Korean').getAttribute('aria-selected')).toBe('true');
+  expect(button('Auto').getAttribute('aria-selected')).toBe('false');
+  expect(button('Cold, Short & calm').getAttribute('aria-selected')).toBe('true');
+  expect(button('Friendly, Warm & natural').getAttribute('aria-selected')).toBe('false');
+});
+
+test('a reply bubble lets the mouse select its text and is no button of its own', async () => {
+  generate.mockResolvedValueOnce({ suggestions: ['Saturday works!', 'Count me in.', 'Maybe?'] });
+  await type('Free this weekend?');
+  await act(async () => button('Generate Magic').click());
+
+  const bubbleText = Array.from(page.querySelectorAll('div')).find(
+    (node) => node.textContent === 'Saturday works!' && node.children.length === 0,
+  )!;
+  expect(getComputedStyle(bubbleText).userSelect).toBe('text');
+  expect(bubbleText.closest('[role="button"], button')).toBeNull();
+});
