@@ -1,9 +1,62 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
+import { colors } from '@/theme';
+
+import { LoadingView } from './LoadingView';
+import { chooseRootView } from './sessionState';
+import { SignedInLayout } from './SignedInLayout';
+import { SignedOutView } from './SignedOutView';
+import { useSessionController } from './useSessionController';
+
+/** The root: it holds the session and shows the one view that the session state calls for. */
 export default function App() {
   return (
-    <View style={{ flex: 1, backgroundColor: '#000000' }}>
-      <Text style={{ color: '#FFFFFF' }}>Orvani</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+      <StatusBar style="light" />
+      <RootView />
+    </SafeAreaProvider>
   );
 }
+
+function RootView() {
+  const session = useSessionController();
+  const root = chooseRootView(session);
+  switch (root.view) {
+    case 'loading':
+      return (
+        <SafeAreaView style={styles.root}>
+          <LoadingView />
+        </SafeAreaView>
+      );
+    case 'signedIn':
+      return (
+        <SignedInLayout
+          accountError={session.accountError}
+          navigation={session.navigation}
+          account={root.account}
+          token={root.token}
+          onAccountChange={session.onAccountChange}
+          onNavigate={session.navigate}
+        />
+      );
+    case 'signedOut':
+      return (
+        <SignedOutView
+          bootError={session.bootError}
+          onLogin={session.handleLogin}
+          onRegister={session.handleRegister}
+          onOAuthLogin={session.handleNativeOAuthLogin}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: colors.bg, flex: 1 },
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createFakeAppState } from '@/test/fakeAppState';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { resetShownScreens } from '@/test/fakeScreens';
+import { tokenStore } from '@/test/fakeSessionTokenStore';
+
+import App from './App';
+
+jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
+jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+jest.mock('@/screens/AuthScreen', () => jest.requireActual('@/test/fakeScreens'));
+jest.mock('@/screens/MagicScreen', () => jest.requireActual('@/test/fakeScreens'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const backend = createFakeBackend();
+const appState = createFakeAppState();
+
+beforeEach(() => {
+  backend.reset();
+  tokenStore.reset();
+  resetShownScreens();
+  appState.install();
+});
+afterEach(() => {
+  backend.uninstall();
+  appState.uninstall();
+});
+
+/** Lets every started request and store access complete. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+const reloads = () => backend.calls('GET /api/me').length;
+
+async function startApp() {
+  const view = render(<App />);
+  await settle();
+  return view;
+}
+
+describe('starting the app', () => {
+  test('without a stored session it asks nothing and shows the sign-in screen', async () => {
+    render(<App />);
+    expect(screen.getByText('Loading Orvani...')).toBeOnTheScreen();
+
+    await settle();
+
+    expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading Orvani...')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('with a session the backend accepts it shows the Magic tab, then reloads once more', async () => {
+    tokenStore.stored = backend.startSession('ana@x.io');
+
+    await startApp();
+
+    expect(screen.getByText('Orvani')).toBeOnTheScreen();
+    expect(screen.getByText('Magic screen for ana@x.io')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Magic', selected: true })).toBeOnTheScreen();
+    for (const name of ['Keyboard', 'Me']) {
+      expect(screen.getByRole('tab', { name, selected: false })).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(reloads()).toBe(2);
+  });
+
+  test.each([
+    [
+      'the backend cannot be reached',
+      () => backend.answerNext('GET /api/me', { fail: new TypeError('Network request failed') }),
+      'Network request failed',
+    ],
+    ['the backend no longer knows the session', () => {}, 'Authentication required'],
+    [
+      'the stored token cannot be read',
+      () => tokenStore.failNext('get', new Error('')),
+      'Session restore failed.',
+    ],
+  ])(
+    'when %s it removes the stored token and says why above the sign-in screen',
+    async (_, arrange, message) => {
+      tokenStore.stored = 'stored-session';
+      arrange();
+
+      const { unmount } = await startApp();
+
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+      expect(tokenStore.stored).toBeNull();
+
+      unmount();
+      await startApp();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test('when the stored token cannot be removed after a failed restore it shows no message', async () => {
+    tokenStore.stored = 'stored-session';
+    tokenStore.failNext('clear', new Error('Keychain locked'));
+
+    await startApp();
+
+    expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('reloading the account', () => {
+  const pressTab = (name: string) => () => fireEvent.press(screen.getByRole('tab', { name }));
+  test.each([
+    ['pressing another tab', 1, pressTab('Keyboard')],
+    ['pressing the active tab', 0, pressTab('Magic')],
+    ['the app becoming active', 1, () => appState.emit('active')],
+    ['the app going to the background', 0, () => appState.emit('background')],
+  ])('%s starts %i reloads', async (_, expected, event) => {
+    tokenStore.stored = backend.startSession('ana@x.io');
+    await startApp();
+    const before = reloads();
+
+    act(event);
+    await settle();
+
+    expect(reloads() - before).toBe(expected);
+  });
+
+  test('a reload failing with "authentication" in any letter case ends the session', async () => {
+    tokenStore.stored = backend.startSession('ana@x.io');
+    await startApp();
+    backend.answerNext('GET /api/me', { status: 401, body: { error: 'AUTHENTICATION Required' } });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Keyboard' }));
+    await settle();
+
+    expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+    expect(tokenStore.stored).toBeNull();
+    // The message belongs to the signed-in layout: the signed-out view does not show it.
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a reload failing with a bare 401 shows its message and keeps the session', async () => {
+    const token = backend.startSession('ana@x.io');
+    tokenStore.stored = token;
+    await startApp();
+    backend.answerNext('GET /api/me', { status: 401, text: '' });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Keyboard' }));
+    await settle();
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Request failed with status 401');
+    expect(screen.getByRole('tab', { name: 'Keyboard', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Magic screen for ana@x.io')).toBeNull();
+    expect(tokenStore.stored).toBe(token);
+
+    // The next successful reload clears it.
+    fireEvent.press(screen.getByRole('tab', { name: 'Magic' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Magic screen for ana@x.io')).toBeOnTheScreen();
+  });
+});
