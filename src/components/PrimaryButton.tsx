@@ -97,7 +97,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 20,
   },
-  gradient: { borderRadius: 16, bottom: 0, left: 0, position: 'absolute', right: 0, top: 0 },
+  // The explicit size keeps the web from drawing the image at its own pixel size.
+  gradient: {
+    borderRadius: 16,
+    bottom: 0,
+    height: '100%',
+    left: 0,
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: '100%',
+  },
   label: { fontSize: 16, fontWeight: '800', letterSpacing: -0.2, textAlign: 'center' },
   pressed: { opacity: 0.9, transform: [{ scale: 0.985 }] },
 });

@@ -41,5 +41,7 @@ export function Screen({ children, docked = true }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.bg, flex: 1 },
   scroll: { flex: 1 },
-  column: { gap: 24, paddingHorizontal: 24 },
+  // On a phone the column spans the page; on a wide window (a tablet, a desktop browser) it stays at a
+  // readable width in the middle instead of stretching every card edge to edge.
+  column: { alignSelf: 'center', gap: 24, maxWidth: 560, paddingHorizontal: 24, width: '100%' },
 });

@@ -26,6 +26,8 @@ export function BrandLogo() {
   );
 }
 
+const outlineStroke = 1.8;
+
 const styles = StyleSheet.create({
   mark: {
     ...shadows.glow,
@@ -35,19 +37,21 @@ const styles = StyleSheet.create({
     width: 32,
   },
   clip: { borderRadius: 13, flex: 1, overflow: 'hidden' },
-  fill: { bottom: 0, left: 0, position: 'absolute', right: 0, top: 0 },
+  fill: { height: '100%', left: 0, position: 'absolute', top: 0, width: '100%' },
+  // The outline is a 24 by 17 path with its 1.8 stroke centred on it, so the box reaches half a stroke
+  // beyond the path on every side; this leaves the three keys (21 wide in all) room inside the stroke.
   keyboard: {
     alignItems: 'center',
     borderColor: colors.text,
-    borderRadius: 6,
-    borderWidth: 1.8,
+    borderRadius: 6 + outlineStroke / 2,
+    borderWidth: outlineStroke,
     gap: 2,
-    height: 17,
+    height: 17 + outlineStroke,
     justifyContent: 'center',
-    left: 4,
+    left: 4 - outlineStroke / 2,
     position: 'absolute',
-    top: 10,
-    width: 24,
+    top: 10 - outlineStroke / 2,
+    width: 24 + outlineStroke,
   },
   keys: { flexDirection: 'row', gap: 3 },
   key: { backgroundColor: colors.text, borderRadius: 1, height: 4, opacity: 0.94, width: 5 },

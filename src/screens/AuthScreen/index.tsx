@@ -102,7 +102,9 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
   return (
     <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.avoider}>
       <Screen docked={false}>
-        <Image source={glowPink} resizeMode="stretch" style={styles.glow} aria-hidden />
+        <View style={styles.glow} aria-hidden>
+          <Image source={glowPink} resizeMode="stretch" style={styles.glowImage} />
+        </View>
 
         <View style={styles.brandBar}>
           <BrandLogo />
@@ -194,7 +196,16 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
 
 const styles = StyleSheet.create({
   avoider: { backgroundColor: colors.bg, flex: 1 },
-  glow: { height: 440, left: -24, position: 'absolute', right: -24, top: -150 },
+  // Wider than the column by its side insets, and reaching above the top, so it lights the page's edge.
+  glow: {
+    height: 440,
+    left: -24,
+    pointerEvents: 'none',
+    position: 'absolute',
+    right: -24,
+    top: -150,
+  },
+  glowImage: { height: '100%', width: '100%' },
   brandBar: { alignItems: 'center', flexDirection: 'row', gap: 10, paddingTop: 20 },
   brandName: { color: colors.text, fontSize: 22, fontWeight: '900', letterSpacing: -0.5 },
   title: { ...typography.title, fontSize: 40, lineHeight: 43 },
@@ -225,6 +236,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
     minHeight: 54,
+    // Only drawn where the platform rings a focused field (the web): the accent instead of the default.
+    outlineColor: colors.primary,
     paddingHorizontal: 18,
   },
   switchLine: { color: colors.textSubtle, fontSize: 15, textAlign: 'center' },
