@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+
+import { bodyLimitBytes, installErrorHandling } from './errors.ts';
+import type { ReplyGenerator } from './generators/generator.ts';
+import type { ReleaseCatalog } from './releases.ts';
+import aiStatusRoutes from './routes/aiStatus.ts';
+import appVersionRoutes from './routes/appVersion.ts';
+import authRoutes from './routes/auth.ts';
+import { installAuthentication } from './routes/authenticate.ts';
+import type { App } from './routes/context.ts';
+import generateRoutes from './routes/generate.ts';
+import historyRoutes from './routes/history.ts';
+import keyboardTokenRoutes from './routes/keyboardTokens.ts';
+import meRoutes from './routes/me.ts';
+import type { OAuthVerifier } from './security/oauth.ts';
+import type { Settings } from './settings.ts';
+import type { Storage } from './storage/storage.ts';
+
+export type AppParts = {
+  settings: Settings;
+  storage: Storage;
+  generator: ReplyGenerator;
+  releases: ReleaseCatalog;
+  verifyOAuth: OAuthVerifier;
+  now?: () => Date;
+  /** Certificate and key; without them the app serves plain HTTP, which only tests' inject uses. */
+  https?: { key: string; cert: string };
+  /** Strict-Transport-Security, for a real certificate; never for the self-signed one. */
+  hsts?: boolean;
+  /** Where log lines go (standard output when missing); tests read them from here. */
+  logStream?: NodeJS.WritableStream;
+};
+
+/**
+ * Secrets never reach the log: Fastify logs no bodies, and these paths cover the headers and any
+ * object a handler might log.
+ */
+export const redactedLogPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  '*.password',
+  '*.token',
+  '*.idToken',
+  '*.apiKey',
+  'body.password',
+  'body.token',
+  'body.idToken',
+];
+
+/** Builds the whole server from its parts; `inject` drives it in tests without a socket. */
+export async function buildApp(parts: AppParts): Promise<App> {
+  const { settings } = parts;
+  const options: FastifyServerOptions = {
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: redactedLogPaths, censor: '[redacted]' },
+      ...(parts.logStream ? { stream: parts.logStream } : {}),
+    },
+    bodyLimit: bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    // Bodies must arrive with the right types: a number where a text belongs is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  };
+  // One instance type for both: HTTPS in production, plain HTTP for tests that only inject.
+  const serverOptions = (
+    parts.https ? { ...options, https: parts.https } : options
+  ) as typeof options;
+  const app = Fastify(serverOptions).withTypeProvider<TypeBoxTypeProvider>() as unknown as App;
+
+  app.decorate('settings', settings);
+  app.decorate('storage', parts.storage);
+  app.decorate('generator', parts.generator);
+  app.decorate('releases', parts.releases);
+  app.decorate('verifyOAuth', parts.verifyOAuth);
+  app.decorate('now', parts.now ?? (() => new Date()));
+
+  installErrorHandling(app);
+  await app.register(helmet, { hsts: parts.hsts ?? false });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+  await app.register(rateLimit, { global: false });
+  installAuthentication(app);
+
+  for (const routes of [
+    authRoutes,
+    meRoutes,
+    historyRoutes,
+    keyboardTokenRoutes,
+    generateRoutes,
+    aiStatusRoutes,
+    appVersionRoutes,
+  ]) {
+    await app.register(routes);
+  }
+
+  const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: settings.webDir, wildcard: true });
+  }
+  // Paths of the app itself (a reload on any screen) get index.html; a missing file or API path
+  // answers a JSON 404.
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/\.[a-z0-9]+$/i.test(pathname) &&
+      !pathname.startsWith('/api/') &&
+      pathname !== '/api';
+    if (hasWebBuild && isPage) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    const hint =
+      hasWebBuild || pathname.startsWith('/api') ? '' : ' (the web app is not built yet)';
+    return reply.code(404).send({ error: `Not found: ${request.method} ${pathname}${hint}.` });
+  });
+
+  return app;
+}

@@ -1,0 +1,96 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** An error whose message is meant for the user; the error handler answers `{ error: message }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const authenticationRequired = 'Authentication required: please sign in.';
+export const authenticationFailed =
+  'Authentication failed: your session has ended, please sign in again.';
+export const bodyLimitBytes = 64 * 1024;
+
+type ValidationIssue = NonNullable<FastifyError['validation']>[number];
+
+const typeNames: Record<string, string> = {
+  string: 'a text',
+  object: 'an object',
+  array: 'a list',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+};
+
+/** Turns the first schema violation into one sentence that names the field and what is wrong with it. */
+export function describeValidation(issue: ValidationIssue, context: string | undefined): string {
+  const inQuery = context === 'querystring';
+  const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const noun = (name: string) => (inQuery ? `Query parameter "${name}"` : `Field "${name}"`);
+  const params = issue.params as Record<string, unknown>;
+
+  if (issue.keyword === 'required') {
+    const missing = String(params.missingProperty);
+    return inQuery ? `Missing query parameter "${missing}".` : `Missing field "${missing}".`;
+  }
+  if (!field) {
+    return inQuery ? 'The query is not valid.' : 'The request body must be a JSON object.';
+  }
+  switch (issue.keyword) {
+    case 'type': {
+      const wanted = String(params.type).split(',')[0] ?? '';
+      return `${noun(field)} must be ${typeNames[wanted] ?? wanted}.`;
+    }
+    case 'minLength':
+      return Number(params.limit) === 1
+        ? `${noun(field)} must not be empty.`
+        : `${noun(field)} must be at least ${String(params.limit)} characters.`;
+    case 'maxLength':
+      return `${noun(field)} must be at most ${String(params.limit)} characters.`;
+    case 'enum':
+      return `${noun(field)} must be one of: ${(params.allowedValues as unknown[]).join(', ')}.`;
+    case 'const':
+      return `${noun(field)} must be "${String(params.allowedValue)}".`;
+    case 'pattern':
+      return `${noun(field)} is not in the expected format.`;
+    default:
+      return `${noun(field)} is not valid.`;
+  }
+}
+
+/** The one place that shapes failure answers: every error leaves as `{ error: "…" }`. */
+export function installErrorHandling(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    if (error.validation?.[0]) {
+      return reply
+        .code(400)
+        .send({ error: describeValidation(error.validation[0], error.validationContext) });
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return reply.code(400).send({ error: 'The request body is not valid JSON.' });
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return reply.code(400).send({ error: 'The request body is empty.' });
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ error: 'The request body is larger than 64 KiB.' });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send({ error: 'Send the request body as JSON (application/json).' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(500)
+        .send({ error: 'Something went wrong on the server. Please try again.' });
+    }
+    // Other client errors raised by the framework (a bad content length, for one) keep their status.
+    return reply.code(status).send({ error: error.message || 'The request could not be handled.' });
+  });
+}

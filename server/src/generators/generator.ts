@@ -1,0 +1,40 @@
+import type { ReplyLanguage, ReplyStyle } from '../replyOptions.ts';
+
+export type ReplyRequest = {
+  /** Trimmed, 1 to 500 characters. */
+  text: string;
+  style: ReplyStyle;
+  language: ReplyLanguage;
+  /** The model to use, one of `models`; the generator's default when missing. */
+  model?: string;
+  /**
+   * How many times this same request was answered before. A generator may use it to word the next three
+   * differently ("Generate 3 more").
+   */
+  variant: number;
+};
+
+export type GeneratorStatus = {
+  generator: string;
+  provider: string;
+  model: string;
+  models: string[];
+  ready: boolean;
+  detail: string;
+};
+
+/** Writes reply suggestions. Every implementation yields exactly three distinct, non-empty replies or throws. */
+export interface ReplyGenerator {
+  readonly provider: string;
+  readonly defaultModel: string;
+  readonly models: readonly string[];
+  generate(request: ReplyRequest): Promise<string[]>;
+  status(): GeneratorStatus;
+}
+
+/** True when the list is exactly three non-empty replies that differ from each other. */
+export function isThreeDistinctReplies(replies: unknown): replies is string[] {
+  if (!Array.isArray(replies) || replies.length !== 3) return false;
+  if (!replies.every((reply) => typeof reply === 'string' && reply.trim() !== '')) return false;
+  return new Set(replies.map((reply: string) => reply.trim().toLowerCase())).size === 3;
+}

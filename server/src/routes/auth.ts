@@ -1,0 +1,173 @@
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from '../errors.ts';
+import { callerOf } from './authenticate.ts';
+import type { App } from './context.ts';
+import { limitBy } from './limits.ts';
+import { accountOf } from './records.ts';
+import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
+import { hashToken, newToken } from '../security/tokens.ts';
+import type { UserRecord } from '../storage/storage.ts';
+
+export const wrongCredentials = 'Incorrect e-mail or password.';
+const maxNameLength = 80;
+const minPasswordLength = 8;
+
+const RegisterBody = Type.Object({
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+  name: Type.Optional(Type.String({ maxLength: 500 })),
+});
+const LoginBody = Type.Object({
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+});
+const OAuthBody = Type.Object({
+  provider: Type.Union([Type.Literal('google'), Type.Literal('apple')]),
+  idToken: Type.String({ minLength: 1, maxLength: 16384 }),
+  name: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+});
+
+/** Trims the e-mail and checks that it has a name, an "@" and a domain, with no spaces inside. */
+export function cleanEmail(email: string): string {
+  const trimmed = email.trim();
+  if (!/^[^\s@]+@[^\s@]+$/.test(trimmed)) {
+    throw new HttpError(400, 'Enter a valid e-mail address, such as name@example.com.');
+  }
+  return trimmed;
+}
+
+export function cleanName(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if ([...trimmed].length > maxNameLength) {
+    throw new HttpError(400, `The name must be at most ${maxNameLength} characters.`);
+  }
+  return trimmed;
+}
+
+/** A name that came from a native sign-in is shortened rather than refused: the user did not type it. */
+function shortenedName(name: string | null | undefined): string {
+  return [...(name ?? '').trim()].slice(0, maxNameLength).join('');
+}
+
+function emailOf(request: FastifyRequest): string | undefined {
+  const email = (request.body as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' ? email.trim().toLowerCase() : undefined;
+}
+
+export default async function authRoutes(app: App) {
+  const limits = app.settings.rateLimits;
+  const perAddress = limitBy(
+    app,
+    'sign-in-address',
+    limits.signInPerAddress,
+    (request) => request.ip,
+    'Too many sign-in attempts from this network.',
+  );
+  const perEmail = limitBy(
+    app,
+    'sign-in-email',
+    limits.signInPerEmail,
+    emailOf,
+    'Too many sign-in attempts for this e-mail address.',
+  );
+
+  async function startSession(user: UserRecord) {
+    const token = newToken('session');
+    const now = app.now();
+    const expires = new Date(now.getTime() + app.settings.sessionTtlDays * 86400000);
+    await app.storage.createCredential('session', user.id, {
+      tokenHash: hashToken(token),
+      label: 'Session',
+      createdAt: now.toISOString(),
+      expiresAt: expires.toISOString(),
+    });
+    return { token, ...(await accountOf(app.storage, user)) };
+  }
+
+  app.post(
+    '/api/auth/register',
+    { schema: { body: RegisterBody }, onRequest: perAddress, preHandler: perEmail },
+    async (request, reply) => {
+      const email = cleanEmail(request.body.email);
+      const { password } = request.body;
+      if ([...password].length < minPasswordLength) {
+        throw new HttpError(400, `The password must be at least ${minPasswordLength} characters.`);
+      }
+      const user = await app.storage.createUser({
+        email,
+        name: cleanName(request.body.name),
+        passwordHash: await hashPassword(password),
+        createdAt: app.now().toISOString(),
+      });
+      if (!user)
+        throw new HttpError(409, 'An account with this e-mail already exists. Log in instead.');
+      return reply.code(201).send(await startSession(user));
+    },
+  );
+
+  app.post(
+    '/api/auth/login',
+    { schema: { body: LoginBody }, onRequest: perAddress, preHandler: perEmail },
+    async (request) => {
+      const user = await app.storage.findUserByEmail(request.body.email.trim());
+      // An unknown e-mail costs the same hashing as a wrong password, and gets the same answer.
+      const matches = await verifyPassword(
+        request.body.password,
+        user?.passwordHash ?? unusableHash,
+      );
+      if (!user || !user.passwordHash || !matches) throw new HttpError(401, wrongCredentials);
+      return startSession(user);
+    },
+  );
+
+  app.post(
+    '/api/auth/oauth',
+    { schema: { body: OAuthBody }, onRequest: perAddress },
+    async (request) => {
+      const identity = await app.verifyOAuth(request.body.provider, request.body.idToken);
+      let user = await app.storage.findUserByIdentity(identity.provider, identity.subject);
+      if (!user) {
+        // An existing account is joined only on an address the provider has verified; otherwise
+        // anyone could claim an account by putting its e-mail in a token of their own provider.
+        const email = identity.verifiedEmail ?? identity.email;
+        if (!email) {
+          throw new HttpError(
+            400,
+            'The sign-in did not share an e-mail address, which an account needs.',
+          );
+        }
+        const existing = await app.storage.findUserByEmail(email);
+        if (existing && !identity.verifiedEmail) {
+          throw new HttpError(
+            409,
+            'An account with this e-mail already exists. Log in with your password.',
+          );
+        }
+        user =
+          existing ??
+          (await app.storage.createUser({
+            email,
+            name: shortenedName(request.body.name ?? identity.name),
+            passwordHash: null,
+            createdAt: app.now().toISOString(),
+          })) ??
+          undefined;
+        if (!user) throw new HttpError(409, 'An account with this e-mail already exists.');
+        await app.storage.linkIdentity(user.id, identity.provider, identity.subject);
+      }
+      if (!user.name && request.body.name?.trim()) {
+        await app.storage.updateUserName(user.id, shortenedName(request.body.name));
+        user = (await app.storage.findUserById(user.id)) ?? user;
+      }
+      return startSession(user);
+    },
+  );
+
+  app.post('/api/auth/logout', { config: { auth: 'session' } }, async (request, reply) => {
+    const caller = callerOf(request);
+    await app.storage.revokeCredential('session', caller.tokenHash, app.now().toISOString());
+    return reply.code(204).send();
+  });
+}

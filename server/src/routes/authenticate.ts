@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+
+import { authenticationFailed, authenticationRequired, HttpError } from '../errors.ts';
+import type { App, Caller } from './context.ts';
+import { hashToken } from '../security/tokens.ts';
+import type { CredentialKind } from '../storage/storage.ts';
+
+const maxTokenLength = 512;
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined || header.trim() === '') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match || match[1]!.length > maxTokenLength) throw new HttpError(401, authenticationFailed);
+  return match[1];
+}
+
+/**
+ * Decides, in one place, who is calling the routes that need it (their `config.auth`). Runs before the
+ * body is read, so an unauthenticated caller costs no parsing. A keyboard token works only where the
+ * route says so; anywhere else it is refused exactly like an unknown token.
+ */
+export function installAuthentication(app: App) {
+  app.decorateRequest('caller', null);
+  app.addHook('onRequest', async (request) => {
+    const required = request.routeOptions.config.auth;
+    if (!required) return;
+    const token = bearerToken(request);
+    if (!token) throw new HttpError(401, authenticationRequired);
+
+    const tokenHash = hashToken(token);
+    const kinds: CredentialKind[] =
+      required === 'sessionOrKeyboard' ? ['session', 'keyboard'] : ['session'];
+    const now = app.now().toISOString();
+    for (const kind of kinds) {
+      const credential = await app.storage.findCredential(kind, tokenHash);
+      if (!credential || credential.revokedAt || credential.expiresAt <= now) continue;
+      if (kind === 'keyboard') await app.storage.touchCredential(kind, credential.id, now);
+      request.caller = { userId: credential.userId, kind, tokenHash } satisfies Caller;
+      return;
+    }
+    throw new HttpError(401, authenticationFailed);
+  });
+}
+
+/** The caller of a route that has `config.auth`; the hook has already refused everyone else. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new HttpError(401, authenticationRequired);
+  return request.caller;
+}

@@ -1,0 +1,47 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+
+import type { ReplyGenerator } from '../generators/generator.ts';
+import type { ReleaseCatalog } from '../releases.ts';
+import type { OAuthVerifier } from '../security/oauth.ts';
+import type { Settings } from '../settings.ts';
+import type { CredentialKind, Storage } from '../storage/storage.ts';
+
+/** Who sent a request, once the authentication hook has accepted its bearer token. */
+export type Caller = { userId: number; kind: CredentialKind; tokenHash: string };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    storage: Storage;
+    generator: ReplyGenerator;
+    releases: ReleaseCatalog;
+    verifyOAuth: OAuthVerifier;
+    /** The clock every route uses, so that tests can move time instead of waiting. */
+    now: () => Date;
+  }
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+  interface FastifyContextConfig {
+    /**
+     * 'session': a session token is required. 'sessionOrKeyboard': a keyboard token is accepted too.
+     * Routes without it are public.
+     */
+    auth?: 'session' | 'sessionOrKeyboard';
+  }
+}
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

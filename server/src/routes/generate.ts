@@ -1,0 +1,102 @@
+import { Type } from '@fastify/type-provider-typebox';
+
+import { HttpError } from '../errors.ts';
+import { isThreeDistinctReplies } from '../generators/generator.ts';
+import {
+  maxMessageLength,
+  replyLanguages,
+  replyStyles,
+  type ReplyLanguage,
+  type ReplyStyle,
+} from '../replyOptions.ts';
+import { callerOf } from './authenticate.ts';
+import type { App } from './context.ts';
+import { limitBy } from './limits.ts';
+import { accountOf, historyItemOf } from './records.ts';
+
+const GenerateBody = Type.Object({
+  language: Type.String({ maxLength: 100 }),
+  style: Type.String({ maxLength: 100 }),
+  // Generous here: the limit that matters applies to the trimmed text below.
+  text: Type.String({ maxLength: 20000 }),
+});
+
+const isStyle = (value: string): value is ReplyStyle =>
+  (replyStyles as readonly string[]).includes(value);
+const isLanguage = (value: string): value is ReplyLanguage =>
+  (replyLanguages as readonly string[]).includes(value);
+
+/** The reply endpoint of the app and of the native keyboard, which calls it with its own token. */
+export default async function generateRoutes(app: App) {
+  const perAccount = limitBy(
+    app,
+    'generate',
+    app.settings.rateLimits.generatePerAccount,
+    (request) => (request.caller ? String(request.caller.userId) : undefined),
+    'Too many replies requested.',
+  );
+
+  app.post(
+    '/api/generate-reply',
+    {
+      config: { auth: 'sessionOrKeyboard' },
+      schema: { body: GenerateBody },
+      preHandler: perAccount,
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const { style, language } = request.body;
+      if (!isStyle(style)) {
+        throw new HttpError(
+          400,
+          `Unknown tone "${style}". Choose one of: ${replyStyles.join(', ')}.`,
+        );
+      }
+      if (!isLanguage(language)) {
+        throw new HttpError(
+          400,
+          `Unknown language "${language}". Choose one of: ${replyLanguages.join(', ')}.`,
+        );
+      }
+      const text = request.body.text.trim();
+      if (!text) throw new HttpError(400, 'The message to answer is empty.');
+      if ([...text].length > maxMessageLength) {
+        throw new HttpError(
+          400,
+          `The message is too long: at most ${maxMessageLength} characters.`,
+        );
+      }
+
+      const user = await app.storage.findUserById(caller.userId);
+      if (!user) throw new HttpError(401, 'Authentication failed: this account no longer exists.');
+      const { generator } = app;
+      // A preference for a model this server no longer offers falls back to the default.
+      const preferred = user.aiPreference?.model;
+      const model =
+        preferred && generator.models.includes(preferred) ? preferred : generator.defaultModel;
+      const variant = await app.storage.countMatchingHistory(user.id, {
+        sourceText: text,
+        style,
+        language,
+      });
+      const suggestions = await generator.generate({ text, style, language, model, variant });
+      if (!isThreeDistinctReplies(suggestions)) {
+        throw new HttpError(502, 'The reply generator did not return three distinct replies.');
+      }
+
+      const saved = await app.storage.addHistory(user.id, {
+        style,
+        language,
+        sourceText: text,
+        suggestions,
+        aiProvider: generator.provider,
+        aiModel: model,
+        createdAt: app.now().toISOString(),
+      });
+      const answer = { suggestions, historyItem: historyItemOf(saved) };
+      // The keyboard has no use for the whole account, and should not be handed it.
+      if (caller.kind === 'keyboard') return answer;
+      return { ...answer, account: await accountOf(app.storage, user) };
+    },
+  );
+}

@@ -1,0 +1,48 @@
+import { Type } from '@fastify/type-provider-typebox';
+
+import { callerOf } from './authenticate.ts';
+import type { App } from './context.ts';
+import { hashToken, newToken } from '../security/tokens.ts';
+
+export const keyboardTokenDays = 30;
+const IssueBody = Type.Object({ label: Type.Optional(Type.String({ maxLength: 100 })) });
+
+export default async function keyboardTokenRoutes(app: App) {
+  const session = { auth: 'session' } as const;
+
+  app.post(
+    '/api/keyboard-token',
+    {
+      config: session,
+      schema: { body: IssueBody },
+      // The label is optional, and so is the whole body: a bare POST issues a token too.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request, reply) => {
+      const { userId } = callerOf(request);
+      const token = newToken('keyboard');
+      const now = app.now();
+      const record = await app.storage.createCredential('keyboard', userId, {
+        tokenHash: hashToken(token),
+        label: request.body.label?.trim() || 'Native keyboard',
+        createdAt: now.toISOString(),
+        expiresAt: new Date(now.getTime() + keyboardTokenDays * 86400000).toISOString(),
+      });
+      return reply.code(201).send({
+        keyboardToken: {
+          token,
+          label: record.label,
+          createdAt: record.createdAt,
+          expiresAt: record.expiresAt,
+        },
+      });
+    },
+  );
+
+  app.delete('/api/keyboard-token', { config: session }, async (request, reply) => {
+    await app.storage.revokeKeyboardTokens(callerOf(request).userId, app.now().toISOString());
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,94 @@
+import { Type } from '@fastify/type-provider-typebox';
+
+import { HttpError } from '../errors.ts';
+import { cleanName } from './auth.ts';
+import { callerOf } from './authenticate.ts';
+import type { App } from './context.ts';
+import { accountOf, historyItemOf, userOf } from './records.ts';
+import type { UserRecord } from '../storage/storage.ts';
+
+const ProfileBody = Type.Object({ name: Type.String({ maxLength: 500 }) });
+const DeleteBody = Type.Object({ confirm: Type.String({ maxLength: 100 }) });
+const AiPreferenceBody = Type.Object({
+  provider: Type.String({ minLength: 1, maxLength: 100 }),
+  model: Type.String({ minLength: 1, maxLength: 200 }),
+});
+
+export default async function meRoutes(app: App) {
+  const session = { auth: 'session' } as const;
+
+  /** The caller's account; gone only if it was deleted between the token check and now. */
+  async function currentUser(userId: number): Promise<UserRecord> {
+    const user = await app.storage.findUserById(userId);
+    if (!user) throw new HttpError(401, 'Authentication failed: this account no longer exists.');
+    return user;
+  }
+
+  app.get('/api/me', { config: session }, async (request) => {
+    return accountOf(app.storage, await currentUser(callerOf(request).userId));
+  });
+
+  app.patch('/api/me', { config: session, schema: { body: ProfileBody } }, async (request) => {
+    const { userId } = callerOf(request);
+    await app.storage.updateUserName(userId, cleanName(request.body.name));
+    return accountOf(app.storage, await currentUser(userId));
+  });
+
+  app.delete(
+    '/api/me',
+    { config: session, schema: { body: DeleteBody } },
+    async (request, reply) => {
+      if (request.body.confirm !== 'DELETE') {
+        throw new HttpError(400, 'To delete the account, send "confirm" with the text DELETE.');
+      }
+      await app.storage.deleteUser(callerOf(request).userId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/api/me/export', { config: session }, async (request) => {
+    const user = await currentUser(callerOf(request).userId);
+    const [history, keyboardTokens] = await Promise.all([
+      app.storage.listHistory(user.id),
+      app.storage.listKeyboardTokens(user.id),
+    ]);
+    return {
+      exportedAt: app.now().toISOString(),
+      user: { ...userOf(user), createdAt: user.createdAt },
+      aiPreference: user.aiPreference,
+      history: history.map(historyItemOf),
+      // What each token was and did, never the token or its hash.
+      keyboardTokens: keyboardTokens.map((token) => ({
+        label: token.label,
+        createdAt: token.createdAt,
+        expiresAt: token.expiresAt,
+        revokedAt: token.revokedAt,
+        lastUsedAt: token.lastUsedAt,
+      })),
+    };
+  });
+
+  app.patch(
+    '/api/me/ai-preference',
+    { config: session, schema: { body: AiPreferenceBody } },
+    async (request) => {
+      const { provider, model } = request.body;
+      const { generator } = app;
+      if (provider !== generator.provider) {
+        throw new HttpError(
+          400,
+          `This server does not offer the AI provider "${provider}". Available: ${generator.provider}.`,
+        );
+      }
+      if (!generator.models.includes(model)) {
+        throw new HttpError(
+          400,
+          `This server does not offer the model "${model}". Available: ${generator.models.join(', ')}.`,
+        );
+      }
+      const { userId } = callerOf(request);
+      await app.storage.updateAiPreference(userId, { provider, model });
+      return { aiPreference: { provider, model } };
+    },
+  );
+}

@@ -1,0 +1,68 @@
+import { buildApp } from './app.ts';
+import { createGenerator } from './generators/index.ts';
+import { loadReleaseCatalog } from './releases.ts';
+import { createOAuthVerifier } from './security/oauth.ts';
+import { loadSettings, type Environment, type Settings } from './settings.ts';
+import { openSqliteStorage } from './storage/sqlite.ts';
+import { loadTlsCredentials } from './tls.ts';
+
+export type RunningServer = {
+  /** The address to open, e.g. https://localhost:8443. */
+  url: string;
+  port: number;
+  /** The certificate the server presents, for clients that want to trust exactly it. */
+  certificate: string;
+  close: () => Promise<void>;
+};
+
+/** The address a browser should open: localhost for the loopback and wildcard hosts. */
+function publicHost(host: string): string {
+  if (['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host)) return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * Opens the storage, makes or loads the certificate, builds the app and listens over HTTPS.
+ * `PORT=0` picks a free port; the returned `url` names the one that was taken.
+ */
+export async function startServer(
+  settingsOrEnv: Settings | Environment = process.env,
+  options: { logStream?: NodeJS.WritableStream } = {},
+): Promise<RunningServer> {
+  const settings =
+    'rateLimits' in settingsOrEnv ? (settingsOrEnv as Settings) : loadSettings(settingsOrEnv);
+  const releases = loadReleaseCatalog(settings.releasesFile);
+  const tls = await loadTlsCredentials({
+    certFile: settings.tlsCertFile,
+    keyFile: settings.tlsKeyFile,
+    dataDir: settings.dataDir,
+  });
+  const storage = openSqliteStorage(settings.dataDir);
+  await storage.purgeExpiredCredentials(new Date().toISOString());
+
+  const app = await buildApp({
+    settings,
+    storage,
+    generator: createGenerator(settings),
+    releases,
+    verifyOAuth: createOAuthVerifier(settings.oauth),
+    https: { key: tls.key, cert: tls.cert },
+    hsts: !tls.selfSigned,
+    logStream: options.logStream,
+  });
+  app.addHook('onClose', async () => storage.close());
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return {
+    url: `https://${publicHost(settings.host)}:${port}`,
+    port,
+    certificate: tls.cert,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,182 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder that holds server/package.json; defaults are resolved from here, not from the caller's cwd. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repositoryRoot = path.resolve(serverRoot, '..');
+
+export type OAuthProviderName = 'google' | 'apple';
+
+export type OAuthProviderSettings = {
+  /** Accepted `aud` values: the app's client identifiers. Empty means the provider is switched off. */
+  clientIds: string[];
+  issuers: string[];
+  jwksUrl: string;
+};
+
+export type OpenAiSettings = {
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+  /** Models a user may pick as their preference; always includes `model`. */
+  models: string[];
+  timeoutMs: number;
+  jsonMode: boolean;
+};
+
+export type RateLimitSettings = {
+  windowMs: number;
+  signInPerAddress: number;
+  signInPerEmail: number;
+  generatePerAccount: number;
+};
+
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  tlsCertFile: string;
+  tlsKeyFile: string;
+  webDir: string;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  logLevel: string;
+  sessionTtlDays: number;
+  releasesFile: string;
+  generator: 'local' | 'openai';
+  openai: OpenAiSettings;
+  oauth: Record<OAuthProviderName, OAuthProviderSettings>;
+  rateLimits: RateLimitSettings;
+};
+
+export type Environment = Record<string, string | undefined>;
+
+/** Thrown for a setting that cannot be used; main prints the message and exits instead of half-starting. */
+export class SettingsError extends Error {}
+
+function text(env: Environment, name: string, fallback = ''): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function list(env: Environment, name: string, fallback: string[] = []): string[] {
+  const value = text(env, name);
+  if (!value) return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function wholeNumber(env: Environment, name: string, fallback: number, min: number, max: number) {
+  const value = text(env, name);
+  if (!value) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(
+      `${name} must be a whole number from ${min} to ${max}, got "${value}".`,
+    );
+  }
+  return Number(value);
+}
+
+function flag(env: Environment, name: string, fallback: boolean): boolean {
+  const value = text(env, name).toLowerCase();
+  if (!value) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new SettingsError(`${name} must be true or false, got "${value}".`);
+}
+
+function folder(env: Environment, name: string, fallback: string): string {
+  return path.resolve(text(env, name, fallback));
+}
+
+function isLoopbackUrl(url: URL): boolean {
+  return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+}
+
+function openAiSettings(env: Environment, generator: Settings['generator']): OpenAiSettings {
+  const baseUrl = text(env, 'OPENAI_BASE_URL', 'https://api.openai.com/v1').replace(/\/+$/, '');
+  const model = text(env, 'OPENAI_MODEL');
+  const settings: OpenAiSettings = {
+    baseUrl,
+    apiKey: text(env, 'OPENAI_API_KEY'),
+    model,
+    models: [...new Set([model, ...list(env, 'OPENAI_MODELS')].filter(Boolean))],
+    timeoutMs: wholeNumber(env, 'OPENAI_TIMEOUT_MS', 20000, 100, 300000),
+    jsonMode: flag(env, 'OPENAI_JSON_MODE', true),
+  };
+  if (generator !== 'openai') return settings;
+
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new SettingsError(`OPENAI_BASE_URL is not a URL: "${baseUrl}".`);
+  }
+  // The key travels in a header: plain HTTP is only acceptable to a model server on this machine.
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackUrl(url))) {
+    throw new SettingsError(
+      'OPENAI_BASE_URL must use https:// (plain http:// only for localhost).',
+    );
+  }
+  if (!model) throw new SettingsError('GENERATOR=openai needs OPENAI_MODEL.');
+  return settings;
+}
+
+function oauthProvider(
+  env: Environment,
+  prefix: string,
+  defaults: { issuers: string[]; jwksUrl: string },
+): OAuthProviderSettings {
+  return {
+    clientIds: list(env, `${prefix}_CLIENT_IDS`),
+    issuers: list(env, `${prefix}_ISSUERS`, defaults.issuers),
+    jwksUrl: text(env, `${prefix}_JWKS_URL`, defaults.jwksUrl),
+  };
+}
+
+/** Reads every setting from the environment, with defaults that run a development server on this machine. */
+export function loadSettings(env: Environment = process.env): Settings {
+  const generator = text(env, 'GENERATOR', 'local');
+  if (generator !== 'local' && generator !== 'openai') {
+    throw new SettingsError(`GENERATOR must be "local" or "openai", got "${generator}".`);
+  }
+  const tlsCertFile = text(env, 'TLS_CERT_FILE');
+  const tlsKeyFile = text(env, 'TLS_KEY_FILE');
+  if (Boolean(tlsCertFile) !== Boolean(tlsKeyFile)) {
+    throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE must be given together.');
+  }
+
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: wholeNumber(env, 'PORT', 8443, 0, 65535),
+    dataDir: folder(env, 'DATA_DIR', path.join(serverRoot, 'data')),
+    tlsCertFile: tlsCertFile && path.resolve(tlsCertFile),
+    tlsKeyFile: tlsKeyFile && path.resolve(tlsKeyFile),
+    webDir: folder(env, 'WEB_DIR', path.join(repositoryRoot, 'dist')),
+    corsOrigins: list(env, 'CORS_ORIGINS'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    sessionTtlDays: wholeNumber(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
+    releasesFile: folder(env, 'RELEASES_FILE', path.join(serverRoot, 'releases.json')),
+    generator,
+    openai: openAiSettings(env, generator),
+    oauth: {
+      google: oauthProvider(env, 'GOOGLE', {
+        issuers: ['https://accounts.google.com', 'accounts.google.com'],
+        jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      }),
+      apple: oauthProvider(env, 'APPLE', {
+        issuers: ['https://appleid.apple.com'],
+        jwksUrl: 'https://appleid.apple.com/auth/keys',
+      }),
+    },
+    rateLimits: {
+      windowMs: wholeNumber(env, 'RATE_LIMIT_WINDOW_MS', 60000, 1000, 86400000),
+      signInPerAddress: wholeNumber(env, 'RATE_LIMIT_SIGN_IN_PER_ADDRESS', 30, 1, 100000),
+      signInPerEmail: wholeNumber(env, 'RATE_LIMIT_SIGN_IN_PER_EMAIL', 10, 1, 100000),
+      generatePerAccount: wholeNumber(env, 'RATE_LIMIT_GENERATE_PER_ACCOUNT', 30, 1, 100000),
+    },
+  };
+}

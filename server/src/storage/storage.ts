@@ -1,0 +1,91 @@
+/**
+ * What the routes need from a database. Every function is asynchronous so that a networked database can
+ * implement the same interface later; the routes never see SQL.
+ */
+
+export type AiPreference = { provider: string; model: string };
+
+export type UserRecord = {
+  id: number;
+  email: string;
+  name: string;
+  /** Null for an account made through a provider's sign-in only. */
+  passwordHash: string | null;
+  aiPreference: AiPreference | null;
+  createdAt: string;
+};
+
+/** A session or keyboard token as stored: only the hash of the token itself is kept. */
+export type CredentialRecord = {
+  id: number;
+  userId: number;
+  label: string;
+  createdAt: string;
+  expiresAt: string;
+  revokedAt: string | null;
+  lastUsedAt: string | null;
+};
+
+export type HistoryRecord = {
+  id: number;
+  style: string;
+  language: string;
+  sourceText: string;
+  suggestions: string[];
+  aiProvider: string;
+  aiModel: string;
+  createdAt: string;
+};
+
+export type NewHistoryEntry = Omit<HistoryRecord, 'id'>;
+export type CredentialKind = 'session' | 'keyboard';
+export type NewCredential = {
+  tokenHash: string;
+  label: string;
+  createdAt: string;
+  expiresAt: string;
+};
+
+export interface Storage {
+  /** Null when the e-mail (compared case-insensitively) is taken. */
+  createUser(user: {
+    email: string;
+    name: string;
+    passwordHash: string | null;
+    createdAt: string;
+  }): Promise<UserRecord | null>;
+  findUserById(id: number): Promise<UserRecord | undefined>;
+  findUserByEmail(email: string): Promise<UserRecord | undefined>;
+  findUserByIdentity(provider: string, subject: string): Promise<UserRecord | undefined>;
+  linkIdentity(userId: number, provider: string, subject: string): Promise<void>;
+  updateUserName(userId: number, name: string): Promise<void>;
+  updateAiPreference(userId: number, preference: AiPreference | null): Promise<void>;
+  /** Removes the account with its sessions, keyboard tokens, identities and history. */
+  deleteUser(userId: number): Promise<void>;
+
+  createCredential(
+    kind: CredentialKind,
+    userId: number,
+    credential: NewCredential,
+  ): Promise<CredentialRecord>;
+  findCredential(kind: CredentialKind, tokenHash: string): Promise<CredentialRecord | undefined>;
+  touchCredential(kind: CredentialKind, id: number, at: string): Promise<void>;
+  revokeCredential(kind: CredentialKind, tokenHash: string, at: string): Promise<void>;
+  /** Revokes every keyboard token of the account that is not revoked yet; returns how many. */
+  revokeKeyboardTokens(userId: number, at: string): Promise<number>;
+  listKeyboardTokens(userId: number): Promise<CredentialRecord[]>;
+  /** Drops sessions and keyboard tokens that expired before the given time. */
+  purgeExpiredCredentials(before: string): Promise<void>;
+
+  addHistory(userId: number, entry: NewHistoryEntry): Promise<HistoryRecord>;
+  /** Newest first; all entries when no limit is given. */
+  listHistory(userId: number, limit?: number): Promise<HistoryRecord[]>;
+  /** How many saved generations answer this exact request; lets a repeated request ask for new wording. */
+  countMatchingHistory(
+    userId: number,
+    match: Pick<HistoryRecord, 'sourceText' | 'style' | 'language'>,
+  ): Promise<number>;
+  clearHistory(userId: number): Promise<void>;
+
+  close(): Promise<void>;
+}
