@@ -113,13 +113,6 @@ export function createFakeBackend() {
     addAccount(email: string, password: string, name = '') {
       accounts.set(email, { password, account: accountFor(email, name) });
     },
-    /** Replaces what the backend holds for an account, e.g. a history written by the keyboard. */
-    setAccount(email: string, account: Account) {
-      accounts.get(email)!.account = account;
-    },
-    hasSession(token: string): boolean {
-      return sessions.has(token);
-    },
     /** The next request to this route gets this answer instead of the backend's own. */
     answerNext(route: string, answer: FakeAnswer) {
       script(route, async () => answer);
