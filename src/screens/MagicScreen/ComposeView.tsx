@@ -74,10 +74,10 @@ export function ComposeView({
 const styles = StyleSheet.create({
   glow: {
     position: 'absolute',
-    top: -120,
+    top: 0,
     left: -24,
     right: -24,
-    height: 420,
+    height: 320,
     opacity: 0.9,
   },
   glowImage: {

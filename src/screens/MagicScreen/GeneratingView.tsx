@@ -53,7 +53,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Sized outright: on the web a background image otherwise keeps the picture's own size.
   orbImage: {
+    width: '100%',
+    height: '100%',
     borderRadius: orbSize / 2,
   },
   star: {

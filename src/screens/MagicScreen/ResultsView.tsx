@@ -125,7 +125,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 14,
   },
+  // Sized outright: on the web a background image otherwise keeps the picture's own size.
   bubbleShape: {
+    width: '100%',
+    height: '100%',
     borderRadius: bubbleRadius,
     borderTopRightRadius: 4,
   },
