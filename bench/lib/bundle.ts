@@ -1,0 +1,80 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export type BundleSize = { files: number; minifiedBytes: number; gzippedBytes: number };
+
+/** zlib at its highest level: the figure a server that compresses ahead of time would send. */
+export const gzipLevel = 9;
+
+/** The app's build environment; cleared so that a developer's own values never change the figures. */
+const buildVariables = [
+  'APP_API_BASE_URL',
+  'APP_VERSION',
+  'APP_BUILD',
+  'KEYBOARD_API_URL',
+  'PRIVACY_POLICY_URL',
+  'TERMS_URL',
+  'DISTRIBUTION_CHANNEL',
+];
+
+/**
+ * `expo export` for the web into `outputDir`, with `--clear` so that no earlier build's environment stays
+ * in the bundle. Bounded: a build that takes longer than `timeoutMs` is stopped and reported.
+ */
+export function exportWeb(
+  projectDir: string,
+  outputDir: string,
+  environment: Record<string, string>,
+  timeoutMs = 240_000,
+): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  for (const name of buildVariables) delete env[name];
+  Object.assign(env, environment);
+  const child = spawn(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString('utf8')).slice(-4000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`expo export in ${projectDir} failed (${code ?? signal}):\n${output}`));
+    });
+  });
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * The code the browser downloads: every script and style sheet the export wrote under `_expo/static`,
+ * each compressed on its own, as a server sends them. Images and the HTML page are not part of it.
+ */
+export function measureBundle(outputDir: string): BundleSize {
+  const code = filesUnder(path.join(outputDir, '_expo', 'static')).filter((file) =>
+    /\.(js|css)$/.test(file),
+  );
+  if (code.length === 0) throw new Error(`no scripts under ${outputDir}/_expo/static`);
+  let minifiedBytes = 0;
+  let gzippedBytes = 0;
+  for (const file of code) {
+    const content = readFileSync(file);
+    minifiedBytes += content.length;
+    gzippedBytes += gzipSync(content, { level: gzipLevel }).length;
+  }
+  return { files: code.length, minifiedBytes, gzippedBytes };
+}
