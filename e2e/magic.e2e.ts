@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+
+import { appUrl, expectSignedIn, newUser, signUp, storedSessionToken } from './session';
+
+test('generates three replies with the chosen tone and language, saved in the account across a reload', async ({
+  page,
+  request,
+}) => {
+  await signUp(page, newUser('magic'));
+  const message = '  Are you free for dinner on Friday?  ';
+
+  await page.getByLabel('Message to reply to').fill(message);
+  await page.getByRole('button', { name: 'Spanish' }).click();
+  await page.getByRole('button', { name: /^Professional,/ }).click();
+  await expect(page.getByRole('button', { name: 'Spanish' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Generate Magic' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+  const token = await storedSessionToken(page);
+  const account = await (
+    await request.get(`${appUrl()}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
+  const [saved] = account.history;
+  expect(saved).toMatchObject({ style: 'Professional', sourceText: message.trim() });
+  expect(saved.suggestions).toHaveLength(3);
+  expect(new Set(saved.suggestions).size).toBe(3);
+  for (const suggestion of saved.suggestions) {
+    await expect(page.getByText(suggestion, { exact: true })).toBeVisible();
+  }
+
+  // The bubbles' text can be selected with the mouse, so a reply can be copied.
+  const userSelect = await page
+    .getByText(saved.suggestions[0], { exact: true })
+    .evaluate((element) => getComputedStyle(element).userSelect);
+  expect(userSelect).not.toBe('none');
+
+  await page.reload();
+  await expectSignedIn(page);
+  const reloaded = await (
+    await request.get(`${appUrl()}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
+  expect(reloaded.history[0]).toEqual(saved);
+});
+
+test('"Generate 3 more" saves another generation and "↻" returns to an empty compose form', async ({
+  page,
+}) => {
+  await signUp(page, newUser('again'));
+  await page.getByLabel('Message to reply to').fill('Thank you so much for the flowers!');
+  await page.getByRole('button', { name: 'Generate Magic' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+
+  await page.getByRole('button', { name: '↻ Generate 3 more' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+  const token = await storedSessionToken(page);
+  const account = await (
+    await page.request.get(`${appUrl()}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
+  expect(account.history).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'Start over' }).click();
+  await expect(page.getByLabel('Message to reply to')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Generate Magic' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+});

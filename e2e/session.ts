@@ -1,0 +1,38 @@
+import { expect, type Page } from '@playwright/test';
+
+export const appUrl = () => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through Playwright.');
+  return url;
+};
+
+export function newUser(label: string) {
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return {
+    name: `${label} Tester`,
+    email: `${label}-${unique}@example.test`,
+    password: 'correct horse',
+  };
+}
+
+export async function signUp(page: Page, user: ReturnType<typeof newUser>) {
+  await page.goto(appUrl());
+  await page.getByLabel('Display name').fill(user.name);
+  await page.getByLabel('Email').fill(user.email);
+  await page.getByLabel('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expectSignedIn(page);
+}
+
+export async function expectSignedIn(page: Page) {
+  await expect(page.getByRole('tab', { name: 'Magic' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Keyboard' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Me' })).toBeVisible();
+}
+
+/** The session token the page keeps, for calling the backend as that user. */
+export async function storedSessionToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => window.localStorage.getItem('fernquill.session-token'));
+  if (!token) throw new Error('The page holds no session token.');
+  return token;
+}
