@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+
+import { HttpError } from '../errors.ts';
+import type { ReplyGenerator } from '../generators/generator.ts';
+import { createLocalGenerator } from '../generators/local/index.ts';
+import {
+  bearer,
+  createTestApp,
+  errorOf,
+  generate,
+  issueKeyboardToken,
+  register,
+  type TestApp,
+} from '../test/testApp.ts';
+
+describe('generation', () => {
+  let t: TestApp;
+  afterEach(() => t.close());
+
+  test('answers three replies, the saved history item and the whole account', async () => {
+    t = await createTestApp();
+    const token = await register(t.app);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/generate-reply',
+      headers: bearer(token),
+      payload: { language: 'Spanish', style: 'High EQ', text: '  I failed my exam today  ' },
+    });
+    assert.equal(response.statusCode, 200, response.body);
+    const { suggestions, historyItem, account } = response.json();
+    assert.equal(new Set(suggestions).size, 3);
+    assert.deepEqual(historyItem, {
+      id: historyItem.id,
+      style: 'High EQ',
+      language: 'Spanish',
+      sourceText: 'I failed my exam today',
+      suggestions,
+      aiProvider: 'local',
+      aiModel: 'phrasebook-1',
+      createdAt: '2030-01-01T00:00:00.000Z',
+    });
+    assert.deepEqual(account.history, [historyItem]);
+    assert.equal(account.user.email, 'ann@example.com');
+  });
+
+  test('a keyboard generation is saved to the history but gets no account back', async () => {
+    t = await createTestApp();
+    const session = await register(t.app);
+    const response = await generate(
+      t.app,
+      await issueKeyboardToken(t.app, session),
+      'From the keyboard',
+    );
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().account, undefined);
+    assert.equal(response.json().historyItem.sourceText, 'From the keyboard');
+    const me = await t.app.inject({ method: 'GET', url: '/api/me', headers: bearer(session) });
+    assert.equal(me.json().history[0].sourceText, 'From the keyboard');
+  });
+
+  test('the account carries the newest 50 entries, newest first; the export holds all', async () => {
+    t = await createTestApp();
+    const token = await register(t.app);
+    const user = await t.storage.findUserByEmail('ann@example.com');
+    for (let index = 1; index <= 54; index += 1) {
+      await t.storage.addHistory(user!.id, {
+        style: 'Cold',
+        language: 'English',
+        sourceText: `message ${index}`,
+        suggestions: ['a', 'b', 'c'],
+        aiProvider: 'local',
+        aiModel: 'phrasebook-1',
+        createdAt: new Date(Date.UTC(2030, 0, 1, 0, index)).toISOString(),
+      });
+    }
+    const response = await generate(t.app, token, 'message 55');
+    const history = response
+      .json()
+      .account.history.map((item: { sourceText: string }) => item.sourceText);
+    assert.equal(history.length, 50);
+    assert.equal(history[0], 'message 55');
+    assert.equal(history[49], 'message 6');
+    const exported = await t.app.inject({
+      method: 'GET',
+      url: '/api/me/export',
+      headers: bearer(token),
+    });
+    assert.equal(exported.json().history.length, 55);
+  });
+
+  test('asking again for the same message gives a different three', async () => {
+    t = await createTestApp();
+    const token = await register(t.app);
+    const first = (await generate(t.app, token, 'Thanks so much for the help!')).json().suggestions;
+    const second = (await generate(t.app, token, 'Thanks so much for the help!')).json()
+      .suggestions;
+    assert.notDeepEqual([...second].sort(), [...first].sort());
+  });
+
+  test('uses the model of the account’s preference', async () => {
+    const models: (string | undefined)[] = [];
+    const local = createLocalGenerator();
+    const generator: ReplyGenerator = {
+      ...local,
+      models: ['phrasebook-1', 'phrasebook-2'],
+      generate: async (request) => {
+        models.push(request.model);
+        return local.generate(request);
+      },
+    };
+    t = await createTestApp({ generator });
+    const token = await register(t.app);
+    await generate(t.app, token);
+    await t.app.inject({
+      method: 'PATCH',
+      url: '/api/me/ai-preference',
+      headers: bearer(token),
+      payload: { provider: 'local', model: 'phrasebook-2' },
+    });
+    const response = await generate(t.app, token);
+    assert.deepEqual(models, ['phrasebook-1', 'phrasebook-2']);
+    assert.equal(response.json().historyItem.aiModel, 'phrasebook-2');
+  });
+
+  const failingGenerators: { name: string; generate: ReplyGenerator['generate']; error: RegExp }[] =
+    [
+      {
+        name: 'a generator failure',
+        generate: async () => {
+          throw new HttpError(502, 'The AI provider refused the request (status 500).');
+        },
+        error: /status 500/,
+      },
+      { name: 'two replies', generate: async () => ['One', 'Two'], error: /three distinct/ },
+      {
+        name: 'three equal replies',
+        generate: async () => ['Same', 'same', 'Same '],
+        error: /three distinct/,
+      },
+    ];
+  for (const { name, generate: failing, error } of failingGenerators) {
+    test(`${name} answers 502 and saves nothing`, async () => {
+      t = await createTestApp({ generator: { ...createLocalGenerator(), generate: failing } });
+      const token = await register(t.app);
+      const response = await generate(t.app, token);
+      assert.equal(response.statusCode, 502);
+      assert.match(errorOf(response), error);
+      const me = await t.app.inject({ method: 'GET', url: '/api/me', headers: bearer(token) });
+      assert.deepEqual(me.json().history, []);
+    });
+  }
+
+  test('is limited per account, keyboard tokens included', async () => {
+    t = await createTestApp({ env: { RATE_LIMIT_GENERATE_PER_ACCOUNT: '2' } });
+    const ann = await register(t.app, 'ann@example.com');
+    const bob = await register(t.app, 'bob@example.com');
+    const annKeyboard = await issueKeyboardToken(t.app, ann);
+    const statuses = [
+      (await generate(t.app, ann)).statusCode,
+      (await generate(t.app, annKeyboard)).statusCode,
+      (await generate(t.app, ann)).statusCode,
+      (await generate(t.app, bob)).statusCode,
+    ];
+    assert.deepEqual(statuses, [200, 200, 429, 200]);
+    assert.match(errorOf(await generate(t.app, ann)), /Too many replies requested/);
+  });
+});

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { createOAuthVerifier } from '../security/oauth.ts';
+import { loadSettings } from '../settings.ts';
+import { createTestIdentityProvider, googleClientId } from '../test/oauthKeys.ts';
+import { createTestApp, errorOf, register, type TestApp } from '../test/testApp.ts';
+
+describe('sign-in with an identity token', () => {
+  let t: TestApp;
+  let provider: Awaited<ReturnType<typeof createTestIdentityProvider>>;
+
+  before(async () => {
+    provider = await createTestIdentityProvider();
+    const env = { GOOGLE_CLIENT_IDS: `other-client, ${googleClientId}` };
+    t = await createTestApp({
+      env,
+      verifyOAuth: createOAuthVerifier(loadSettings(env).oauth, provider.keySetFor),
+    });
+  });
+  after(() => t.close());
+
+  const signIn = (idToken: string, name?: string, which = 'google') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/oauth',
+      payload: { provider: which, idToken, ...(name === undefined ? {} : { name }) },
+    });
+
+  test('a good token signs in, creating the account once and finding it again', async () => {
+    const first = await signIn(
+      await provider.sign({ sub: 'g-1', email: 'gina@example.com' }),
+      'Gina G',
+    );
+    assert.equal(first.statusCode, 200, first.body);
+    assert.deepEqual(first.json().user, { name: 'Gina G', email: 'gina@example.com' });
+    assert.ok(first.json().token);
+
+    const again = await signIn(await provider.sign({ sub: 'g-1', email: 'gina@example.com' }));
+    assert.equal(again.statusCode, 200);
+    assert.notEqual(again.json().token, first.json().token);
+    assert.equal(again.json().user.email, 'gina@example.com');
+  });
+
+  const rejected = [
+    { name: 'a wrong audience', token: () => provider.sign({ aud: 'someone-elses-app' }) },
+    { name: 'a wrong issuer', token: () => provider.sign({ iss: 'https://evil.example' }) },
+    {
+      name: 'an expired token',
+      token: () => provider.sign({}, Math.floor(Date.now() / 1000) - 3600),
+    },
+    { name: 'a bad signature', token: () => provider.signWithStrangerKey({}) },
+    { name: 'text that is no token', token: async () => 'not.a.jwt' },
+  ];
+  for (const { name, token } of rejected) {
+    test(`${name} signs nobody in`, async () => {
+      const response = await signIn(await token());
+      assert.equal(response.statusCode, 401);
+      assert.match(errorOf(response), /could not be verified/);
+      assert.equal(response.json().token, undefined);
+    });
+  }
+
+  test('a provider without client identifiers answers with a clear error', async () => {
+    const response = await signIn(
+      await provider.sign({ iss: 'https://appleid.apple.com' }),
+      undefined,
+      'apple',
+    );
+    assert.equal(response.statusCode, 400);
+    assert.match(errorOf(response), /Sign-in with Apple is not configured/);
+  });
+
+  test('a verified e-mail joins the existing account; an unverified one is refused', async () => {
+    await register(t.app, 'pat@example.com', 'pat password', 'Pat');
+    const unverified = await signIn(
+      await provider.sign({ sub: 'g-2', email: 'pat@example.com', email_verified: false }),
+    );
+    assert.equal(unverified.statusCode, 409);
+
+    const verified = await signIn(await provider.sign({ sub: 'g-3', email: 'PAT@example.com' }));
+    assert.equal(verified.statusCode, 200);
+    assert.deepEqual(verified.json().user, { name: 'Pat', email: 'pat@example.com' });
+  });
+});
