@@ -27,7 +27,7 @@ const recipes: Record<
 };
 
 const latinPacks = Object.values(packs).filter((pack) => pack.wholeWords);
-const vietnameseLetters = /[ăâđêôơưạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/u;
+const vietnameseLetters = /[ăđơưạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/u;
 const questionMark = /[?？؟]/u;
 const shortMessageLength = 40;
 
@@ -73,7 +73,11 @@ export function detectKind(text: string, pack: LanguagePack): MessageKind {
 
   for (const kind of messageKinds) {
     if (kind === 'generic') break;
-    if (has(pack.cues[kind])) return kind;
+    if (has(pack.cues[kind])) {
+      // "Thanks for helping me" names a request word but asks nothing: a request asks.
+      if (kind === 'request' && has(pack.cues.thanks) && !questionMark.test(text)) return 'thanks';
+      return kind;
+    }
     if (kind === 'greeting' && text.length <= shortMessageLength && has(pack.cues.hello)) {
       return kind;
     }
@@ -110,11 +114,14 @@ export function composeReplies(
   variant: number,
 ): string[] {
   const pack = packs[replyLanguageFor(text, style, language)];
-  const kind = detectKind(text, pack);
+  // The message is read in its own language, whatever language the replies are written in.
+  const kind = detectKind(text, packs[detectLanguage(text)]);
   const recipe = recipes[style];
   const phrases = pack.replies[kind][recipe.register];
   const lines = recipe.touch ? pack.touches[recipe.touch][kind === 'badNews' ? 'down' : 'up'] : [];
-  const start = seedOf(text) + variant * 3;
+  // A table of four moves on by three, so the next request shows a reply not seen before; a table of
+  // three can only change its order.
+  const start = seedOf(text) + variant * (phrases.length > 3 ? 3 : 1);
 
   return [0, 1, 2].map((index) => {
     const reply = phrases[(start + index) % phrases.length]!;

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { replyLanguages, replyStyles, type WrittenLanguage } from '../../replyOptions.ts';
+import { isThreeDistinctReplies } from '../generator.ts';
+import { composeReplies, detectKind, detectLanguage } from './compose.ts';
+import { packs } from './languages/index.ts';
+import { messageKinds, type MessageKind } from './phrasebook.ts';
+
+/** One message per written language, so that "Auto" lands on each pack too. */
+const samples: Record<WrittenLanguage, string> = {
+  English: 'Thanks so much for helping me move!',
+  'Bahasa Indonesia': 'Makasih banget ya udah bantuin aku kemarin',
+  Tagalog: 'Salamat talaga sa tulong mo kahapon',
+  Thai: 'ขอบคุณมากที่ช่วยเมื่อวานนะ',
+  Vietnamese: 'Cảm ơn bạn đã giúp mình hôm qua nhé',
+  Malay: 'Terima kasih sebab awak tolong saya semalam',
+  Japanese: '昨日は手伝ってくれてありがとう',
+  Korean: '어제 도와줘서 고마워',
+  Arabic: 'شكرا على مساعدتك أمس',
+  Spanish: 'Muchas gracias por ayudarme con la mudanza',
+  French: "Merci beaucoup pour ton aide d'hier",
+  Portuguese: 'Muito obrigado pela ajuda de ontem, você é demais',
+};
+
+describe('the local generator', () => {
+  test('writes three distinct replies for every tone in every language', () => {
+    for (const language of replyLanguages) {
+      for (const style of replyStyles) {
+        for (const text of [
+          'Are you free on Saturday?',
+          'My cat is sick',
+          ...Object.values(samples),
+        ]) {
+          const replies = composeReplies(text, style, language, 0);
+          assert.ok(
+            isThreeDistinctReplies(replies),
+            `${style} / ${language} / ${text}: ${replies}`,
+          );
+        }
+      }
+    }
+  });
+
+  test('every phrase table is complete and without repeats', () => {
+    for (const pack of Object.values(packs)) {
+      for (const kind of messageKinds) {
+        const { casual, formal, short } = pack.replies[kind];
+        assert.ok(
+          casual.length >= 4 && formal.length >= 3 && short.length >= 3,
+          `${pack.language} ${kind}`,
+        );
+        for (const list of [casual, formal, short]) {
+          assert.equal(new Set(list).size, list.length, `${pack.language} ${kind} repeats a reply`);
+        }
+      }
+      for (const [touch, lines] of Object.entries(pack.touches)) {
+        assert.ok(lines.up.length >= 2 && lines.down.length >= 2, `${pack.language} ${touch}`);
+      }
+    }
+  });
+
+  test('"Auto" answers in the language of the message', () => {
+    for (const [language, text] of Object.entries(samples)) {
+      assert.equal(detectLanguage(text), language, text);
+      const reply = composeReplies(text, 'Cold', 'Auto', 0)[0]!;
+      assert.ok(packs[language as WrittenLanguage].replies.thanks.short.includes(reply), reply);
+    }
+  });
+
+  const unclear: [string, string][] = [
+    ['no common words', 'Xyzzy plugh!'],
+    ['a script without a table', '你好，明天见'],
+    ['only digits', '12345'],
+  ];
+  for (const [name, text] of unclear) {
+    test(`"Auto" falls back to English for ${name}`, () => {
+      assert.equal(detectLanguage(text), 'English');
+    });
+  }
+
+  test('"Better English" asked for in "Auto" answers in English, and a named language wins', () => {
+    const text = samples.French;
+    const english = composeReplies(text, 'Better English', 'Auto', 0);
+    assert.ok(
+      english.every((reply) => packs.English.replies.thanks.formal.includes(reply)),
+      `${english}`,
+    );
+    const japanese = composeReplies(text, 'Better English', 'Japanese', 0);
+    assert.ok(japanese.every((reply) => packs.Japanese.replies.thanks.formal.includes(reply)));
+  });
+
+  const kinds: [string, WrittenLanguage, MessageKind][] = [
+    ['My grandpa passed away last night', 'English', 'badNews'],
+    ['Want to grab coffee tomorrow?', 'English', 'invitation'],
+    ['Could you send me the slides please?', 'English', 'request'],
+    ['Sorry, I totally forgot to call', 'English', 'apology'],
+    ['What are you doing this weekend?', 'English', 'plans'],
+    ['I got the job!!', 'English', 'goodNews'],
+    ['Thank you, that was so kind', 'English', 'thanks'],
+    ['Hey! How are you?', 'English', 'greeting'],
+    ['hi', 'English', 'greeting'],
+    ['Where did you park the car?', 'English', 'question'],
+    ['I just finished the report', 'English', 'generic'],
+    [
+      'This is a long message that happens to say hi somewhere in the middle of it all',
+      'English',
+      'generic',
+    ],
+    ['¿Quieres venir a cenar el sábado?', 'Spanish', 'invitation'],
+    ['明日ひま？', 'Japanese', 'plans'],
+    ['죄송해요, 늦었어요', 'Korean', 'apology'],
+    ['เย้ สอบผ่านแล้ว', 'Thai', 'goodNews'],
+    ['Tolong kirimin file-nya ya', 'Bahasa Indonesia', 'request'],
+    ['Merci pour tout !', 'French', 'thanks'],
+  ];
+  for (const [text, language, kind] of kinds) {
+    test(`"${text}" reads as ${kind}`, () => {
+      assert.equal(detectKind(text, packs[language]), kind);
+    });
+  }
+
+  test('bad news gets the gentle line of a playful tone, never the cheeky one', () => {
+    const replies = composeReplies('I got fired today', 'Flirty', 'English', 0);
+    const { up, down } = packs.English.touches.flirty;
+    assert.ok(
+      replies.every((reply) => down.some((line) => reply.endsWith(line))),
+      `${replies}`,
+    );
+    assert.ok(!replies.some((reply) => up.some((line) => reply.includes(line))));
+  });
+
+  test('the next variant of the same request words the replies differently', () => {
+    for (const style of replyStyles) {
+      const first = composeReplies('Thanks so much for dinner!', style, 'English', 0);
+      const next = composeReplies('Thanks so much for dinner!', style, 'English', 1);
+      assert.notDeepEqual(next, first, style);
+    }
+  });
+});

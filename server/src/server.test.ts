@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import { startServer, type RunningServer } from './server.ts';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-server-test-'));
+after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+/** One JSON request over HTTPS that trusts exactly the server's own certificate. */
+function call(
+  server: RunningServer,
+  method: string,
+  url: string,
+  body?: object,
+  token?: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const request = https.request(
+      `${server.url}${url}`,
+      {
+        method,
+        ca: server.certificate,
+        headers: {
+          accept: 'application/json',
+          ...(body ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : {} }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body ? JSON.stringify(body) : undefined);
+  });
+}
+
+const env = {
+  PORT: '0',
+  DATA_DIR: dataDir,
+  WEB_DIR: path.join(dataDir, 'no-web-build'),
+  LOG_LEVEL: 'warn',
+};
+
+test('over HTTPS on localhost, accounts and history survive a restart with the same certificate', async () => {
+  const first = await startServer(env);
+  let second: RunningServer | undefined;
+  try {
+    assert.match(first.url, /^https:\/\/localhost:\d+$/);
+    const registered = await call(first, 'POST', '/api/auth/register', {
+      email: 'restart@example.com',
+      password: 'survives restarts',
+      name: 'Rae',
+    });
+    assert.equal(registered.status, 201);
+    const generated = await call(
+      first,
+      'POST',
+      '/api/generate-reply',
+      { language: 'English', style: 'Friendly', text: 'See you tomorrow?' },
+      registered.json.token as string,
+    );
+    assert.equal(generated.status, 200);
+    await first.close();
+
+    second = await startServer(env);
+    assert.equal(second.certificate, first.certificate);
+    const login = await call(second, 'POST', '/api/auth/login', {
+      email: 'restart@example.com',
+      password: 'survives restarts',
+    });
+    assert.equal(login.status, 200);
+    const history = login.json.history as { sourceText: string; suggestions: string[] }[];
+    assert.equal(history.length, 1);
+    assert.equal(history[0]!.sourceText, 'See you tomorrow?');
+    assert.deepEqual(history[0]!.suggestions, generated.json.suggestions);
+    // The session from before the restart is still good.
+    const me = await call(second, 'GET', '/api/me', undefined, registered.json.token as string);
+    assert.equal(me.status, 200);
+  } finally {
+    await first.close().catch(() => {});
+    await second?.close();
+  }
+});

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { loadSettings, serverRoot, SettingsError } from './settings.ts';
+
+describe('settings', () => {
+  test('defaults run a local development server with nothing secret built in', () => {
+    const settings = loadSettings({});
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 8443);
+    assert.equal(settings.dataDir, path.join(serverRoot, 'data'));
+    assert.equal(settings.webDir, path.join(serverRoot, '..', 'dist'));
+    assert.equal(settings.releasesFile, path.join(serverRoot, 'releases.json'));
+    assert.equal(settings.generator, 'local');
+    assert.deepEqual(settings.corsOrigins, []);
+    assert.equal(settings.openai.apiKey, '');
+    assert.deepEqual(settings.oauth.google.clientIds, []);
+    assert.deepEqual(settings.oauth.apple.clientIds, []);
+  });
+
+  test('lists are split on commas and trimmed; PORT=0 asks for any free port', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      CORS_ORIGINS: ' http://localhost:8081 ,http://127.0.0.1:8081,',
+      APPLE_CLIENT_IDS: 'app.orvani.ios',
+      GENERATOR: 'openai',
+      OPENAI_BASE_URL: 'http://localhost:11434/v1/',
+      OPENAI_MODEL: 'llama3.2',
+      OPENAI_MODELS: 'qwen2.5, llama3.2',
+    });
+    assert.equal(settings.port, 0);
+    assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+    assert.deepEqual(settings.oauth.apple.clientIds, ['app.orvani.ios']);
+    assert.equal(settings.openai.baseUrl, 'http://localhost:11434/v1');
+    assert.deepEqual(settings.openai.models, ['llama3.2', 'qwen2.5']);
+  });
+
+  const refused: [string, Record<string, string>, RegExp][] = [
+    ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['an unknown generator', { GENERATOR: 'magic' }, /GENERATOR/],
+    ['a certificate without its key', { TLS_CERT_FILE: '/tmp/cert.pem' }, /TLS_KEY_FILE/],
+    ['the openai generator without a model', { GENERATOR: 'openai' }, /OPENAI_MODEL/],
+    [
+      'a plain-HTTP AI endpoint on another machine',
+      { GENERATOR: 'openai', OPENAI_MODEL: 'm', OPENAI_BASE_URL: 'http://ai.example.com/v1' },
+      /https/,
+    ],
+    ['a flag that is not true or false', { TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
+  ];
+  for (const [name, env, message] of refused) {
+    test(`refuses ${name}`, () => {
+      assert.throws(
+        () => loadSettings(env),
+        (error: Error) => {
+          assert.ok(error instanceof SettingsError);
+          assert.match(error.message, message);
+          return true;
+        },
+      );
+    });
+  }
+});
