@@ -66,7 +66,7 @@ jest.mock('@/components/Screen', () =>
     .countedModule(jest.requireActual('@/components/Screen'), ['Screen']),
 );
 
-const message = process.env.BENCH_RENDERS_MESSAGE ?? 'Are you free for dinner on Friday night?';
+const message = 'Are you free for dinner on Friday night?';
 
 const account: Account = { user: { name: 'Bench', email: 'bench@example.test' }, history: [] };
 

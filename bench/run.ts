@@ -5,7 +5,7 @@ import path from 'node:path';
 import { launchChromium, timeGenerate, timeSignInPaint } from './lib/browser';
 import { exportWeb, gzipLevel, measureBundle } from './lib/bundle';
 import type { LoadResult } from './lib/load';
-import { countRenders, summariseRenders } from './lib/renders';
+import { countRenders, describePart, summariseRenders } from './lib/renders';
 import { freePort, startBareServer, startDevServer, type RunningServer } from './lib/servers';
 import { median } from './lib/stats';
 import { formatTable, type Row } from './lib/table';
@@ -43,7 +43,7 @@ function step(text: string) {
 }
 
 function spread(values: number[]) {
-  return `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+  return `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 }
 
 function loadNote(result: LoadResult) {
@@ -70,14 +70,14 @@ async function main() {
 
     // The harness only counts renders, so it may share the machine with the builds.
     step('counting renders per keystroke (jest) while building both web bundles');
-    const renders = countRenders(path.join(work, 'renders.json'));
-    renders.catch(() => {});
+    const counting = countRenders(path.join(work, 'renders.json'));
+    counting.catch(() => {});
     // One build at a time: both use the same bundler cache, which --clear empties.
     await exportWeb(repositoryRoot, appWeb, { APP_API_BASE_URL: `https://127.0.0.1:${port}` });
     await exportWeb(blankApp, blankWeb, {});
     const app = measureBundle(appWeb);
     const blank = measureBundle(blankWeb);
-    const rendersSummary = summariseRenders(await renders);
+    const renders = summariseRenders(await counting);
 
     step(`starting the development server on 127.0.0.1:${port}`);
     const dataDir = path.join(work, 'data');
@@ -107,15 +107,16 @@ async function main() {
     await stopAll();
 
     const bundleRatio = app.gzippedBytes / blank.gzippedBytes;
-    const { first, laterMost, keystrokes } = rendersSummary;
+    // The field's subtree on every keystroke, and never the pills or the chips.
     const rendersMet =
-      rendersSummary.pillsTotal === 0 &&
-      rendersSummary.chipsTotal === 0 &&
-      rendersSummary.fieldEveryKeystroke;
+      renders.field.laterLeast >= 1 &&
+      renders.field.first >= 1 &&
+      renders.pills.total === 0 &&
+      renders.chips.total === 0;
     const header: Row = ['figure', 'measured', 'baseline', 'ratio', 'goal', 'result'];
     const rows: Row[] = [
       [
-        `web bundle, gzip -${gzipLevel}`,
+        `web bundle, gzip level ${gzipLevel}`,
         kb(app.gzippedBytes),
         `blank ${kb(blank.gzippedBytes)}`,
         `${bundleRatio.toFixed(2)}×`,
@@ -127,58 +128,29 @@ async function main() {
         kb(app.minifiedBytes),
         `blank ${kb(blank.minifiedBytes)}`,
         `${(app.minifiedBytes / blank.minifiedBytes).toFixed(2)}×`,
-        '',
-        '',
       ],
-      [
-        `sign-in first paint, median of ${paint.length}`,
-        ms(median(paint)),
-        '',
-        '',
-        '',
-        spread(paint),
-      ],
+      [`sign-in first paint, median of ${paint.length}`, `${ms(median(paint))} (${spread(paint)})`],
       [
         `Generate Magic → 3rd bubble, median of ${generate.length}`,
-        ms(median(generate)),
-        '',
-        '',
-        '',
-        spread(generate),
+        `${ms(median(generate))} (${spread(generate)})`,
       ],
+      [`renders per keystroke, ${renders.keystrokes} typed: field`, describePart(renders.field)],
+      ['  pill row (row + 13 pills)', describePart(renders.pills), '', '', '0'],
       [
-        `renders per keystroke (${keystrokes} typed): field`,
-        `${first.field} first, ≤ ${laterMost.field} later`,
-        '',
-        '',
-        '≥ 1',
-        '',
-      ],
-      [
-        '  language pills (row + 13 pills)',
-        `${first.pills} first, ≤ ${laterMost.pills} later`,
-        '',
-        '',
-        '0',
-        '',
-      ],
-      [
-        '  tone chips (grid + 11 chips)',
-        `${first.chips} first, ≤ ${laterMost.chips} later`,
+        '  chip grid (grid + 11 chips)',
+        describePart(renders.chips),
         '',
         '',
         '0',
         rendersMet ? 'met' : 'not met',
       ],
-      ['  rest of the screen', `${first.rest} first, ≤ ${laterMost.rest} later`, '', '', '', ''],
-      ['  React commits', `${first.commits} first, ≤ ${laterMost.commits} later`, '', '', '', ''],
+      ['  rest of the screen', describePart(renders.rest)],
+      ['  React commits', describePart(renders.commits)],
       [
         `generate-reply throughput, ${concurrency} in flight`,
         perSecond(served),
         `bare ${perSecond(floor)}`,
         `${(served.perSecond / floor.perSecond).toFixed(3)}×`,
-        '',
-        '',
       ],
     ];
     process.stdout.write(`${formatTable(header, rows)}\n`);

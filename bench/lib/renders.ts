@@ -37,26 +37,36 @@ export function countRenders(outFile: string, timeoutMs = 180_000): Promise<Rend
   });
 }
 
-/** Per part: the renders of the first keystroke, and the most of any later one. */
-export function summariseRenders(report: RenderReport) {
+export type PartSummary = { first: number; laterLeast: number; laterMost: number; total: number };
+
+/** Per part (and for React's commits): the first keystroke, the range of the later ones, and the sum. */
+export function summariseRenders(
+  report: RenderReport,
+): Record<PartName | 'commits', PartSummary> & { keystrokes: number } {
   const [first, ...later] = report.keystrokes;
   if (!first) throw new Error('the harness typed nothing');
-  const most = (part: PartName | 'commits') =>
-    later.reduce((highest, keystroke) => Math.max(highest, keystroke[part]), 0);
-  const total = (part: PartName) =>
-    report.keystrokes.reduce((sum, keystroke) => sum + keystroke[part], 0);
+  const summary = (part: PartName | 'commits'): PartSummary => {
+    const values = later.map((keystroke) => keystroke[part]);
+    return {
+      first: first[part],
+      laterLeast: values.length ? Math.min(...values) : first[part],
+      laterMost: values.length ? Math.max(...values) : first[part],
+      total: report.keystrokes.reduce((sum, keystroke) => sum + keystroke[part], 0),
+    };
+  };
   return {
     keystrokes: report.keystrokes.length,
-    first,
-    laterMost: {
-      field: most('field'),
-      pills: most('pills'),
-      chips: most('chips'),
-      rest: most('rest'),
-      commits: most('commits'),
-    },
-    fieldEveryKeystroke: report.keystrokes.every((keystroke) => keystroke.field >= 1),
-    pillsTotal: total('pills'),
-    chipsTotal: total('chips'),
+    field: summary('field'),
+    pills: summary('pills'),
+    chips: summary('chips'),
+    rest: summary('rest'),
+    commits: summary('commits'),
   };
+}
+
+/** "1 each", "4 on the 1st, 0 after" or "1 on the 1st, 0–2 after". */
+export function describePart({ first, laterLeast, laterMost }: PartSummary): string {
+  if (first === laterLeast && first === laterMost) return `${first} each`;
+  const after = laterLeast === laterMost ? `${laterMost}` : `${laterLeast}–${laterMost}`;
+  return `${first} on the 1st, ${after} after`;
 }
