@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# The README's start command: builds the web app against this server's own address, then serves the build
+# and the API from that one HTTPS origin. HOST and PORT move the server; every other server setting is read
+# from the environment as server/README.md describes.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export HOST="${HOST:-127.0.0.1}"
+export PORT="${PORT:-8443}"
+case "$HOST" in
+  127.0.0.1 | 0.0.0.0 | :: | ::1 | localhost) public_host=localhost ;;
+  *) public_host="$HOST" ;;
+esac
+# The address the app calls; set APP_API_BASE_URL yourself when a proxy or another name stands in front.
+export APP_API_BASE_URL="${APP_API_BASE_URL:-https://${public_host}:${PORT}}"
+
+if [ ! -d node_modules ]; then
+  echo "The app's packages are missing: run 'npm ci' first." >&2
+  exit 1
+fi
+if [ ! -d server/node_modules ]; then
+  npm --prefix server ci --no-audit --no-fund
+fi
+
+# The build goes to WEB_DIR (dist/ by default), where the server serves it from.
+export WEB_DIR="${WEB_DIR:-$PWD/dist}"
+if [ "${SKIP_WEB_BUILD:-}" != "1" ]; then
+  echo "Building the web app for ${APP_API_BASE_URL} ..."
+  # --clear: the bundle keeps the old API address otherwise.
+  npx expo export --platform web --clear --output-dir "$WEB_DIR"
+fi
+
+echo "Starting the server. The certificate is self-signed for localhost: accept it once in the browser."
+cd server
+exec node --import tsx src/main.ts
