@@ -5,6 +5,7 @@ import path from 'node:path';
 import { launchChromium, timeGenerate, timeSignInPaint } from './lib/browser';
 import { exportWeb, gzipLevel, measureBundle } from './lib/bundle';
 import type { LoadResult } from './lib/load';
+import { hottestFunctions } from './lib/profile';
 import { countRenders, describePart, summariseRenders } from './lib/renders';
 import { freePort, startBareServer, startDevServer, type RunningServer } from './lib/servers';
 import { median } from './lib/stats';
@@ -36,7 +37,7 @@ function wholeNumber(value: string | undefined, fallback: number): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
-const perSecond = (result: LoadResult) => `${Math.round(result.perSecond)} req/s`;
+const perSecond = (result: LoadResult) => `${Math.round(result.rate)} req/s`;
 
 function step(text: string) {
   process.stderr.write(`bench: ${text}\n`);
@@ -48,7 +49,7 @@ function spread(values: number[]) {
 
 function loadNote(result: LoadResult) {
   const failures = result.failed ? `, ${result.failed} failed (${result.firstFailure})` : '';
-  return `${result.completed} in ${result.seconds.toFixed(1)} s${failures}`;
+  return `${result.completed} in ${result.seconds.toFixed(1)} s (${result.perSecond.join(', ')} per second)${failures}`;
 }
 
 async function main() {
@@ -82,7 +83,8 @@ async function main() {
     step(`starting the development server on 127.0.0.1:${port}`);
     const dataDir = path.join(work, 'data');
     mkdirSync(dataDir);
-    const server = await startDevServer({ certificate, dataDir, webDir: appWeb, port });
+    const profileDir = process.env.BENCH_PROFILE === '1' ? path.join(work, 'profile') : undefined;
+    const server = await startDevServer({ certificate, dataDir, webDir: appWeb, port, profileDir });
     running.push(server);
 
     step(`timing the browser, ${browserRuns} runs each`);
@@ -150,7 +152,7 @@ async function main() {
         `generate-reply throughput, ${concurrency} in flight`,
         perSecond(served),
         `bare ${perSecond(floor)}`,
-        `${(served.perSecond / floor.perSecond).toFixed(3)}×`,
+        `${(served.rate / floor.rate).toFixed(3)}×`,
       ],
     ];
     process.stdout.write(`${formatTable(header, rows)}\n`);
@@ -158,6 +160,13 @@ async function main() {
       `\nthroughput: server ${loadNote(served)}; bare ${loadNote(floor)}` +
         `\nrun took ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
     );
+    if (profileDir) {
+      process.stdout.write('\nbackend CPU profile over the whole run, most self time first:\n');
+      for (const hot of hottestFunctions(profileDir)) {
+        const share = `${(hot.share * 100).toFixed(0)} %`.padStart(5);
+        process.stdout.write(`${share}  ${Math.round(hot.selfMs)} ms  ${hot.name}  ${hot.where}\n`);
+      }
+    }
   } finally {
     await stopAll();
     if (process.env.BENCH_KEEP === '1') step(`kept ${work}`);

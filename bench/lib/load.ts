@@ -21,9 +21,12 @@ export type LoadResult = {
   completed: number;
   failed: number;
   seconds: number;
-  perSecond: number;
+  /** Successful answers per second over the whole run. */
+  rate: number;
   statuses: Record<string, number>;
   firstFailure: string;
+  /** Successful answers in each whole second from the start; a last, partial second is left out. */
+  perSecond: number[];
 };
 
 export type LoadWorkerData = {
@@ -38,12 +41,7 @@ export type LoadWorkerData = {
   ca: string;
 };
 
-export type LoadWorkerResult = {
-  completed: number;
-  failed: number;
-  statuses: Record<string, number>;
-  firstFailure: string;
-};
+export type LoadWorkerResult = Omit<LoadResult, 'seconds' | 'rate'>;
 
 const requestTimeoutMs = 10_000;
 
@@ -84,8 +82,9 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   try {
     await Promise.all(workers.map((worker) => nextMessage(worker)));
     const started = performance.now();
-    const deadline = Date.now() + options.maxSeconds * 1000;
-    workers.forEach((worker) => worker.postMessage({ deadline }));
+    const startedAt = Date.now();
+    const deadline = startedAt + options.maxSeconds * 1000;
+    workers.forEach((worker) => worker.postMessage({ startedAt, deadline }));
     // A request that started just before the deadline may still take its full timeout.
     const results = (await Promise.all(
       workers.map((worker) => nextMessage(worker)),
@@ -96,19 +95,27 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       completed: 0,
       failed: 0,
       seconds,
-      perSecond: 0,
+      rate: 0,
       statuses: {},
       firstFailure: '',
+      perSecond: [],
     };
     for (const result of results) {
       total.completed += result.completed;
       total.failed += result.failed;
       total.firstFailure ||= result.firstFailure;
+      result.perSecond.forEach((count, second) => {
+        total.perSecond[second] = (total.perSecond[second] ?? 0) + (count ?? 0);
+      });
       for (const [status, count] of Object.entries(result.statuses)) {
         total.statuses[status] = (total.statuses[status] ?? 0) + count;
       }
     }
-    total.perSecond = total.completed / seconds;
+    total.rate = total.completed / seconds;
+    total.perSecond = Array.from(
+      { length: Math.floor(seconds) },
+      (_, second) => total.perSecond[second] ?? 0,
+    );
     return total;
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));

@@ -15,7 +15,14 @@ const agent = new https.Agent({
   maxSockets: data.connections,
   ca: data.ca,
 });
-const result: LoadWorkerResult = { completed: 0, failed: 0, statuses: {}, firstFailure: '' };
+const result: LoadWorkerResult = {
+  completed: 0,
+  failed: 0,
+  statuses: {},
+  firstFailure: '',
+  perSecond: [],
+};
+let startedAt = 0;
 
 function fail(reason: string) {
   result.failed += 1;
@@ -40,8 +47,11 @@ function once(): Promise<void> {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
-          if (status >= 200 && status < 300) result.completed += 1;
-          else fail(`status ${status}: ${Buffer.concat(chunks).toString('utf8').slice(0, 200)}`);
+          if (status >= 200 && status < 300) {
+            result.completed += 1;
+            const second = Math.floor((Date.now() - startedAt) / 1000);
+            result.perSecond[second] = (result.perSecond[second] ?? 0) + 1;
+          } else fail(`status ${status}: ${Buffer.concat(chunks).toString('utf8').slice(0, 200)}`);
           resolve();
         });
         response.on('error', (error) => {
@@ -65,7 +75,8 @@ async function loop(deadline: number) {
   }
 }
 
-parentPort!.once('message', async (message: { deadline: number }) => {
+parentPort!.once('message', async (message: { startedAt: number; deadline: number }) => {
+  startedAt = message.startedAt;
   await Promise.all(Array.from({ length: data.connections }, () => loop(message.deadline)));
   agent.destroy();
   parentPort!.postMessage(result);

@@ -86,6 +86,8 @@ export type DevServerOptions = {
   /** The web build the server hands out at "/". */
   webDir: string;
   port: number;
+  /** Writes a CPU profile of the server into this folder when it stops. */
+  profileDir?: string;
 };
 
 /**
@@ -112,7 +114,10 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     RATE_LIMIT_SIGN_IN_PER_EMAIL: '100000',
     RATE_LIMIT_GENERATE_PER_ACCOUNT: '100000',
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const profiling = options.profileDir
+    ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`]
+    : [];
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverFolder,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
