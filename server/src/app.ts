@@ -6,7 +6,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 import { bodyLimitBytes, installErrorHandling } from './errors.ts';
 import type { ReplyGenerator } from './generators/generator.ts';
@@ -63,6 +63,20 @@ export async function buildApp(parts: AppParts): Promise<App> {
     logger: {
       level: settings.logLevel,
       redact: { paths: redactedLogPaths, censor: '[redacted]' },
+      serializers: {
+        // Which headers a request came with helps tracing; the redact paths blank the credentials.
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: request.url,
+          remoteAddress: request.ip,
+          headers: {
+            authorization: request.headers.authorization,
+            'content-type': request.headers['content-type'],
+            'user-agent': request.headers['user-agent'],
+            origin: request.headers.origin,
+          },
+        }),
+      },
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
     bodyLimit: bodyLimitBytes,

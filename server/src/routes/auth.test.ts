@@ -111,7 +111,10 @@ describe('accounts and sessions', () => {
     assert.ok(stored.startsWith('scrypt$'));
     assert.ok(!stored.includes(password));
     const log = t.logs.join('');
-    assert.ok(log.includes('/api/me'), 'requests are logged');
+    const meLine = t.logs
+      .map((line) => JSON.parse(line))
+      .find((line) => line.req?.url === '/api/me');
+    assert.equal(meLine?.req.headers.authorization, '[redacted]');
     assert.ok(!log.includes(password));
     assert.ok(!log.includes(token));
   });

@@ -24,7 +24,7 @@ const LoginBody = Type.Object({
   password: Type.String({ maxLength: 1024 }),
 });
 const OAuthBody = Type.Object({
-  provider: Type.Union([Type.Literal('google'), Type.Literal('apple')]),
+  provider: Type.Enum(['google', 'apple']),
   idToken: Type.String({ minLength: 1, maxLength: 16384 }),
   name: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
 });

@@ -53,6 +53,13 @@ describe('bad input', () => {
       error: /must be a JSON object/,
     },
     {
+      name: 'an unknown sign-in provider',
+      url: '/api/auth/oauth',
+      payload: { provider: 'facebook', idToken: 'x' },
+      status: 400,
+      error: /"provider" must be one of: google, apple/,
+    },
+    {
       name: 'an unknown tone',
       url: '/api/generate-reply',
       payload: { ...generateBody, style: 'Sarcastic' },
