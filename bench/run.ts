@@ -57,8 +57,15 @@ async function main() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'orvani-bench-'));
   const running: RunningServer[] = [];
   const stopAll = () => Promise.all(running.splice(0).map((server) => server.stop()));
+  const removeWork = () => {
+    if (process.env.BENCH_KEEP === '1') step(`kept ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  };
   const interrupted = () => {
-    void stopAll().finally(() => process.exit(130));
+    void stopAll().finally(() => {
+      removeWork();
+      process.exit(130);
+    });
   };
   process.once('SIGINT', interrupted);
   process.once('SIGTERM', interrupted);
@@ -169,8 +176,7 @@ async function main() {
     }
   } finally {
     await stopAll();
-    if (process.env.BENCH_KEEP === '1') step(`kept ${work}`);
-    else rmSync(work, { recursive: true, force: true });
+    removeWork();
   }
 }
 
