@@ -19,31 +19,29 @@ function isMemo(component: unknown): component is MemoLike {
   );
 }
 
-export function counted<P extends object>(
-  name: string,
-  component: ComponentType<P>,
-): ComponentType<P> {
-  counts.set(name, 0);
-  if (isMemo(component)) {
-    const body = component.type as FunctionComponent<P>;
-    const compare = component.compare as ((previous: P, next: P) => boolean) | undefined;
-    const Counted = (props: P) => {
-      counts.set(name, (counts.get(name) ?? 0) + 1);
-      return body(props);
-    };
-    Counted.displayName = `Counted(${name})`;
-    return memo(Counted, compare ?? undefined) as unknown as ComponentType<P>;
-  }
-  if (typeof component !== 'function' || component.prototype?.isReactComponent) {
-    throw new Error(`${name}: only function components and memo() of them can be counted.`);
-  }
-  const body = component as FunctionComponent<P>;
+function countingBody<P>(name: string, body: FunctionComponent<P>): FunctionComponent<P> {
   const Counted = (props: P) => {
     counts.set(name, (counts.get(name) ?? 0) + 1);
     return body(props);
   };
   Counted.displayName = `Counted(${name})`;
   return Counted;
+}
+
+export function counted<P extends object>(
+  name: string,
+  component: ComponentType<P>,
+): ComponentType<P> {
+  counts.set(name, 0);
+  if (isMemo(component)) {
+    const compare = component.compare as ((previous: P, next: P) => boolean) | undefined;
+    const body = countingBody(name, component.type as FunctionComponent<P>);
+    return memo(body, compare ?? undefined) as unknown as ComponentType<P>;
+  }
+  if (typeof component !== 'function' || component.prototype?.isReactComponent) {
+    throw new Error(`${name}: only function components and memo() of them can be counted.`);
+  }
+  return countingBody(name, component as FunctionComponent<P>);
 }
 
 /**
