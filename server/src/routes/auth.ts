@@ -129,24 +129,17 @@ export default async function authRoutes(app: App) {
       const identity = await app.verifyOAuth(request.body.provider, request.body.idToken);
       let user = await app.storage.findUserByIdentity(identity.provider, identity.subject);
       if (!user) {
-        // An existing account is joined only on an address the provider has verified; otherwise
-        // anyone could claim an account by putting its e-mail in a token of their own provider.
-        const email = identity.verifiedEmail ?? identity.email;
+        // A first sign-in needs an address the provider vouches for: it names the account, and joins
+        // an existing one with the same address. An unverified one could claim someone else's account.
+        const email = identity.verifiedEmail;
         if (!email) {
           throw new HttpError(
             400,
-            'The sign-in did not share an e-mail address, which an account needs.',
-          );
-        }
-        const existing = await app.storage.findUserByEmail(email);
-        if (existing && !identity.verifiedEmail) {
-          throw new HttpError(
-            409,
-            'An account with this e-mail already exists. Log in with your password.',
+            'The sign-in did not share a verified e-mail address, which an account needs.',
           );
         }
         user =
-          existing ??
+          (await app.storage.findUserByEmail(email)) ??
           (await app.storage.createUser({
             email,
             name: shortenedName(request.body.name ?? identity.name),

@@ -71,12 +71,14 @@ describe('sign-in with an identity token', () => {
     assert.match(errorOf(response), /Sign-in with Apple is not configured/);
   });
 
-  test('a verified e-mail joins the existing account; an unverified one is refused', async () => {
+  test('a verified e-mail joins the existing account; an unverified one signs nobody in', async () => {
     await register(t.app, 'pat@example.com', 'pat password', 'Pat');
     const unverified = await signIn(
       await provider.sign({ sub: 'g-2', email: 'pat@example.com', email_verified: false }),
     );
-    assert.equal(unverified.statusCode, 409);
+    assert.equal(unverified.statusCode, 400);
+    assert.match(errorOf(unverified), /verified e-mail/);
+    assert.equal(unverified.json().token, undefined);
 
     const verified = await signIn(await provider.sign({ sub: 'g-3', email: 'PAT@example.com' }));
     assert.equal(verified.statusCode, 200);

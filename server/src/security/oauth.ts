@@ -8,7 +8,6 @@ export type VerifiedIdentity = {
   subject: string;
   /** Present only when the provider vouches for it (`email_verified`). */
   verifiedEmail?: string;
-  email?: string;
   name?: string;
 };
 
@@ -77,7 +76,6 @@ export function createOAuthVerifier(
     return {
       provider,
       subject: String(payload.sub),
-      email,
       verifiedEmail: email && emailVerified ? email : undefined,
       name: typeof payload.name === 'string' ? payload.name : undefined,
     };
