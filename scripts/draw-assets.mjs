@@ -154,7 +154,10 @@ function drawAll() {
     // The top rows fade in too, so the picture's upper edge never shows as a line under the header.
     const edge = height * 0.22;
     paintPixels(ctx, width, height, (x, y) => {
-      const [r, g, b, a] = sample(stops, Math.hypot(x - width / 2, (y - height * 0.3) / 0.72) / radius);
+      const [r, g, b, a] = sample(
+        stops,
+        Math.hypot(x - width / 2, (y - height * 0.3) / 0.72) / radius,
+      );
       const fadeIn = Math.min(1, y / edge);
       return [r, g, b, a * fadeIn * fadeIn * (3 - 2 * fadeIn)];
     });
