@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { runChild } from './runChild';
 
 export type BundleSize = { files: number; minifiedBytes: number; gzippedBytes: number };
 
@@ -32,26 +33,16 @@ export function exportWeb(
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   for (const name of buildVariables) delete env[name];
   Object.assign(env, environment);
-  const child = spawn(
+  return runChild(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: projectDir,
+      env,
+      timeoutMs,
+      failure: `expo export in ${projectDir} failed`,
+    },
   );
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString('utf8')).slice(-4000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`expo export in ${projectDir} failed (${code ?? signal}):\n${output}`));
-    });
-  });
 }
 
 function filesUnder(folder: string): string[] {

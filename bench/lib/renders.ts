@@ -1,40 +1,20 @@
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { PartName, RenderReport } from '../renderReport';
+import { runChild } from './runChild';
 
 const repositoryRoot = path.resolve(__dirname, '../..');
 
 /** Runs the render-count harness under jest and reads the report it writes to `outFile`. */
-export function countRenders(outFile: string, timeoutMs = 180_000): Promise<RenderReport> {
-  const child = spawn(
-    'npx',
-    ['jest', '--config', 'bench/jest.bench.config.js', '--ci', '--silent'],
-    {
-      cwd: repositoryRoot,
-      env: { ...process.env, BENCH_RENDERS_OUT: outFile },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString('utf8')).slice(-6000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (code !== 0) {
-        reject(new Error(`the render-count harness failed (${code ?? signal}):\n${output}`));
-        return;
-      }
-      resolve(JSON.parse(readFileSync(outFile, 'utf8')) as RenderReport);
-    });
+export async function countRenders(outFile: string, timeoutMs = 180_000): Promise<RenderReport> {
+  await runChild('npx', ['jest', '--config', 'bench/jest.bench.config.js', '--ci', '--silent'], {
+    cwd: repositoryRoot,
+    env: { ...process.env, BENCH_RENDERS_OUT: outFile },
+    timeoutMs,
+    failure: 'the render-count harness failed',
   });
+  return JSON.parse(readFileSync(outFile, 'utf8')) as RenderReport;
 }
 
 export type PartSummary = { first: number; laterLeast: number; laterMost: number; total: number };
