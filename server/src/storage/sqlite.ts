@@ -16,7 +16,7 @@ import type {
  * Each entry moves the schema one version up; `PRAGMA user_version` records how far a database has come.
  * Append new entries, never edit old ones: databases in the field have already run them.
  */
-const migrations = [
+export const migrations = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -69,6 +69,10 @@ const migrations = [
   CREATE INDEX keyboard_tokens_by_user ON keyboard_tokens (user_id);
   CREATE INDEX identities_by_user ON identities (user_id);
   `,
+  // Counting the earlier generations of the same request (every generation does) reads this index alone.
+  `
+  CREATE INDEX history_matching ON history (user_id, source_text, style, language);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -107,16 +111,17 @@ type CredentialRow = {
   last_used_at: string | null;
 };
 
-type HistoryRow = {
-  id: number;
-  style: string;
-  language: string;
-  source_text: string;
-  suggestions: string;
-  ai_provider: string;
-  ai_model: string;
-  created_at: string;
-};
+/** A history row as an array, in the order of `historyColumns`: cheaper to read than an object. */
+type HistoryRow = [
+  id: number,
+  style: string,
+  language: string,
+  sourceText: string,
+  suggestions: string,
+  aiProvider: string,
+  aiModel: string,
+  createdAt: string,
+];
 
 function toUser(row: UserRow | undefined): UserRecord | undefined {
   if (!row) return undefined;
@@ -142,24 +147,29 @@ function toCredential(row: CredentialRow): CredentialRecord {
   };
 }
 
-function toHistory(row: HistoryRow): HistoryRecord {
+function toHistory([
+  id,
+  style,
+  language,
+  sourceText,
+  suggestions,
+  aiProvider,
+  aiModel,
+  createdAt,
+]: HistoryRow): HistoryRecord {
   return {
-    id: row.id,
-    style: row.style,
-    language: row.language,
-    sourceText: row.source_text,
-    suggestions: JSON.parse(row.suggestions) as string[],
-    aiProvider: row.ai_provider,
-    aiModel: row.ai_model,
-    createdAt: row.created_at,
+    id,
+    style,
+    language,
+    sourceText,
+    suggestions: JSON.parse(suggestions) as string[],
+    aiProvider,
+    aiModel,
+    createdAt,
   };
 }
 
 const emailKey = (email: string) => email.toLowerCase();
-const credentialTables: Record<CredentialKind, string> = {
-  session: 'sessions',
-  keyboard: 'keyboard_tokens',
-};
 
 /**
  * Opens (or creates) the database `orvani.sqlite` in the data folder, in WAL mode with foreign keys on,
@@ -181,62 +191,108 @@ export function openSqliteStorage(dataDir: string): Storage {
   const credentialColumns = 'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
   const historyColumns =
     'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at';
-  const byId = db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`);
-  const insertUser = db.prepare(
+
+  // Every statement is prepared once, here, rather than on every call.
+  const userById = db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`);
+  const userByEmailKey = db.prepare<[string], UserRow>(
+    `SELECT ${userColumns} FROM users WHERE email_key = ?`,
+  );
+  const userByIdentity = db.prepare<[string, string], UserRow>(
+    `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at FROM users u
+     JOIN identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?`,
+  );
+  const insertUser = db.prepare<[string, string, string, string | null, string]>(
     `INSERT INTO users (email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (email_key) DO NOTHING`,
   );
+  const insertIdentity = db.prepare<[string, string, number]>(
+    'INSERT INTO identities (provider, subject, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const updateName = db.prepare<[string, number]>('UPDATE users SET name = ? WHERE id = ?');
+  const updatePreference = db.prepare<[string | null, number]>(
+    'UPDATE users SET ai_preference = ? WHERE id = ?',
+  );
+  const deleteUserById = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+
+  function credentialStatements(table: 'sessions' | 'keyboard_tokens') {
+    return {
+      insert: db.prepare<[number, string, string, string, string]>(
+        `INSERT INTO ${table} (user_id, token_hash, label, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      byHash: db.prepare<[string], CredentialRow>(
+        `SELECT ${credentialColumns} FROM ${table} WHERE token_hash = ?`,
+      ),
+      touch: db.prepare<[string, number]>(`UPDATE ${table} SET last_used_at = ? WHERE id = ?`),
+      revoke: db.prepare<[string, string]>(
+        `UPDATE ${table} SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL`,
+      ),
+      purgeExpired: db.prepare<[string]>(`DELETE FROM ${table} WHERE expires_at < ?`),
+    };
+  }
+  const credentials: Record<CredentialKind, ReturnType<typeof credentialStatements>> = {
+    session: credentialStatements('sessions'),
+    keyboard: credentialStatements('keyboard_tokens'),
+  };
+  const revokeKeyboardTokensOf = db.prepare<[string, number]>(
+    'UPDATE keyboard_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  );
+  const keyboardTokensOf = db.prepare<[number], CredentialRow>(
+    `SELECT ${credentialColumns} FROM keyboard_tokens WHERE user_id = ? ORDER BY id`,
+  );
+
+  const insertHistory = db.prepare<
+    [number, string, string, string, string, string, string, string]
+  >(
+    `INSERT INTO history
+     (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const historyOf = db
+    .prepare<[number, number], HistoryRow>(
+      `SELECT ${historyColumns} FROM history WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
+    )
+    .raw();
+  // Served by the index history_matching: a count over its entries, without reading the rows.
+  const countMatching = db
+    .prepare<[number, string, string, string], number>(
+      `SELECT COUNT(*) FROM history
+       WHERE user_id = ? AND source_text = ? AND style = ? AND language = ?`,
+    )
+    .pluck();
+  const deleteHistoryOf = db.prepare<[number]>('DELETE FROM history WHERE user_id = ?');
 
   return {
     async createUser({ email, name, passwordHash, createdAt }) {
       const result = insertUser.run(email, emailKey(email), name, passwordHash, createdAt);
       if (result.changes === 0) return null;
-      return toUser(byId.get(Number(result.lastInsertRowid))) ?? null;
+      return toUser(userById.get(Number(result.lastInsertRowid))) ?? null;
     },
     async findUserById(id) {
-      return toUser(byId.get(id));
+      return toUser(userById.get(id));
     },
     async findUserByEmail(email) {
-      const row = db
-        .prepare<[string], UserRow>(`SELECT ${userColumns} FROM users WHERE email_key = ?`)
-        .get(emailKey(email));
-      return toUser(row);
+      return toUser(userByEmailKey.get(emailKey(email)));
     },
     async findUserByIdentity(provider, subject) {
-      const row = db
-        .prepare<[string, string], UserRow>(
-          `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at FROM users u
-           JOIN identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?`,
-        )
-        .get(provider, subject);
-      return toUser(row);
+      return toUser(userByIdentity.get(provider, subject));
     },
     async linkIdentity(userId, provider, subject) {
-      db.prepare(
-        'INSERT INTO identities (provider, subject, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ).run(provider, subject, userId);
+      insertIdentity.run(provider, subject, userId);
     },
     async updateUserName(userId, name) {
-      db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, userId);
+      updateName.run(name, userId);
     },
     async updateAiPreference(userId, preference) {
-      db.prepare('UPDATE users SET ai_preference = ? WHERE id = ?').run(
-        preference ? JSON.stringify(preference) : null,
-        userId,
-      );
+      updatePreference.run(preference ? JSON.stringify(preference) : null, userId);
     },
     async deleteUser(userId) {
       // Foreign keys cascade to sessions, keyboard tokens, identities and history.
-      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      deleteUserById.run(userId);
     },
 
     async createCredential(kind, userId, { tokenHash, label, createdAt, expiresAt }) {
-      const result = db
-        .prepare(
-          `INSERT INTO ${credentialTables[kind]} (user_id, token_hash, label, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(userId, tokenHash, label, createdAt, expiresAt);
+      const result = credentials[kind].insert.run(userId, tokenHash, label, createdAt, expiresAt);
       return {
         id: Number(result.lastInsertRowid),
         userId,
@@ -248,79 +304,47 @@ export function openSqliteStorage(dataDir: string): Storage {
       };
     },
     async findCredential(kind, tokenHash) {
-      const row = db
-        .prepare<[string], CredentialRow>(
-          `SELECT ${credentialColumns} FROM ${credentialTables[kind]} WHERE token_hash = ?`,
-        )
-        .get(tokenHash);
+      const row = credentials[kind].byHash.get(tokenHash);
       return row && toCredential(row);
     },
     async touchCredential(kind, id, at) {
-      db.prepare(`UPDATE ${credentialTables[kind]} SET last_used_at = ? WHERE id = ?`).run(at, id);
+      credentials[kind].touch.run(at, id);
     },
     async revokeCredential(kind, tokenHash, at) {
-      db.prepare(
-        `UPDATE ${credentialTables[kind]} SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL`,
-      ).run(at, tokenHash);
+      credentials[kind].revoke.run(at, tokenHash);
     },
     async revokeKeyboardTokens(userId, at) {
-      return db
-        .prepare(
-          'UPDATE keyboard_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-        )
-        .run(at, userId).changes;
+      return revokeKeyboardTokensOf.run(at, userId).changes;
     },
     async listKeyboardTokens(userId) {
-      return db
-        .prepare<[number], CredentialRow>(
-          `SELECT ${credentialColumns} FROM keyboard_tokens WHERE user_id = ? ORDER BY id`,
-        )
-        .all(userId)
-        .map(toCredential);
+      return keyboardTokensOf.all(userId).map(toCredential);
     },
     async purgeExpiredCredentials(before) {
-      db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(before);
-      db.prepare('DELETE FROM keyboard_tokens WHERE expires_at < ?').run(before);
+      credentials.session.purgeExpired.run(before);
+      credentials.keyboard.purgeExpired.run(before);
     },
 
     async addHistory(userId, entry) {
-      const result = db
-        .prepare(
-          `INSERT INTO history
-           (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          entry.style,
-          entry.language,
-          entry.sourceText,
-          JSON.stringify(entry.suggestions),
-          entry.aiProvider,
-          entry.aiModel,
-          entry.createdAt,
-        );
+      const result = insertHistory.run(
+        userId,
+        entry.style,
+        entry.language,
+        entry.sourceText,
+        JSON.stringify(entry.suggestions),
+        entry.aiProvider,
+        entry.aiModel,
+        entry.createdAt,
+      );
       return { id: Number(result.lastInsertRowid), ...entry };
     },
     async listHistory(userId, limit) {
-      const rows = db
-        .prepare<[number, number], HistoryRow>(
-          `SELECT ${historyColumns} FROM history WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
-        )
-        .all(userId, limit ?? -1);
-      return rows.map(toHistory);
+      return historyOf.all(userId, limit ?? -1).map(toHistory);
     },
     async countMatchingHistory(userId, { sourceText, style, language }) {
-      const row = db
-        .prepare<[number, string, string, string], { count: number }>(
-          `SELECT COUNT(*) AS count FROM history
-           WHERE user_id = ? AND source_text = ? AND style = ? AND language = ?`,
-        )
-        .get(userId, sourceText, style, language);
-      return row?.count ?? 0;
+      return countMatching.get(userId, sourceText, style, language) ?? 0;
     },
     async clearHistory(userId) {
-      db.prepare('DELETE FROM history WHERE user_id = ?').run(userId);
+      deleteHistoryOf.run(userId);
     },
 
     async close() {
