@@ -58,6 +58,13 @@ describe('PrimaryButton', () => {
     },
   );
 
+  test('an enabled primary button casts its shadow from a frame that does not clip it', () => {
+    // iOS draws no shadow at all for a view that clips its content.
+    const { frame } = renderButton('primary', false);
+    expect(frame).toMatchObject({ shadowColor: colors.primary, shadowOpacity: 0.32 });
+    expect(frame.overflow).not.toBe('hidden');
+  });
+
   test('a press without a handler does nothing and does not throw', () => {
     render(<PrimaryButton label="Go" />);
     expect(() => fireEvent.press(screen.getByRole('button', { name: 'Go' }))).not.toThrow();

@@ -94,9 +94,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
     minHeight: 56,
-    overflow: 'hidden',
     paddingHorizontal: 20,
   },
+  // The frame itself does not clip: on iOS a clipping view drops its own shadow. The gradient, the only
+  // content that could spill past the rounded corners, rounds itself instead.
   // The explicit size keeps the web from drawing the image at its own pixel size.
   gradient: {
     borderRadius: 16,
