@@ -5,6 +5,7 @@ import { colors } from '@/theme';
 
 import { AppErrorLine } from './AppErrorLine';
 import { Dock } from './Dock';
+import type { TabKey } from './navigation';
 import { RoutedBody, type RoutedBodyProps } from './RoutedBody';
 import { TopBar } from './TopBar';
 
@@ -13,6 +14,7 @@ type SignedInLayoutProps = RoutedBodyProps & { accountError: string };
 /** Header, the account error line, the routed body, and the dock floating over the body's lower part. */
 export function SignedInLayout({ accountError, ...body }: SignedInLayoutProps) {
   const { navigation, onNavigate } = body;
+  const handleTabChange = (key: TabKey) => onNavigate({ type: 'tabPressed', key });
   return (
     <SafeAreaView style={styles.layout}>
       <TopBar />
@@ -21,10 +23,7 @@ export function SignedInLayout({ accountError, ...body }: SignedInLayoutProps) {
       <View style={styles.body}>
         <RoutedBody {...body} />
       </View>
-      <Dock
-        activeTab={navigation.activeTab}
-        onChange={(key) => onNavigate({ type: 'tabPressed', key })}
-      />
+      <Dock activeTab={navigation.activeTab} onChange={handleTabChange} />
       {/* The update prompt goes here, over everything. */}
     </SafeAreaView>
   );
