@@ -55,6 +55,8 @@ const styles = StyleSheet.create({
     lineHeight: 25,
     padding: 0,
     textAlignVertical: 'top',
+    // A solid style: the browser's own "auto" ring is drawn whatever the width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
