@@ -17,7 +17,8 @@ const minPasswordLength = 8;
 const RegisterBody = Type.Object({
   email: Type.String({ maxLength: 320 }),
   password: Type.String({ maxLength: 1024 }),
-  name: Type.Optional(Type.String({ maxLength: 500 })),
+  // Its limit applies to the trimmed name, in cleanName; the body limit caps the rest.
+  name: Type.Optional(Type.String()),
 });
 const LoginBody = Type.Object({
   email: Type.String({ maxLength: 320 }),

@@ -16,7 +16,7 @@ describe('bad input', () => {
   const cases: {
     name: string;
     url: string;
-    method?: 'POST' | 'GET';
+    method?: 'POST' | 'GET' | 'PATCH';
     payload?: string | object;
     contentType?: string;
     status: number;
@@ -86,6 +86,28 @@ describe('bad input', () => {
       payload: { ...generateBody, text: `  ${'a'.repeat(501)}  ` },
       status: 400,
       error: /at most 500 characters/,
+    },
+    {
+      name: 'a text far over 500 characters',
+      url: '/api/generate-reply',
+      payload: { ...generateBody, text: 'a'.repeat(30000) },
+      status: 400,
+      error: /at most 500 characters/,
+    },
+    {
+      name: 'a registration name far over 80 characters',
+      url: '/api/auth/register',
+      payload: { email: 'long@example.com', password: 'long enough', name: 'n'.repeat(600) },
+      status: 400,
+      error: /name must be at most 80 characters/,
+    },
+    {
+      name: 'a new name far over 80 characters',
+      url: '/api/me',
+      method: 'PATCH',
+      payload: { name: 'n'.repeat(600) },
+      status: 400,
+      error: /name must be at most 80 characters/,
     },
     {
       name: 'a body over 64 KiB',

@@ -17,8 +17,9 @@ import { accountOf, historyItemOf } from './records.ts';
 const GenerateBody = Type.Object({
   language: Type.String({ maxLength: 100 }),
   style: Type.String({ maxLength: 100 }),
-  // Generous here: the limit that matters applies to the trimmed text below.
-  text: Type.String({ maxLength: 20000 }),
+  // No bound of its own (the body limit caps it): the limit that matters applies to the trimmed text
+  // below, and a bound here would answer with a different number.
+  text: Type.String(),
 });
 
 const isStyle = (value: string): value is ReplyStyle =>

@@ -7,7 +7,8 @@ import type { App } from './context.ts';
 import { accountOf, historyItemOf, userOf } from './records.ts';
 import type { UserRecord } from '../storage/storage.ts';
 
-const ProfileBody = Type.Object({ name: Type.String({ maxLength: 500 }) });
+// The name's limit applies once it is trimmed, in cleanName.
+const ProfileBody = Type.Object({ name: Type.String() });
 const DeleteBody = Type.Object({ confirm: Type.String({ maxLength: 100 }) });
 const AiPreferenceBody = Type.Object({
   provider: Type.String({ minLength: 1, maxLength: 100 }),
