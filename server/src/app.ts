@@ -98,6 +98,8 @@ export async function buildApp(parts: AppParts): Promise<App> {
   app.decorate('now', parts.now ?? (() => new Date()));
 
   installErrorHandling(app);
+  // Bodies are JSON only: a body sent as plain text is refused for its type (415), not read as a text.
+  app.removeContentTypeParser('text/plain');
   await app.register(helmet, { hsts: parts.hsts ?? false });
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {

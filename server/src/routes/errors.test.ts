@@ -110,6 +110,14 @@ describe('bad input', () => {
       error: /name must be at most 80 characters/,
     },
     {
+      name: 'a JSON body sent as plain text',
+      url: '/api/auth/login',
+      payload: '{"email": "a@b.c", "password": "long enough"}',
+      contentType: 'text/plain',
+      status: 415,
+      error: /as JSON \(application\/json\)/,
+    },
+    {
       name: 'a body over 64 KiB',
       url: '/api/auth/login',
       payload: { email: 'a@b.c', password: 'x'.repeat(70 * 1024) },
