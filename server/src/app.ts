@@ -56,6 +56,8 @@ export const redactedLogPaths = [
   'body.idToken',
 ];
 
+const loggedHeaders = ['authorization', 'content-type', 'user-agent', 'origin'] as const;
+
 /** Builds the whole server from its parts; `inject` drives it in tests without a socket. */
 export async function buildApp(parts: AppParts): Promise<App> {
   const { settings } = parts;
@@ -65,16 +67,16 @@ export async function buildApp(parts: AppParts): Promise<App> {
       redact: { paths: redactedLogPaths, censor: '[redacted]' },
       serializers: {
         // Which headers a request came with helps tracing; the redact paths blank the credentials.
+        // Only headers that were sent appear, so a blanked Authorization means one was sent.
         req: (request: FastifyRequest) => ({
           method: request.method,
           url: request.url,
           remoteAddress: request.ip,
-          headers: {
-            authorization: request.headers.authorization,
-            'content-type': request.headers['content-type'],
-            'user-agent': request.headers['user-agent'],
-            origin: request.headers.origin,
-          },
+          headers: Object.fromEntries(
+            loggedHeaders
+              .map((name) => [name, request.headers[name]] as const)
+              .filter(([, value]) => value !== undefined),
+          ),
         }),
       },
       ...(parts.logStream ? { stream: parts.logStream } : {}),

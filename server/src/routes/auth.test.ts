@@ -111,10 +111,11 @@ describe('accounts and sessions', () => {
     assert.ok(stored.startsWith('scrypt$'));
     assert.ok(!stored.includes(password));
     const log = t.logs.join('');
-    const meLine = t.logs
-      .map((line) => JSON.parse(line))
-      .find((line) => line.req?.url === '/api/me');
-    assert.equal(meLine?.req.headers.authorization, '[redacted]');
+    const requestLine = (url: string) =>
+      t.logs.map((line) => JSON.parse(line)).find((line) => line.req?.url === url);
+    assert.equal(requestLine('/api/me')?.req.headers.authorization, '[redacted]');
+    // A request sent without the header does not seem to have sent one.
+    assert.ok(!('authorization' in requestLine('/api/auth/login')?.req.headers));
     assert.ok(!log.includes(password));
     assert.ok(!log.includes(token));
   });
