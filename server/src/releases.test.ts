@@ -22,6 +22,18 @@ describe('app version', () => {
     });
   }
 
+  test("members of the file named like the answer's own do not override them", () => {
+    const release = { latestVersion: '2.0.0', latestBuild: 20, minimumBuild: 10 };
+    const catalog = parseReleaseCatalog({
+      ios: { app_store: { ...release, status: 'ok', platform: 'android', channel: 'play' } },
+    });
+    const answer = appVersionStatus(catalog, 'ios', 'app_store', 5);
+    assert.deepEqual(
+      [answer?.status, answer?.platform, answer?.channel],
+      ['force_update', 'ios', 'app_store'],
+    );
+  });
+
   test('the route answers the fields of the release with the status', async () => {
     const t = await createTestApp();
     const response = await t.app.inject({

@@ -87,5 +87,7 @@ export function appVersionStatus(
   if (!entry) return undefined;
   const status =
     build < entry.minimumBuild ? 'force_update' : build < entry.latestBuild ? 'soft_update' : 'ok';
-  return { status, platform, channel, ...entry };
+  // The release's own members first: a file entry that happens to hold "status" or "platform" must not
+  // replace what this answer is.
+  return { ...entry, status, platform, channel };
 }
