@@ -143,7 +143,8 @@ export default async function authRoutes(app: App) {
           (await app.storage.findUserByEmail(email)) ??
           (await app.storage.createUser({
             email,
-            name: shortenedName(request.body.name ?? identity.name),
+            // A native sign-in may hand over an empty name; the token's own name is better then.
+            name: shortenedName(request.body.name?.trim() || identity.name),
             passwordHash: null,
             createdAt: app.now().toISOString(),
           })) ??

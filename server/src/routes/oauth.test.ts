@@ -42,6 +42,22 @@ describe('sign-in with an identity token', () => {
     assert.equal(again.json().user.email, 'gina@example.com');
   });
 
+  // The token names the user "Gina".
+  const firstNames: [string, string | undefined, string][] = [
+    ['no name', undefined, 'Gina'],
+    ['an empty name', '', 'Gina'],
+    ['a name of spaces', '   ', 'Gina'],
+    ['a name', ' Gina Green ', 'Gina Green'],
+  ];
+  for (const [index, [name, sent, expected]] of firstNames.entries()) {
+    test(`a first sign-in with ${name} names the account "${expected}"`, async () => {
+      const email = `first-${index}@example.com`;
+      const response = await signIn(await provider.sign({ sub: `first-${index}`, email }), sent);
+      assert.equal(response.statusCode, 200, response.body);
+      assert.deepEqual(response.json().user, { name: expected, email });
+    });
+  }
+
   const rejected = [
     { name: 'a wrong audience', token: () => provider.sign({ aud: 'someone-elses-app' }) },
     { name: 'a wrong issuer', token: () => provider.sign({ iss: 'https://evil.example' }) },
