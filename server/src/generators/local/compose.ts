@@ -86,6 +86,28 @@ export function detectKind(text: string, pack: LanguagePack): MessageKind {
   return 'generic';
 }
 
+/** The words of a phrase, lower case, without punctuation, emoji or spacing. */
+function wordsOf(pack: LanguagePack, phrase: string): string {
+  return words(normalise(phrase)).join(pack.wholeWords ? ' ' : '');
+}
+
+/** Whether one of the two already says the other: a tone's line must not repeat its reply. */
+function repeats(pack: LanguagePack, reply: string, line: string): boolean {
+  const [a, b] = [wordsOf(pack, reply), wordsOf(pack, line)];
+  if (!a || !b) return false;
+  if (!pack.wholeWords) return a.includes(b) || b.includes(a);
+  return ` ${a} `.includes(` ${b} `) || ` ${b} `.includes(` ${a} `);
+}
+
+/** The tone's line for a reply, starting at `first`: the next one that does not repeat it, or none. */
+function lineFor(pack: LanguagePack, reply: string, lines: string[], first: number) {
+  for (let step = 0; step < lines.length; step += 1) {
+    const line = lines[(first + step) % lines.length]!;
+    if (!repeats(pack, reply, line)) return line;
+  }
+  return undefined;
+}
+
 /** A small stable number from the text, so that different messages start at different phrases. */
 function seedOf(text: string): number {
   let seed = 0;
@@ -126,7 +148,7 @@ export function composeReplies(
   return [0, 1, 2].map((index) => {
     const reply = phrases[(start + index) % phrases.length]!;
     const withLine = recipe.onEveryReply || (variant + index) % 3 !== 2;
-    const line = lines.length && withLine ? lines[(variant + index) % lines.length] : undefined;
+    const line = withLine ? lineFor(pack, reply, lines, variant + index) : undefined;
     if (!line) return reply;
     return recipe.before ? `${line}${pack.joiner}${reply}` : `${reply}${pack.joiner}${line}`;
   });

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { replyLanguages, replyStyles, type WrittenLanguage } from '../../replyOptions.ts';
+import {
+  replyLanguages,
+  replyStyles,
+  type ReplyStyle,
+  type WrittenLanguage,
+} from '../../replyOptions.ts';
 import { isThreeDistinctReplies } from '../generator.ts';
 import { composeReplies, detectKind, detectLanguage } from './compose.ts';
 import { packs } from './languages/index.ts';
@@ -129,6 +134,26 @@ describe('the local generator', () => {
     );
     assert.ok(!replies.some((reply) => up.some((line) => reply.includes(line))));
   });
+
+  // A tone's own line must not say again what the reply already says.
+  const repeats: [string, ReplyStyle, WrittenLanguage, string][] = [
+    ['My grandma passed away yesterday', 'Apology', 'English', "i'm so sorry"],
+    ['Sorry I missed your call', 'Polite', 'English', 'thank you'],
+    ['ok', 'Polite', 'Japanese', 'ありがとうございます'],
+    ['Hey! How are you?', 'Polite', 'Vietnamese', 'chúc anh chị một ngày tốt lành'],
+    ['My grandma passed away yesterday', 'Professional', 'Spanish', 'tómese el tiempo'],
+    ['My grandma passed away yesterday', 'Savage', 'Korean', '힘들겠다'],
+  ];
+  for (const [text, style, language, phrase] of repeats) {
+    test(`${style} in ${language} says "${phrase}" at most once in a reply`, () => {
+      for (let variant = 0; variant < 4; variant += 1) {
+        for (const reply of composeReplies(text, style, language, variant)) {
+          const count = reply.toLocaleLowerCase().split(phrase).length - 1;
+          assert.ok(count <= 1, reply);
+        }
+      }
+    });
+  }
 
   test('the next variant of the same request words the replies differently', () => {
     for (const style of replyStyles) {
