@@ -73,6 +73,29 @@ describe('the local generator', () => {
     }
   });
 
+  // Short everyday messages, each in a language whose common words it shares with few others.
+  const shortMessages: [string, WrittenLanguage][] = [
+    ['Nos vemos mañana', 'Spanish'],
+    ['Buenas noches', 'Spanish'],
+    ['¿Vamos al cine esta noche?', 'Spanish'],
+    ['Tu veux dîner ce soir ?', 'French'],
+    ['Désolé, je suis en retard', 'French'],
+    ['Bonne nuit', 'French'],
+    ['Quer jantar hoje à noite?', 'Portuguese'],
+    ['Boa noite', 'Portuguese'],
+    ['Já comeu?', 'Portuguese'],
+    ['Jom lepak malam ni', 'Malay'],
+    ['Maligayang kaarawan!', 'Tagalog'],
+    ['Thanks a ton!', 'English'],
+    ['See you Mon at the cafe', 'English'],
+    ['Ingat ya besok rapat jam 9', 'Bahasa Indonesia'],
+  ];
+  for (const [text, language] of shortMessages) {
+    test(`"Auto" reads "${text}" as ${language}`, () => {
+      assert.equal(detectLanguage(text), language);
+    });
+  }
+
   const unclear: [string, string][] = [
     ['no common words', 'Xyzzy plugh!'],
     ['a script without a table', '你好，明天见'],

@@ -35,6 +35,13 @@ export const malay: LanguagePack = {
     'tu',
     'je',
     'ye',
+    'jom',
+    'lepak',
+    'kat',
+    'esok',
+    'bagitahu',
+    'korang',
+    'takpe',
   ],
   cues: {
     badNews: [

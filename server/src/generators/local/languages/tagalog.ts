@@ -35,6 +35,15 @@ export const tagalog: LanguagePack = {
     'bakit',
     'kailan',
     'saan',
+    'mahal',
+    'maligayang',
+    'kaarawan',
+    'mamaya',
+    'bukas',
+    'tara',
+    'nasaan',
+    'pasensya',
+    'kain',
   ],
   cues: {
     badNews: [
