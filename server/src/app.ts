@@ -6,7 +6,12 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { bodyLimitBytes, installErrorHandling } from './errors.ts';
 import type { ReplyGenerator } from './generators/generator.ts';
@@ -82,6 +87,11 @@ export async function buildApp(parts: AppParts): Promise<App> {
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
     bodyLimit: bodyLimitBytes,
+    // A path that cannot be decoded (a stray "%") is refused before routing; answer it like any failure.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      if (error.code !== 'FST_ERR_BAD_URL') return reply.send(error);
+      return reply.code(400).send({ error: 'The address of the request is not valid.' });
+    },
     trustProxy: settings.trustProxy,
     // Bodies must arrive with the right types: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },

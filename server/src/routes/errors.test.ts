@@ -132,6 +132,13 @@ describe('bad input', () => {
       error: /Not found: GET \/api\/nothing-here/,
     },
     {
+      name: 'a path that is no valid address',
+      url: '/api/me%',
+      method: 'GET',
+      status: 400,
+      error: /address of the request is not valid/,
+    },
+    {
       name: 'a page path without a web build',
       url: '/history',
       method: 'GET',
