@@ -130,8 +130,9 @@ export default async function authRoutes(app: App) {
       const identity = await app.verifyOAuth(request.body.provider, request.body.idToken);
       let user = await app.storage.findUserByIdentity(identity.provider, identity.subject);
       if (!user) {
-        // A first sign-in needs an address the provider vouches for: it names the account, and joins
-        // an existing one with the same address. An unverified one could claim someone else's account.
+        // A first sign-in needs an address the provider vouches for: it names the account, and joins an
+        // existing one made by a provider sign-in with the same address. An unverified one could claim
+        // someone else's account.
         const email = identity.verifiedEmail;
         if (!email) {
           throw new HttpError(
@@ -139,8 +140,17 @@ export default async function authRoutes(app: App) {
             'The sign-in did not share a verified e-mail address, which an account needs.',
           );
         }
+        const existing = await app.storage.findUserByEmail(email);
+        // An account with a password may have been registered by anyone who typed this address: joining it
+        // would hand the provider's user an account that its registrant can still log in to.
+        if (existing?.passwordHash) {
+          throw new HttpError(
+            409,
+            'An account with this e-mail already exists. Log in with your e-mail and password.',
+          );
+        }
         user =
-          (await app.storage.findUserByEmail(email)) ??
+          existing ??
           (await app.storage.createUser({
             email,
             // A native sign-in may hand over an empty name; the token's own name is better then.

@@ -87,17 +87,30 @@ describe('sign-in with an identity token', () => {
     assert.match(errorOf(response), /Sign-in with Apple is not configured/);
   });
 
-  test('a verified e-mail joins the existing account; an unverified one signs nobody in', async () => {
-    await register(t.app, 'pat@example.com', 'pat password', 'Pat');
+  test('a verified e-mail joins an account made by a provider sign-in; an unverified one signs nobody in', async () => {
+    const made = await signIn(await provider.sign({ sub: 'g-2', email: 'pat@example.com' }), 'Pat');
+    assert.equal(made.statusCode, 200, made.body);
     const unverified = await signIn(
-      await provider.sign({ sub: 'g-2', email: 'pat@example.com', email_verified: false }),
+      await provider.sign({ sub: 'g-3', email: 'pat@example.com', email_verified: false }),
     );
     assert.equal(unverified.statusCode, 400);
     assert.match(errorOf(unverified), /verified e-mail/);
     assert.equal(unverified.json().token, undefined);
 
-    const verified = await signIn(await provider.sign({ sub: 'g-3', email: 'PAT@example.com' }));
+    const verified = await signIn(await provider.sign({ sub: 'g-4', email: 'PAT@example.com' }));
     assert.equal(verified.statusCode, 200);
     assert.deepEqual(verified.json().user, { name: 'Pat', email: 'pat@example.com' });
+  });
+
+  test('an account with a password is not joined, so its registrant cannot share it', async () => {
+    await register(t.app, 'quinn@example.com', 'quinn password', 'Quinn');
+    for (const attempt of ['first', 'again']) {
+      const response = await signIn(
+        await provider.sign({ sub: 'g-5', email: 'quinn@example.com' }),
+      );
+      assert.equal(response.statusCode, 409, attempt);
+      assert.match(errorOf(response), /Log in with your e-mail and password/);
+      assert.equal(response.json().token, undefined);
+    }
   });
 });
