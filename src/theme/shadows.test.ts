@@ -8,8 +8,8 @@ function shadowsOn(os: 'ios' | 'android' | 'windows'): ShadowPresets {
     const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
     jest
       .spyOn(Platform, 'select')
-      .mockImplementation((spec: Record<string, unknown>) =>
-        os in spec ? spec[os] : spec.default,
+      .mockImplementation((choices: Record<string, unknown>) =>
+        os in choices ? choices[os] : choices.default,
       );
     loaded = jest.requireActual<typeof import('./shadows')>('./shadows').shadows;
   });
