@@ -26,10 +26,37 @@ const recipes: Record<
   Savage: { register: 'short', touch: 'savage', onEveryReply: true },
 };
 
+/**
+ * Lines that jar with a kind of message, by their place in the tone's `up` list (the same in every
+ * language): "Thank you!" in answer to thanks, "No doubt about it" after "Not sure yet" or "Maybe", a
+ * boast about being a pro at this when there is nothing to be a pro at.
+ */
+const misfits: Partial<Record<Touch, Record<number, MessageKind[]>>> = {
+  polite: { 0: ['thanks'] },
+  funny: { 0: ['question', 'plans', 'goodNews', 'apology', 'greeting', 'generic'] },
+  confident: {
+    0: ['greeting', 'goodNews', 'apology', 'generic'],
+    1: ['question', 'invitation', 'plans', 'apology', 'thanks', 'greeting', 'generic'],
+  },
+};
+
 const latinPacks = Object.values(packs).filter((pack) => pack.wholeWords);
 const vietnameseLetters = /[ăđơưạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/u;
 const questionMark = /[?？؟]/u;
 const shortMessageLength = 40;
+/** How much a telltale word or letter weighs against one common word. */
+const telltaleWeight = 3;
+
+/**
+ * Common words of German, which the replies are not written in: a German message must not pass for
+ * Spanish because it says "es". Where these outweigh every language we write, "Auto" falls back to English.
+ */
+const germanWords = new Set(
+  'ich du er wir ihr sie ist bist sind hast habe haben nicht und oder aber das der dem den ein eine einen mit auf für heute morgen noch schon mal wann warum wie was wo kannst willst kommst dich mich mir dir danke bitte hallo guten tag abend zeit sehr gut auch nur'.split(
+    ' ',
+  ),
+);
+const germanLetters = /[äöß]/u;
 
 function normalise(text: string): string {
   return text.normalize('NFC').toLocaleLowerCase().replace(/[’‘]/g, "'");
@@ -39,7 +66,21 @@ function words(text: string): string[] {
   return text.split(/[^\p{L}\p{M}\p{N}']+/u).filter(Boolean);
 }
 
-/** The language of the message for "Auto": by script where it is unambiguous, else by common words. */
+/** A language's evidence in a message: its common words, and apart from them its telltale signs. */
+function evidenceFor(pack: LanguagePack, found: Set<string>, lower: string) {
+  const telltales =
+    (pack.telltales ?? []).filter((word) => found.has(word)).length +
+    (pack.marks?.test(lower) ? 1 : 0);
+  const common =
+    pack.markers.filter((marker) => found.has(marker)).length + (pack.letters?.test(lower) ? 1 : 0);
+  return { score: common + telltales * telltaleWeight, telltales };
+}
+
+/**
+ * The language of the message for "Auto": by script where it is unambiguous, else by common words,
+ * telltale words and letters. A tie goes to the language with more telltale signs, then to the first in
+ * the table (English first). English is the answer when nothing else fits.
+ */
 export function detectLanguage(text: string): WrittenLanguage {
   if (/\p{Script=Thai}/u.test(text)) return 'Thai';
   if (/[\p{Script=Hiragana}\p{Script=Katakana}]/u.test(text)) return 'Japanese';
@@ -50,14 +91,19 @@ export function detectLanguage(text: string): WrittenLanguage {
   const found = new Set(words(lower));
   let best: WrittenLanguage = 'English';
   let bestScore = 0;
+  let bestTelltales = 0;
   for (const pack of latinPacks) {
-    const score = pack.markers.filter((marker) => found.has(marker)).length;
-    if (score > bestScore) {
+    const { score, telltales } = evidenceFor(pack, found, lower);
+    if (score > bestScore || (score === bestScore && score > 0 && telltales > bestTelltales)) {
       best = pack.language;
       bestScore = score;
+      bestTelltales = telltales;
     }
   }
-  return best;
+  const german =
+    [...found].filter((word) => germanWords.has(word)).length +
+    (germanLetters.test(lower) ? telltaleWeight : 0);
+  return german > bestScore ? 'English' : best;
 }
 
 function containsCue(pack: LanguagePack, lower: string, spaced: string, cue: string): boolean {
@@ -74,8 +120,10 @@ export function detectKind(text: string, pack: LanguagePack): MessageKind {
   for (const kind of messageKinds) {
     if (kind === 'generic') break;
     if (has(pack.cues[kind])) {
-      // "Thanks for helping me" names a request word but asks nothing: a request asks.
-      if (kind === 'request' && has(pack.cues.thanks) && !questionMark.test(text)) return 'thanks';
+      // "Thanks for helping me" and "Thanks for dinner" name a request or an invitation but ask
+      // nothing: a request or an invitation asks.
+      const asks = kind === 'request' || kind === 'invitation';
+      if (asks && has(pack.cues.thanks) && !questionMark.test(text)) return 'thanks';
       return kind;
     }
     if (kind === 'greeting' && text.length <= shortMessageLength && has(pack.cues.hello)) {
@@ -96,16 +144,36 @@ function repeats(pack: LanguagePack, reply: string, line: string): boolean {
   const [a, b] = [wordsOf(pack, reply), wordsOf(pack, line)];
   if (!a || !b) return false;
   if (!pack.wholeWords) return a.includes(b) || b.includes(a);
-  return ` ${a} `.includes(` ${b} `) || ` ${b} `.includes(` ${a} `);
+  // A one-word reply ("Go.") is not repeated by a line that happens to use the word.
+  const within = (inner: string, outer: string) =>
+    inner.includes(' ') && ` ${outer} `.includes(` ${inner} `);
+  return a === b || within(a, b) || within(b, a);
 }
 
-/** The tone's line for a reply, starting at `first`: the next one that does not repeat it, or none. */
-function lineFor(pack: LanguagePack, reply: string, lines: string[], first: number) {
+/**
+ * The tone's line for a reply, starting at `first`: the next one that fits, is not `used` by another of
+ * the three replies and does not repeat this one; or none.
+ */
+function lineFor(
+  pack: LanguagePack,
+  reply: string,
+  lines: string[],
+  first: number,
+  used: Set<string>,
+) {
   for (let step = 0; step < lines.length; step += 1) {
     const line = lines[(first + step) % lines.length]!;
-    if (!repeats(pack, reply, line)) return line;
+    if (!used.has(line) && !repeats(pack, reply, line)) return line;
   }
   return undefined;
+}
+
+/** The tone's lines that fit this kind of message. */
+function linesFor(pack: LanguagePack, touch: Touch | undefined, kind: MessageKind): string[] {
+  if (!touch) return [];
+  if (kind === 'badNews') return pack.touches[touch].down;
+  const unfit = misfits[touch] ?? {};
+  return pack.touches[touch].up.filter((_, place) => !unfit[place]?.includes(kind));
 }
 
 /** A small stable number from the text, so that different messages start at different phrases. */
@@ -140,16 +208,19 @@ export function composeReplies(
   const kind = detectKind(text, packs[detectLanguage(text)]);
   const recipe = recipes[style];
   const phrases = pack.replies[kind][recipe.register];
-  const lines = recipe.touch ? pack.touches[recipe.touch][kind === 'badNews' ? 'down' : 'up'] : [];
+  const lines = linesFor(pack, recipe.touch, kind);
   // A table of four moves on by three, so the next request shows a reply not seen before; a table of
   // three can only change its order.
   const start = seedOf(text) + variant * (phrases.length > 3 ? 3 : 1);
 
+  const used = new Set<string>();
+
   return [0, 1, 2].map((index) => {
     const reply = phrases[(start + index) % phrases.length]!;
     const withLine = recipe.onEveryReply || (variant + index) % 3 !== 2;
-    const line = withLine ? lineFor(pack, reply, lines, variant + index) : undefined;
+    const line = withLine ? lineFor(pack, reply, lines, variant + index, used) : undefined;
     if (!line) return reply;
+    used.add(line);
     return recipe.before ? `${line}${pack.joiner}${reply}` : `${reply}${pack.joiner}${line}`;
   });
 }

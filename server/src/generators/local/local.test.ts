@@ -8,9 +8,9 @@ import {
   type WrittenLanguage,
 } from '../../replyOptions.ts';
 import { isThreeDistinctReplies } from '../generator.ts';
-import { composeReplies, detectKind, detectLanguage } from './compose.ts';
+import { composeReplies, detectKind, detectLanguage, replyLanguageFor } from './compose.ts';
 import { packs } from './languages/index.ts';
-import { messageKinds, type MessageKind } from './phrasebook.ts';
+import { messageKinds, type MessageKind, type Touch } from './phrasebook.ts';
 
 /** One message per written language, so that "Auto" lands on each pack too. */
 const samples: Record<WrittenLanguage, string> = {
@@ -27,6 +27,15 @@ const samples: Record<WrittenLanguage, string> = {
   French: "Merci beaucoup pour ton aide d'hier",
   Portuguese: 'Muito obrigado pela ajuda de ontem, você é demais',
 };
+
+/** The tones that end or begin every reply with a line of their own. */
+const everyReply: [ReplyStyle, Touch][] = [
+  ['Flirty', 'flirty'],
+  ['Funny', 'funny'],
+  ['Apology', 'apology'],
+  ['High EQ', 'highEq'],
+  ['Savage', 'savage'],
+];
 
 describe('the local generator', () => {
   test('writes three distinct replies for every tone in every language', () => {
@@ -62,6 +71,10 @@ describe('the local generator', () => {
       for (const [touch, lines] of Object.entries(pack.touches)) {
         assert.ok(lines.up.length >= 2 && lines.down.length >= 2, `${pack.language} ${touch}`);
       }
+      for (const [, touch] of everyReply) {
+        const { up, down } = pack.touches[touch];
+        assert.ok(up.length >= 3 && down.length >= 3, `${pack.language} ${touch}`);
+      }
     }
   });
 
@@ -89,6 +102,27 @@ describe('the local generator', () => {
     ['Thanks a ton!', 'English'],
     ['See you Mon at the cafe', 'English'],
     ['Ingat ya besok rapat jam 9', 'Bahasa Indonesia'],
+    // Words French shares with Malay ("je", "tu"), told apart by a telltale word or an accent.
+    ["Je t'aime", 'French'],
+    ['Tu as mangé ?', 'French'],
+    ['Tu viens ?', 'French'],
+    // "¿" and "¡" are Spanish alone, whatever the words ("ya" is Indonesian too).
+    ['¿Ya comiste?', 'Spanish'],
+    ['¡Qué bien!', 'Spanish'],
+    ['Te amo', 'Spanish'],
+    ['Não sei', 'Portuguese'],
+    // Malay and Indonesian share most words; these say which.
+    ['Awak dah makan ke?', 'Malay'],
+    ['Saya tak boleh datang esok', 'Malay'],
+    ['Saya nak pergi pejabat sekarang', 'Malay'],
+    ['Kamu udah makan belum?', 'Bahasa Indonesia'],
+    ['Aku nggak bisa datang besok', 'Bahasa Indonesia'],
+    ['Saya mau pergi ke kantor sekarang', 'Bahasa Indonesia'],
+    // An accented borrowing does not make English French.
+    ["Let's meet at the café tomorrow", 'English'],
+    // German is not written here: it falls back to English rather than passing for Spanish.
+    ['Hast du heute Abend Zeit? Es wäre schön', 'English'],
+    ['Es ist schon spät, kommst du?', 'English'],
   ];
   for (const [text, language] of shortMessages) {
     test(`"Auto" reads "${text}" as ${language}`, () => {
@@ -141,6 +175,20 @@ describe('the local generator', () => {
     ['เย้ สอบผ่านแล้ว', 'Thai', 'goodNews'],
     ['Tolong kirimin file-nya ya', 'Bahasa Indonesia', 'request'],
     ['Merci pour tout !', 'French', 'thanks'],
+    // Invitations, which often end in a question mark but are not mere questions.
+    ['오늘 저녁 같이 먹을래?', 'Korean', 'invitation'],
+    ['주말에 저녁 식사 하실래요?', 'Korean', 'invitation'],
+    ['今度、夕食でも行こうよ', 'Japanese', 'invitation'],
+    ['เย็นนี้ไปกินข้าวกันไหม', 'Thai', 'invitation'],
+    ['Tối nay đi ăn tối cùng nhau nhé?', 'Vietnamese', 'invitation'],
+    ['تحب نتعشى سوا الليلة؟', 'Arabic', 'invitation'],
+    ['¿Cenamos juntos el viernes?', 'Spanish', 'invitation'],
+    ['On dîne ensemble ce soir ?', 'French', 'invitation'],
+    ['Topa uma pizza hoje?', 'Portuguese', 'invitation'],
+    ['Nanti malam makan bareng, mau?', 'Bahasa Indonesia', 'invitation'],
+    ['Malam ni keluar makan nak?', 'Malay', 'invitation'],
+    ['Labas tayo mamaya?', 'Tagalog', 'invitation'],
+    ['Are you coming to the game on Friday?', 'English', 'invitation'],
   ];
   for (const [text, language, kind] of kinds) {
     test(`"${text}" reads as ${kind}`, () => {
@@ -183,6 +231,66 @@ describe('the local generator', () => {
       const first = composeReplies('Thanks so much for dinner!', style, 'English', 0);
       const next = composeReplies('Thanks so much for dinner!', style, 'English', 1);
       assert.notDeepEqual(next, first, style);
+    }
+  });
+  // One message of each kind, and one in each language.
+  const everyKind = [...kinds.map(([text]) => text), ...Object.values(samples)];
+
+  test('the three replies of a playful or caring tone each carry a tone line of their own', () => {
+    for (const [style, touch] of everyReply) {
+      for (const language of replyLanguages) {
+        for (const text of everyKind) {
+          const pack = packs[replyLanguageFor(text, style, language)];
+          const { up, down } = pack.touches[touch];
+          for (let variant = 0; variant < 3; variant += 1) {
+            const replies = composeReplies(text, style, language, variant);
+            const carried = replies.map((reply) =>
+              [...up, ...down].find(
+                (line) =>
+                  reply.endsWith(`${pack.joiner}${line}`) ||
+                  reply.startsWith(`${line}${pack.joiner}`),
+              ),
+            );
+            const where = `${style} / ${language} / ${text} / ${variant}: ${replies.join(' | ')}`;
+            assert.ok(carried.every(Boolean), where);
+            assert.equal(new Set(carried).size, 3, where);
+          }
+        }
+      }
+    }
+  });
+
+  // A tone's line that jars with a kind of message, by its place in the tone's list (the same in every
+  // language), and a message of that kind.
+  const misfits: [string, ReplyStyle, Touch, number][] = [
+    ['Thanks so much for dinner!', 'Polite', 'polite', 0],
+    ['I got the job!!', 'Funny', 'funny', 0],
+    ['Hey! How are you?', 'Funny', 'funny', 0],
+    ['Want to grab coffee tomorrow?', 'Confident', 'confident', 1],
+    ['Where did you park the car?', 'Confident', 'confident', 1],
+  ];
+  for (const [text, style, touch, place] of misfits) {
+    test(`${style} leaves out its line ${place} in answer to "${text}"`, () => {
+      for (const language of Object.keys(packs) as WrittenLanguage[]) {
+        const line = packs[language].touches[touch].up[place]!;
+        for (let variant = 0; variant < 4; variant += 1) {
+          const replies = composeReplies(text, style, language, variant);
+          assert.ok(!replies.some((reply) => reply.includes(line)), `${language}: ${replies}`);
+        }
+      }
+    });
+  }
+
+  test('a line left out for some kinds still goes with the kind it fits', () => {
+    for (const language of Object.keys(packs) as WrittenLanguage[]) {
+      const line = packs[language].touches.funny.up[0]!;
+      const replies = [0, 1, 2, 3].flatMap((variant) =>
+        composeReplies('Could you send me the slides please?', 'Funny', language, variant),
+      );
+      assert.ok(
+        replies.some((reply) => reply.includes(line)),
+        `${language}: ${replies}`,
+      );
     }
   });
 });

@@ -33,7 +33,12 @@ export type Touch =
   | 'highEq'
   | 'savage';
 
-/** `up` goes with every kind of message but bad news; `down` is the gentler line for bad news. */
+/**
+ * `up` goes with every kind of message but bad news; `down` is the gentler line for bad news. Every
+ * language lists a tone's lines in the same order (each line is a translation of the English one), so
+ * that a rule about "the tone's first line" holds in all of them. Tones that add a line to every reply
+ * have at least three of each, so that the three replies never share one.
+ */
 export type TouchLines = { up: string[]; down: string[] };
 
 /** Everything the local generator knows about one language. All cue texts are in lower case. */
@@ -46,6 +51,15 @@ export type LanguagePack = {
   wholeWords: boolean;
   /** Common words of the language: "Auto" picks the Latin-script language with the most of them. */
   markers: string[];
+  /**
+   * Words that tell this language from its neighbours (French "t'aime" from Malay "je", Malay "awak" from
+   * Indonesian "kamu"): each weighs as much as three common words, and wins a tie.
+   */
+  telltales?: string[];
+  /** Accented letters this language writes and English does not: together they weigh as one common word. */
+  letters?: RegExp;
+  /** Letters or punctuation no other language here writes (Spanish "¿", Portuguese "ã"): a telltale. */
+  marks?: RegExp;
   /** Put between a reply and its tone's line: a space, or nothing where sentences run on. */
   joiner: string;
   /** Cue words and phrases by message kind. `hello` counts only in a short message. */

@@ -76,6 +76,9 @@ export const english: LanguagePack = {
       'lets',
       'invite',
       'come to',
+      'come along',
+      'are you coming',
+      'up for',
     ],
     request: [
       'can you',
@@ -278,12 +281,29 @@ export const english: LanguagePack = {
       down: ['Please take good care of yourself.', 'Wishing you strength.'],
     },
     flirty: {
-      up: ['You always make me smile 😉', "Just so you know, I was hoping you'd text 😘"],
-      down: ['Want me to come keep you company? 💕', 'Sending you the biggest hug 💕'],
+      up: [
+        'You always make me smile 😉',
+        "Just so you know, I was hoping you'd text 😘",
+        'Talking to you is the best part of my day 😘',
+      ],
+      down: [
+        'Want me to come keep you company? 💕',
+        'Sending you the biggest hug 💕',
+        'Can I call you tonight? 💕',
+      ],
     },
     funny: {
-      up: ["I'm basically a professional at this 😂", "Don't tell anyone I replied this fast 😂"],
-      down: ['Want me to bring snacks and terrible jokes?', 'Sending you an emergency pizza 🍕'],
+      up: [
+        "I'm basically a professional at this 😂",
+        "Don't tell anyone I replied this fast 😂",
+        'Replying between snacks, as usual 😂',
+        'My one brain cell worked overtime on this reply 😂',
+      ],
+      down: [
+        'Want me to bring snacks and terrible jokes?',
+        'Sending you an emergency pizza 🍕',
+        "Say the word and I'll bring ice cream 🍦",
+      ],
     },
     professional: {
       up: ['Let me know if you need anything else.', 'Best regards.'],
@@ -294,19 +314,38 @@ export const english: LanguagePack = {
       down: ["You've got this.", "We'll get through it."],
     },
     apology: {
-      up: ['Sorry for the slow reply!', 'Sorry, I should have answered sooner.'],
-      down: ["I'm so sorry.", "I'm really sorry I wasn't there for you."],
+      up: [
+        'Sorry for the slow reply!',
+        'Sorry, I should have answered sooner.',
+        'Sorry, I got caught up with something!',
+      ],
+      down: [
+        "I'm so sorry.",
+        "I'm really sorry I wasn't there for you.",
+        'Sorry it took me so long to see this.',
+        "Sorry I can't do more right now.",
+      ],
     },
     highEq: {
-      up: ['I really appreciate you reaching out.', 'It means a lot that you thought of me.'],
+      up: [
+        'I really appreciate you reaching out.',
+        'It means a lot that you thought of me.',
+        'I always love hearing from you.',
+      ],
       down: [
         'That sounds really hard, and how you feel makes total sense.',
         'Thank you for trusting me with this.',
+        'Be gentle with yourself right now.',
       ],
     },
     savage: {
-      up: ['Took you long enough 😏', 'Try to keep up.'],
-      down: ['Want me to be mad at it for you?', "You'll bounce back, you always do."],
+      up: ['Took you long enough 😏', 'Try to keep up.', "Don't make it a habit 😏"],
+      down: [
+        'Want me to be mad at it for you?',
+        "You'll bounce back, you always do.",
+        "Life's rough, but you're tougher.",
+        "Take a break, that's an order.",
+      ],
     },
   },
 };

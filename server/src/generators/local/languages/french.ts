@@ -62,6 +62,32 @@ export const french: LanguagePack = {
     'manques',
     'arrives',
   ],
+  telltales: [
+    "t'aime",
+    "j'ai",
+    "c'est",
+    "t'es",
+    "m'a",
+    "j'arrive",
+    'mangé',
+    'ça',
+    'suis',
+    'bisous',
+    'coucou',
+    'ouais',
+    'vais',
+    'veux',
+    'où',
+    'déjà',
+    'peux',
+    'viens',
+    'vas',
+    'fais',
+    'sais',
+    'aime',
+    'as',
+  ],
+  letters: /[éèêëàâîïôûùçœ]/u,
   cues: {
     badNews: [
       'décédé',
@@ -97,6 +123,11 @@ export const french: LanguagePack = {
       'fête',
       "je t'invite",
       'tu viens',
+      'on dîne',
+      'on mange',
+      'un resto',
+      'on sort',
+      'ça te tente',
     ],
     request: [
       'tu peux',
@@ -314,20 +345,28 @@ export const french: LanguagePack = {
       down: ['Prenez bien soin de vous.', 'Je vous souhaite beaucoup de courage.'],
     },
     flirty: {
-      up: ['Tu me fais toujours sourire 😉', "Entre nous, j'espérais ton message 😘"],
+      up: [
+        'Tu me fais toujours sourire 😉',
+        "Entre nous, j'espérais ton message 😘",
+        "Te parler, c'est le meilleur moment de ma journée 😘",
+      ],
       down: [
         'Tu veux que je vienne te tenir compagnie ? 💕',
         'Je t’envoie le plus gros des câlins 💕',
+        "Je t'appelle ce soir ? 💕",
       ],
     },
     funny: {
       up: [
         'Je suis pratiquement un pro du sujet 😂',
         "Ne dis à personne que j'ai répondu aussi vite 😂",
+        "Je réponds entre deux grignotages, comme d'hab 😂",
+        'Mon unique neurone a fait des heures sup pour cette réponse 😂',
       ],
       down: [
         "Je t'apporte des chips et des blagues nulles ?",
         "Je t'envoie une pizza d'urgence 🍕",
+        "Dis un mot et j'arrive avec de la glace 🍦",
       ],
     },
     professional: {
@@ -339,22 +378,38 @@ export const french: LanguagePack = {
       down: ['Tu vas y arriver.', 'On va surmonter ça.'],
     },
     apology: {
-      up: ['Désolé pour ma réponse tardive !', "Pardon, j'aurais dû répondre plus tôt."],
-      down: ['Je suis vraiment désolé.', 'Désolé de ne pas avoir été là pour toi.'],
+      up: [
+        'Désolé pour ma réponse tardive !',
+        "Pardon, j'aurais dû répondre plus tôt.",
+        "Pardon, j'ai été pris par un truc !",
+      ],
+      down: [
+        'Je suis vraiment désolé.',
+        'Désolé de ne pas avoir été là pour toi.',
+        'Pardon de ne voir ça que maintenant.',
+        "Désolé de ne pas pouvoir faire plus pour l'instant.",
+      ],
     },
     highEq: {
       up: [
         "Merci vraiment d'avoir pris le temps de m'écrire.",
         'Ça me touche que tu aies pensé à moi.',
+        "Ça me fait toujours plaisir d'avoir de tes nouvelles.",
       ],
       down: [
         "Ça a l'air vraiment dur, et ce que tu ressens est tout à fait normal.",
         'Merci de me faire confiance pour en parler.',
+        'Prends soin de toi en ce moment, sans te mettre la pression.',
       ],
     },
     savage: {
-      up: ['Il était temps 😏', 'Essaie de suivre.'],
-      down: ['Tu veux que je sois fâché à ta place ?', 'Dur. Mais tu te relèves toujours.'],
+      up: ['Il était temps 😏', 'Essaie de suivre.', "N'en prends pas l'habitude 😏"],
+      down: [
+        'Tu veux que je sois fâché à ta place ?',
+        'Dur. Mais tu te relèves toujours.',
+        "La vie est dure, mais toi, tu l'es encore plus.",
+        "Fais une pause, c'est un ordre.",
+      ],
     },
   },
 };

@@ -36,6 +36,33 @@ export const indonesian: LanguagePack = {
     'juga',
     'ya',
   ],
+  telltales: [
+    'gak',
+    'nggak',
+    'enggak',
+    'banget',
+    'makasih',
+    'bisa',
+    'mau',
+    'udah',
+    'dong',
+    'sih',
+    'nih',
+    'kok',
+    'gimana',
+    'kapan',
+    'besok',
+    'karena',
+    'aja',
+    'kantor',
+    'yuk',
+    'deh',
+    'kalian',
+    'bagaimana',
+    'kemarin',
+    'ngapain',
+    'bareng',
+  ],
   cues: {
     badNews: [
       'meninggal',
@@ -66,6 +93,9 @@ export const indonesian: LanguagePack = {
       'pesta',
       'diundang',
       'join',
+      'makan bareng',
+      'nonton bareng',
+      'ngumpul',
     ],
     request: [
       'bisa tolong',
@@ -277,15 +307,25 @@ export const indonesian: LanguagePack = {
       down: ['Jaga diri baik-baik, ya.', 'Semoga diberi kekuatan.'],
     },
     flirty: {
-      up: ['Kamu selalu bikin aku senyum 😉', 'Sebenarnya aku nungguin chat kamu 😘'],
-      down: ['Mau aku temenin? 💕', 'Peluk erat buat kamu 💕'],
+      up: [
+        'Kamu selalu bikin aku senyum 😉',
+        'Sebenarnya aku nungguin chat kamu 😘',
+        'Ngobrol sama kamu itu bagian terbaik hariku 😘',
+      ],
+      down: ['Mau aku temenin? 💕', 'Peluk erat buat kamu 💕', 'Nanti malam aku telepon ya? 💕'],
     },
     funny: {
       up: [
         'Aku emang profesional soal ginian 😂',
         'Jangan bilang siapa-siapa aku balas secepat ini 😂',
+        'Balasnya sambil ngemil, seperti biasa 😂',
+        'Otakku sampai lembur buat balas ini 😂',
       ],
-      down: ['Mau aku bawain camilan sama lelucon garing?', 'Aku kirimin pizza darurat 🍕'],
+      down: [
+        'Mau aku bawain camilan sama lelucon garing?',
+        'Aku kirimin pizza darurat 🍕',
+        'Bilang aja, nanti aku bawain es krim 🍦',
+      ],
     },
     professional: {
       up: ['Kabari saja jika ada yang lain.', 'Salam hangat.'],
@@ -296,19 +336,38 @@ export const indonesian: LanguagePack = {
       down: ['Kamu pasti bisa lewatin ini.', 'Kita hadapi bareng.'],
     },
     apology: {
-      up: ['Maaf ya baru balas!', 'Maaf, harusnya aku balas dari tadi.'],
-      down: ['Aku benar-benar minta maaf.', 'Maaf aku gak ada di sana buat kamu.'],
+      up: [
+        'Maaf ya baru balas!',
+        'Maaf, harusnya aku balas dari tadi.',
+        'Maaf, tadi lagi sibuk banget!',
+      ],
+      down: [
+        'Aku benar-benar minta maaf.',
+        'Maaf aku gak ada di sana buat kamu.',
+        'Maaf aku baru lihat pesan ini.',
+        'Maaf aku nggak bisa bantu lebih banyak sekarang.',
+      ],
     },
     highEq: {
-      up: ['Makasih ya udah menghubungi aku.', 'Senang banget kamu ingat aku.'],
+      up: [
+        'Makasih ya udah menghubungi aku.',
+        'Senang banget kamu ingat aku.',
+        'Aku selalu senang dapat kabar dari kamu.',
+      ],
       down: [
         'Itu pasti berat, dan wajar banget kamu merasa begitu.',
         'Makasih udah percaya cerita ke aku.',
+        'Pelan-pelan aja ya, jangan terlalu keras sama diri sendiri.',
       ],
     },
     savage: {
-      up: ['Lama banget sih 😏', 'Ayo, kejar dong.'],
-      down: ['Mau aku ikut kesel buat kamu?', 'Berat. Tapi kamu selalu bangkit kok.'],
+      up: ['Lama banget sih 😏', 'Ayo, kejar dong.', 'Jangan dibiasain ya 😏'],
+      down: [
+        'Mau aku ikut kesel buat kamu?',
+        'Berat. Tapi kamu selalu bangkit kok.',
+        'Hidup memang keras, tapi kamu lebih kuat.',
+        'Istirahat dulu, ini perintah.',
+      ],
     },
   },
 };

@@ -43,6 +43,31 @@ export const malay: LanguagePack = {
     'korang',
     'takpe',
   ],
+  telltales: [
+    'awak',
+    'tak',
+    'nak',
+    'boleh',
+    'betul',
+    'macam',
+    'bila',
+    'esok',
+    'bagitahu',
+    'korang',
+    'takpe',
+    'kat',
+    'sebab',
+    'kerana',
+    'sahaja',
+    'lepak',
+    'jom',
+    'pejabat',
+    'mesej',
+    'dah',
+    'ye',
+    'cakap',
+    'sikit',
+  ],
   cues: {
     badNews: [
       'meninggal',
@@ -70,6 +95,9 @@ export const malay: LanguagePack = {
       'majlis',
       'jemput',
       'sertai',
+      'nak join',
+      'keluar makan',
+      'makan sama',
     ],
     request: [
       'boleh tolong',
@@ -270,12 +298,29 @@ export const malay: LanguagePack = {
       down: ['Jaga diri baik-baik.', 'Semoga diberi kekuatan.'],
     },
     flirty: {
-      up: ['Awak selalu buat saya senyum 😉', 'Sebenarnya saya tunggu mesej awak 😘'],
-      down: ['Nak saya temankan? 💕', 'Peluk erat untuk awak 💕'],
+      up: [
+        'Awak selalu buat saya senyum 😉',
+        'Sebenarnya saya tunggu mesej awak 😘',
+        'Berbual dengan awak bahagian paling best hari saya 😘',
+      ],
+      down: [
+        'Nak saya temankan? 💕',
+        'Peluk erat untuk awak 💕',
+        'Malam nanti saya call awak, boleh? 💕',
+      ],
     },
     funny: {
-      up: ['Saya memang pakar bab ni 😂', 'Jangan bagitahu orang saya balas laju macam ni 😂'],
-      down: ['Nak saya bawa snek dan lawak hambar?', 'Saya hantar pizza kecemasan 🍕'],
+      up: [
+        'Saya memang pakar bab ni 😂',
+        'Jangan bagitahu orang saya balas laju macam ni 😂',
+        'Balas sambil makan snek, macam biasa 😂',
+        'Otak saya kerja lebih masa nak balas ni 😂',
+      ],
+      down: [
+        'Nak saya bawa snek dan lawak hambar?',
+        'Saya hantar pizza kecemasan 🍕',
+        'Cakap je, nanti saya bawa aiskrim 🍦',
+      ],
     },
     professional: {
       up: ['Maklumkan jika ada apa-apa lagi.', 'Salam hormat.'],
@@ -286,19 +331,38 @@ export const malay: LanguagePack = {
       down: ['Awak pasti boleh harungi ni.', 'Kita hadapi sama-sama.'],
     },
     apology: {
-      up: ['Maaf lambat balas!', 'Maaf, sepatutnya saya balas lebih awal.'],
-      down: ['Saya betul-betul minta maaf.', 'Maaf saya tak ada di sisi awak.'],
+      up: [
+        'Maaf lambat balas!',
+        'Maaf, sepatutnya saya balas lebih awal.',
+        'Maaf, tadi saya sibuk sikit!',
+      ],
+      down: [
+        'Saya betul-betul minta maaf.',
+        'Maaf saya tak ada di sisi awak.',
+        'Maaf saya baru perasan mesej ni.',
+        'Maaf saya tak dapat buat lebih sekarang.',
+      ],
     },
     highEq: {
-      up: ['Terima kasih sebab hubungi saya.', 'Saya hargai awak ingat saya.'],
+      up: [
+        'Terima kasih sebab hubungi saya.',
+        'Saya hargai awak ingat saya.',
+        'Saya sentiasa suka dengar khabar daripada awak.',
+      ],
       down: [
         'Tentu berat, dan perasaan awak memang wajar.',
         'Terima kasih sebab percaya untuk berkongsi dengan saya.',
+        'Jangan terlalu keras pada diri sendiri sekarang.',
       ],
     },
     savage: {
-      up: ['Lamanya nak tunggu 😏', 'Cuba kejar sikit.'],
-      down: ['Nak saya marah sekali untuk awak?', 'Berat. Tapi awak memang selalu bangkit.'],
+      up: ['Lamanya nak tunggu 😏', 'Cuba kejar sikit.', 'Jangan jadikan tabiat 😏'],
+      down: [
+        'Nak saya marah sekali untuk awak?',
+        'Berat. Tapi awak memang selalu bangkit.',
+        'Hidup memang susah, tapi awak lebih kuat.',
+        'Rehat dulu, ini arahan.',
+      ],
     },
   },
 };

@@ -62,6 +62,27 @@ export const portuguese: LanguagePack = {
     'aqui',
     'também',
   ],
+  telltales: [
+    'você',
+    'vc',
+    'não',
+    'obrigado',
+    'obrigada',
+    'tá',
+    'tô',
+    'pra',
+    'saudade',
+    'saudades',
+    'oi',
+    'tudo',
+    'beijo',
+    'beijos',
+    'amanhã',
+    'até',
+    'gente',
+  ],
+  letters: /[çâêôáéíóúà]/u,
+  marks: /[ãõ]/u,
   cues: {
     badNews: [
       'faleceu',
@@ -95,6 +116,10 @@ export const portuguese: LanguagePack = {
       'te convido',
       'aparece',
       'vem pra',
+      'janta',
+      'jantamos',
+      'topa',
+      'partiu',
     ],
     request: [
       'pode',
@@ -304,17 +329,28 @@ export const portuguese: LanguagePack = {
       down: ['Cuide-se, por favor.', 'Desejo muita força.'],
     },
     flirty: {
-      up: ['Você sempre me faz sorrir 😉', 'Só pra saber: eu tava esperando sua mensagem 😘'],
-      down: ['Quer que eu vá te fazer companhia? 💕', 'Te mando o maior abraço 💕'],
+      up: [
+        'Você sempre me faz sorrir 😉',
+        'Só pra saber: eu tava esperando sua mensagem 😘',
+        'Conversar com você é a melhor parte do meu dia 😘',
+      ],
+      down: [
+        'Quer que eu vá te fazer companhia? 💕',
+        'Te mando o maior abraço 💕',
+        'Posso te ligar hoje à noite? 💕',
+      ],
     },
     funny: {
       up: [
         'Sou praticamente profissional nisso 😂',
         'Não conta pra ninguém que respondi tão rápido 😂',
+        'Respondendo entre um lanchinho e outro, como sempre 😂',
+        'Meu único neurônio fez hora extra pra essa resposta 😂',
       ],
       down: [
         'Quer que eu leve besteiras pra comer e piadas ruins?',
         'Te mando uma pizza de emergência 🍕',
+        'É só falar que eu levo sorvete 🍦',
       ],
     },
     professional: {
@@ -326,21 +362,37 @@ export const portuguese: LanguagePack = {
       down: ['Você vai tirar isso de letra.', 'A gente vai passar por isso.'],
     },
     apology: {
-      up: ['Desculpa a demora pra responder!', 'Foi mal, devia ter respondido antes.'],
-      down: ['Sinto muitíssimo.', 'Desculpa não ter estado lá por você.'],
+      up: [
+        'Desculpa a demora pra responder!',
+        'Foi mal, devia ter respondido antes.',
+        'Desculpa, o dia tava corrido!',
+      ],
+      down: [
+        'Sinto muitíssimo.',
+        'Desculpa não ter estado lá por você.',
+        'Desculpa só ter visto isso agora.',
+        'Desculpa não poder fazer mais agora.',
+      ],
     },
     highEq: {
-      up: ['Obrigado de verdade por me procurar.', 'Significa muito você ter lembrado de mim.'],
+      up: [
+        'Obrigado de verdade por me procurar.',
+        'Significa muito você ter lembrado de mim.',
+        'Sempre fico feliz de ter notícias suas.',
+      ],
       down: [
         'Parece muito difícil, e faz todo sentido você se sentir assim.',
         'Obrigado por confiar isso a mim.',
+        'Vai com calma e se cuida, tá?',
       ],
     },
     savage: {
-      up: ['Já não era sem tempo 😏', 'Tenta acompanhar.'],
+      up: ['Já não era sem tempo 😏', 'Tenta acompanhar.', 'Não vai virar costume, hein 😏'],
       down: [
         'Quer que eu compre essa briga por você?',
         'Pesado. Mas você sempre dá a volta por cima.',
+        'A vida é dura, mas você é mais.',
+        'Descansa um pouco, é uma ordem.',
       ],
     },
   },

@@ -60,6 +60,29 @@ export const spanish: LanguagePack = {
     'eres',
     'hay',
   ],
+  telltales: [
+    'amo',
+    'quiero',
+    'comiste',
+    'estás',
+    'qué',
+    'cómo',
+    'dónde',
+    'cuándo',
+    'gracias',
+    'hola',
+    'pero',
+    'mañana',
+    'vale',
+    'amor',
+    'echo',
+    'llamo',
+    'nada',
+    'bueno',
+    'oye',
+  ],
+  letters: /[ñáéíóúü]/u,
+  marks: /[¿¡]/u,
   cues: {
     badNews: [
       'falleció',
@@ -93,6 +116,12 @@ export const spanish: LanguagePack = {
       'fiesta',
       'te invito',
       'ven a',
+      'cenamos',
+      'quedamos',
+      'te vienes',
+      'comemos juntos',
+      'tomamos algo',
+      'te animas',
     ],
     request: [
       'puedes',
@@ -301,15 +330,29 @@ export const spanish: LanguagePack = {
       down: ['Cuídese mucho, por favor.', 'Le deseo mucha fuerza.'],
     },
     flirty: {
-      up: ['Siempre me sacas una sonrisa 😉', 'Para que lo sepas, esperaba tu mensaje 😘'],
-      down: ['¿Quieres que vaya a hacerte compañía? 💕', 'Te mando el abrazo más grande 💕'],
+      up: [
+        'Siempre me sacas una sonrisa 😉',
+        'Para que lo sepas, esperaba tu mensaje 😘',
+        'Hablar contigo es lo mejor de mi día 😘',
+      ],
+      down: [
+        '¿Quieres que vaya a hacerte compañía? 💕',
+        'Te mando el abrazo más grande 💕',
+        '¿Te llamo esta noche? 💕',
+      ],
     },
     funny: {
       up: [
         'Soy prácticamente profesional en esto 😂',
         'No le digas a nadie que contesté tan rápido 😂',
+        'Contestando entre snacks, como siempre 😂',
+        'Mi única neurona hizo horas extra para esta respuesta 😂',
       ],
-      down: ['¿Te llevo snacks y chistes malísimos?', 'Te envío una pizza de emergencia 🍕'],
+      down: [
+        '¿Te llevo snacks y chistes malísimos?',
+        'Te envío una pizza de emergencia 🍕',
+        'Tú dime y te llevo helado 🍦',
+      ],
     },
     professional: {
       up: ['Quedo a su disposición para lo que necesite.', 'Un saludo cordial.'],
@@ -320,16 +363,38 @@ export const spanish: LanguagePack = {
       down: ['Tú puedes con esto.', 'Saldremos de esta.'],
     },
     apology: {
-      up: ['¡Perdón por tardar en responder!', 'Perdona, debí contestar antes.'],
-      down: ['Lo siento muchísimo.', 'Siento no haber estado ahí para ti.'],
+      up: [
+        '¡Perdón por tardar en responder!',
+        'Perdona, debí contestar antes.',
+        '¡Perdona, se me complicó el día!',
+      ],
+      down: [
+        'Lo siento muchísimo.',
+        'Siento no haber estado ahí para ti.',
+        'Perdona por no haberlo visto antes.',
+        'Siento no poder hacer más ahora mismo.',
+      ],
     },
     highEq: {
-      up: ['Gracias de verdad por escribirme.', 'Significa mucho que pensaras en mí.'],
-      down: ['Suena muy duro, y es normal que te sientas así.', 'Gracias por confiarme esto.'],
+      up: [
+        'Gracias de verdad por escribirme.',
+        'Significa mucho que pensaras en mí.',
+        'Siempre me alegra saber de ti.',
+      ],
+      down: [
+        'Suena muy duro, y es normal que te sientas así.',
+        'Gracias por confiarme esto.',
+        'Trátate con cariño estos días.',
+      ],
     },
     savage: {
-      up: ['Ya era hora 😏', 'Intenta seguirme el ritmo.'],
-      down: ['¿Quieres que me enfade por ti?', 'Duro. Pero tú siempre te levantas.'],
+      up: ['Ya era hora 😏', 'Intenta seguirme el ritmo.', 'Que no se vuelva costumbre 😏'],
+      down: [
+        '¿Quieres que me enfade por ti?',
+        'Duro. Pero tú siempre te levantas.',
+        'La vida es dura, pero tú lo eres más.',
+        'Tómate un descanso, es una orden.',
+      ],
     },
   },
 };

@@ -45,6 +45,28 @@ export const tagalog: LanguagePack = {
     'pasensya',
     'kain',
   ],
+  telltales: [
+    'ako',
+    'ikaw',
+    'ng',
+    'ang',
+    'po',
+    'opo',
+    'naman',
+    'ba',
+    'kumusta',
+    'kamusta',
+    'salamat',
+    'talaga',
+    'hindi',
+    'tayo',
+    'sige',
+    'pwede',
+    'kumain',
+    'mahal',
+    'kita',
+    'bukas',
+  ],
   cues: {
     badNews: [
       'namatay',
@@ -74,6 +96,9 @@ export const tagalog: LanguagePack = {
       'punta ka',
       'party',
       'imbitado',
+      'labas tayo',
+      'inom tayo',
+      'nood tayo',
     ],
     request: [
       'pwede mo bang',
@@ -270,14 +295,28 @@ export const tagalog: LanguagePack = {
       down: ['Mag-ingat po kayo palagi.', 'Nawa ay bigyan kayo ng lakas.'],
     },
     flirty: {
-      up: ['Lagi mo akong pinapangiti 😉', 'Actually, hinihintay ko talaga text mo 😘'],
-      down: ['Gusto mo samahan kita? 💕', 'Yakap nang mahigpit para sa iyo 💕'],
+      up: [
+        'Lagi mo akong pinapangiti 😉',
+        'Actually, hinihintay ko talaga text mo 😘',
+        'Ikaw ang pinakamagandang parte ng araw ko 😘',
+      ],
+      down: [
+        'Gusto mo samahan kita? 💕',
+        'Yakap nang mahigpit para sa iyo 💕',
+        'Tawagan kita mamaya, ha? 💕',
+      ],
     },
     funny: {
-      up: ['Professional na ako dito 😂', 'Wag mong ipagsabi na ang bilis kong mag-reply 😂'],
+      up: [
+        'Professional na ako dito 😂',
+        'Wag mong ipagsabi na ang bilis kong mag-reply 😂',
+        'Nagre-reply habang kumakain ng chichirya, as usual 😂',
+        "Nag-overtime ang utak ko sa reply na 'to 😂",
+      ],
       down: [
         'Gusto mo dalhan kita ng chichirya at corny jokes?',
         'Magpapadala ako ng emergency pizza 🍕',
+        'Sabihin mo lang, dadalhan kita ng ice cream 🍦',
       ],
     },
     professional: {
@@ -292,19 +331,38 @@ export const tagalog: LanguagePack = {
       down: ['Kaya mo yan.', 'Malalampasan natin ito.'],
     },
     apology: {
-      up: ['Sorry at ngayon lang ako nakasagot!', 'Pasensya, dapat mas maaga akong sumagot.'],
-      down: ['Sobrang sorry.', 'Sorry at wala ako sa tabi mo.'],
+      up: [
+        'Sorry at ngayon lang ako nakasagot!',
+        'Pasensya, dapat mas maaga akong sumagot.',
+        'Sorry, may inasikaso lang ako!',
+      ],
+      down: [
+        'Sobrang sorry.',
+        'Sorry at wala ako sa tabi mo.',
+        'Sorry, ngayon ko lang nakita ito.',
+        'Sorry kung wala pa akong magawa ngayon.',
+      ],
     },
     highEq: {
-      up: ['Salamat at nag-message ka.', 'Ang sarap sa pakiramdam na naalala mo ako.'],
+      up: [
+        'Salamat at nag-message ka.',
+        'Ang sarap sa pakiramdam na naalala mo ako.',
+        'Lagi akong natutuwa kapag nakakausap kita.',
+      ],
       down: [
         'Mabigat talaga iyan, at valid ang nararamdaman mo.',
         'Salamat at pinagkatiwalaan mo ako dito.',
+        'Dahan-dahan lang, huwag mong masyadong pahirapan ang sarili mo.',
       ],
     },
     savage: {
-      up: ['Ang tagal mo naman 😏', 'Habol-habol din.'],
-      down: ['Gusto mo magalit ako para sa iyo?', 'Mabigat. Pero lagi ka namang bumabangon.'],
+      up: ['Ang tagal mo naman 😏', 'Habol-habol din.', 'Huwag mong gawing ugali 😏'],
+      down: [
+        'Gusto mo magalit ako para sa iyo?',
+        'Mabigat. Pero lagi ka namang bumabangon.',
+        'Mahirap ang buhay, pero mas matibay ka.',
+        "Magpahinga ka muna, utos 'yan.",
+      ],
     },
   },
 };

@@ -67,6 +67,8 @@ export const vietnamese: LanguagePack = {
       'mời bạn',
       'qua chơi',
       'tham gia',
+      'cùng nhau',
+      'đi ăn tối',
     ],
     request: [
       'giúp mình',
@@ -266,14 +268,28 @@ export const vietnamese: LanguagePack = {
       down: ['Mong anh chị giữ gìn sức khỏe.', 'Chúc anh chị thật vững vàng.'],
     },
     flirty: {
-      up: ['Lúc nào bạn cũng làm mình cười 😉', 'Nói nhỏ nè, mình đang chờ tin nhắn của bạn đó 😘'],
-      down: ['Muốn mình qua ở cạnh không? 💕', 'Gửi bạn cái ôm thật to 💕'],
+      up: [
+        'Lúc nào bạn cũng làm mình cười 😉',
+        'Nói nhỏ nè, mình đang chờ tin nhắn của bạn đó 😘',
+        'Nói chuyện với bạn là lúc vui nhất trong ngày của mình 😘',
+      ],
+      down: [
+        'Muốn mình qua ở cạnh không? 💕',
+        'Gửi bạn cái ôm thật to 💕',
+        'Tối nay mình gọi cho bạn nhé? 💕',
+      ],
     },
     funny: {
-      up: ['Mình gần như chuyên nghiệp vụ này rồi 😂', 'Đừng nói ai là mình rep nhanh vậy nha 😂'],
+      up: [
+        'Mình gần như chuyên nghiệp vụ này rồi 😂',
+        'Đừng nói ai là mình rep nhanh vậy nha 😂',
+        'Vừa trả lời vừa ăn vặt, như mọi khi 😂',
+        'Não mình phải tăng ca mới nghĩ ra câu này 😂',
+      ],
       down: [
         'Mình mang đồ ăn vặt với mấy câu đùa nhạt qua nhé?',
         'Gửi bạn một cái pizza khẩn cấp 🍕',
+        'Cứ nói một tiếng, mình mang kem qua liền 🍦',
       ],
     },
     professional: {
@@ -285,19 +301,38 @@ export const vietnamese: LanguagePack = {
       down: ['Bạn làm được mà.', 'Mình sẽ vượt qua thôi.'],
     },
     apology: {
-      up: ['Xin lỗi vì trả lời muộn nhé!', 'Xin lỗi, lẽ ra mình phải trả lời sớm hơn.'],
-      down: ['Mình thật sự xin lỗi.', 'Xin lỗi vì đã không ở bên bạn.'],
+      up: [
+        'Xin lỗi vì trả lời muộn nhé!',
+        'Xin lỗi, lẽ ra mình phải trả lời sớm hơn.',
+        'Xin lỗi nha, lúc nãy mình bận chút việc!',
+      ],
+      down: [
+        'Mình thật sự xin lỗi.',
+        'Xin lỗi vì đã không ở bên bạn.',
+        'Xin lỗi vì giờ mình mới thấy tin này.',
+        'Xin lỗi vì lúc này mình chẳng giúp được nhiều.',
+      ],
     },
     highEq: {
-      up: ['Cảm ơn bạn đã nhắn cho mình.', 'Mình rất quý vì bạn đã nghĩ đến mình.'],
+      up: [
+        'Cảm ơn bạn đã nhắn cho mình.',
+        'Mình rất quý vì bạn đã nghĩ đến mình.',
+        'Mình luôn vui khi nhận được tin của bạn.',
+      ],
       down: [
         'Chắc hẳn rất khó khăn, và cảm xúc của bạn hoàn toàn dễ hiểu.',
         'Cảm ơn bạn đã tin tưởng kể cho mình.',
+        'Lúc này đừng khắt khe với bản thân quá nhé.',
       ],
     },
     savage: {
-      up: ['Lâu ghê ha 😏', 'Theo kịp đi chứ.'],
-      down: ['Muốn mình giận giùm bạn không?', 'Căng thật. Nhưng bạn lúc nào cũng đứng dậy được.'],
+      up: ['Lâu ghê ha 😏', 'Theo kịp đi chứ.', 'Đừng để thành thói quen nha 😏'],
+      down: [
+        'Muốn mình giận giùm bạn không?',
+        'Căng thật. Nhưng bạn lúc nào cũng đứng dậy được.',
+        'Đời khó thật, nhưng bạn còn cứng hơn.',
+        'Nghỉ ngơi đi, lệnh đó.',
+      ],
     },
   },
 };
