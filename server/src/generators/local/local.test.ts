@@ -189,6 +189,13 @@ describe('the local generator', () => {
     ['Malam ni keluar makan nak?', 'Malay', 'invitation'],
     ['Labas tayo mamaya?', 'Tagalog', 'invitation'],
     ['Are you coming to the game on Friday?', 'English', 'invitation'],
+    // "Have you eaten?" names a meal but invites no one.
+    ['밥 먹었어?', 'Korean', 'question'],
+    ['ご飯食べた？', 'Japanese', 'question'],
+    ['Kamu udah makan malam?', 'Bahasa Indonesia', 'question'],
+    ['Awak dah makan malam?', 'Malay', 'question'],
+    // Thanks for a dinner already had.
+    ['Thanks so much for dinner last night', 'English', 'thanks'],
   ];
   for (const [text, language, kind] of kinds) {
     test(`"${text}" reads as ${kind}`, () => {
@@ -264,6 +271,9 @@ describe('the local generator', () => {
   // language), and a message of that kind.
   const misfits: [string, ReplyStyle, Touch, number][] = [
     ['Thanks so much for dinner!', 'Polite', 'polite', 0],
+    ['I got the job!!', 'Polite', 'polite', 0],
+    ['I got the job!!', 'Professional', 'professional', 0],
+    ['Want to grab coffee tomorrow?', 'Confident', 'confident', 0],
     ['I got the job!!', 'Funny', 'funny', 0],
     ['Hey! How are you?', 'Funny', 'funny', 0],
     ['Want to grab coffee tomorrow?', 'Confident', 'confident', 1],

@@ -29,9 +29,6 @@ export const korean: LanguagePack = {
       '올래',
       '갈래',
       '같이 가자',
-      '밥 먹',
-      '저녁 먹',
-      '점심 먹',
       '커피',
       '한잔',
       '술 한',
@@ -50,6 +47,7 @@ export const korean: LanguagePack = {
       '같이',
       '식사',
       '저녁 어때',
+      '먹으러',
     ],
     request: [
       '부탁',

@@ -88,8 +88,6 @@ export const malay: LanguagePack = {
       'jom',
       'mari',
       'minum kopi',
-      'makan malam',
-      'makan tengah hari',
       'lepak',
       'datang ke',
       'majlis',
@@ -98,6 +96,9 @@ export const malay: LanguagePack = {
       'nak join',
       'keluar makan',
       'makan sama',
+      'nak makan',
+      'makan malam sama',
+      'makan tengah hari sama',
     ],
     request: [
       'boleh tolong',
