@@ -330,7 +330,7 @@ export const english: LanguagePack = {
       up: [
         'I really appreciate you reaching out.',
         'It means a lot that you thought of me.',
-        'I always love hearing from you.',
+        'Thanks for being so thoughtful.',
       ],
       down: [
         'That sounds really hard, and how you feel makes total sense.',

@@ -394,7 +394,7 @@ export const french: LanguagePack = {
       up: [
         "Merci vraiment d'avoir pris le temps de m'écrire.",
         'Ça me touche que tu aies pensé à moi.',
-        "Ça me fait toujours plaisir d'avoir de tes nouvelles.",
+        'Merci, tu es toujours aux petits soins.',
       ],
       down: [
         "Ça a l'air vraiment dur, et ce que tu ressens est tout à fait normal.",

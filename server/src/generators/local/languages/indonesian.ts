@@ -354,7 +354,7 @@ export const indonesian: LanguagePack = {
       up: [
         'Makasih ya udah menghubungi aku.',
         'Senang banget kamu ingat aku.',
-        'Aku selalu senang dapat kabar dari kamu.',
+        'Makasih ya, kamu perhatian banget.',
       ],
       down: [
         'Itu pasti berat, dan wajar banget kamu merasa begitu.',

@@ -348,7 +348,7 @@ export const malay: LanguagePack = {
       up: [
         'Terima kasih sebab hubungi saya.',
         'Saya hargai awak ingat saya.',
-        'Saya sentiasa suka dengar khabar daripada awak.',
+        'Terima kasih, awak memang bertimbang rasa.',
       ],
       down: [
         'Tentu berat, dan perasaan awak memang wajar.',

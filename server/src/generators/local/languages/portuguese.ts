@@ -378,7 +378,7 @@ export const portuguese: LanguagePack = {
       up: [
         'Obrigado de verdade por me procurar.',
         'Significa muito você ter lembrado de mim.',
-        'Sempre fico feliz de ter notícias suas.',
+        'Valeu pelo carinho de sempre.',
       ],
       down: [
         'Parece muito difícil, e faz todo sentido você se sentir assim.',

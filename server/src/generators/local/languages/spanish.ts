@@ -379,7 +379,7 @@ export const spanish: LanguagePack = {
       up: [
         'Gracias de verdad por escribirme.',
         'Significa mucho que pensaras en mí.',
-        'Siempre me alegra saber de ti.',
+        'Gracias por estar siempre pendiente.',
       ],
       down: [
         'Suena muy duro, y es normal que te sientas así.',

@@ -347,7 +347,7 @@ export const tagalog: LanguagePack = {
       up: [
         'Salamat at nag-message ka.',
         'Ang sarap sa pakiramdam na naalala mo ako.',
-        'Lagi akong natutuwa kapag nakakausap kita.',
+        'Salamat, ang thoughtful mo talaga.',
       ],
       down: [
         'Mabigat talaga iyan, at valid ang nararamdaman mo.',

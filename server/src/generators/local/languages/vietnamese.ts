@@ -317,7 +317,7 @@ export const vietnamese: LanguagePack = {
       up: [
         'Cảm ơn bạn đã nhắn cho mình.',
         'Mình rất quý vì bạn đã nghĩ đến mình.',
-        'Mình luôn vui khi nhận được tin của bạn.',
+        'Cảm ơn bạn, lúc nào cũng chu đáo ghê.',
       ],
       down: [
         'Chắc hẳn rất khó khăn, và cảm xúc của bạn hoàn toàn dễ hiểu.',
