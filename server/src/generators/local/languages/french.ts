@@ -406,7 +406,7 @@ export const french: LanguagePack = {
       up: ['Il était temps 😏', 'Essaie de suivre.', "N'en prends pas l'habitude 😏"],
       down: [
         'Tu veux que je sois fâché à ta place ?',
-        'Dur. Mais tu te relèves toujours.',
+        'Tu vas rebondir, comme toujours.',
         "La vie est dure, mais toi, tu l'es encore plus.",
         "Fais une pause, c'est un ordre.",
       ],

@@ -366,7 +366,7 @@ export const indonesian: LanguagePack = {
       up: ['Lama banget sih 😏', 'Ayo, kejar dong.', 'Jangan dibiasain ya 😏'],
       down: [
         'Mau aku ikut kesel buat kamu?',
-        'Berat. Tapi kamu selalu bangkit kok.',
+        'Kamu pasti bangkit lagi, kayak biasanya.',
         'Hidup memang keras, tapi kamu lebih kuat.',
         'Istirahat dulu, ini perintah.',
       ],

@@ -360,7 +360,7 @@ export const malay: LanguagePack = {
       up: ['Lamanya nak tunggu 😏', 'Cuba kejar sikit.', 'Jangan jadikan tabiat 😏'],
       down: [
         'Nak saya marah sekali untuk awak?',
-        'Berat. Tapi awak memang selalu bangkit.',
+        'Awak mesti bangkit semula, macam selalu.',
         'Hidup memang susah, tapi awak lebih kuat.',
         'Rehat dulu, ini arahan.',
       ],

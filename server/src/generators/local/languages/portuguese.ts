@@ -390,7 +390,7 @@ export const portuguese: LanguagePack = {
       up: ['Já não era sem tempo 😏', 'Tenta acompanhar.', 'Não vai virar costume, hein 😏'],
       down: [
         'Quer que eu compre essa briga por você?',
-        'Pesado. Mas você sempre dá a volta por cima.',
+        'Você sempre dá a volta por cima.',
         'A vida é dura, mas você é mais.',
         'Descansa um pouco, é uma ordem.',
       ],

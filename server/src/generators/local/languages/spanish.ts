@@ -391,7 +391,7 @@ export const spanish: LanguagePack = {
       up: ['Ya era hora 😏', 'Intenta seguirme el ritmo.', 'Que no se vuelva costumbre 😏'],
       down: [
         '¿Quieres que me enfade por ti?',
-        'Duro. Pero tú siempre te levantas.',
+        'Te vas a levantar, como siempre.',
         'La vida es dura, pero tú lo eres más.',
         'Tómate un descanso, es una orden.',
       ],

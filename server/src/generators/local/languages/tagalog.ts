@@ -359,7 +359,7 @@ export const tagalog: LanguagePack = {
       up: ['Ang tagal mo naman 😏', 'Habol-habol din.', 'Huwag mong gawing ugali 😏'],
       down: [
         'Gusto mo magalit ako para sa iyo?',
-        'Mabigat. Pero lagi ka namang bumabangon.',
+        'Babangon ka ulit, gaya ng dati.',
         'Mahirap ang buhay, pero mas matibay ka.',
         "Magpahinga ka muna, utos 'yan.",
       ],

@@ -329,7 +329,7 @@ export const vietnamese: LanguagePack = {
       up: ['Lâu ghê ha 😏', 'Theo kịp đi chứ.', 'Đừng để thành thói quen nha 😏'],
       down: [
         'Muốn mình giận giùm bạn không?',
-        'Căng thật. Nhưng bạn lúc nào cũng đứng dậy được.',
+        'Bạn sẽ đứng dậy được thôi, như mọi lần.',
         'Đời khó thật, nhưng bạn còn cứng hơn.',
         'Nghỉ ngơi đi, lệnh đó.',
       ],
