@@ -273,6 +273,7 @@ describe('the local generator', () => {
     ['Thanks so much for dinner!', 'Polite', 'polite', 0],
     ['I got the job!!', 'Polite', 'polite', 0],
     ['I got the job!!', 'Professional', 'professional', 0],
+    ['I just finished the report', 'Professional', 'professional', 0],
     ['Want to grab coffee tomorrow?', 'Confident', 'confident', 0],
     ['I got the job!!', 'Funny', 'funny', 0],
     ['Hey! How are you?', 'Funny', 'funny', 0],
