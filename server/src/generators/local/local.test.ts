@@ -110,6 +110,9 @@ describe('the local generator', () => {
     ['¿Ya comiste?', 'Spanish'],
     ['¡Qué bien!', 'Spanish'],
     ['Te amo', 'Spanish'],
+    // Words Spanish and Portuguese share, told apart by the rest of the message.
+    ['Te amo muito', 'Portuguese'],
+    ['Eu te amo', 'Portuguese'],
     ['Não sei', 'Portuguese'],
     // Malay and Indonesian share most words; these say which.
     ['Awak dah makan ke?', 'Malay'],

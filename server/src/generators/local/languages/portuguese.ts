@@ -61,6 +61,8 @@ export const portuguese: LanguagePack = {
     'isso',
     'aqui',
     'também',
+    'te',
+    'amo',
   ],
   telltales: [
     'você',

@@ -59,9 +59,10 @@ export const spanish: LanguagePack = {
     'quiero',
     'eres',
     'hay',
+    'te',
+    'amo',
   ],
   telltales: [
-    'amo',
     'quiero',
     'comiste',
     'estás',
