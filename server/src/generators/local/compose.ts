@@ -119,8 +119,12 @@ export function detectKind(text: string, pack: LanguagePack): MessageKind {
   const has = (cues: string[] | undefined) =>
     (cues ?? []).some((cue) => containsCue(pack, lower, spaced, cue));
 
+  const eaten = has(pack.cues.eaten);
+
   for (const kind of messageKinds) {
     if (kind === 'generic') break;
+    if (kind === 'invitation' && eaten) continue;
+    if (kind === 'greeting' && eaten) return kind;
     if (has(pack.cues[kind])) {
       // "Thanks for helping me" and "Thanks for dinner" name a request or an invitation but ask
       // nothing: a request or an invitation asks.

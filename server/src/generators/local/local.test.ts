@@ -192,11 +192,16 @@ describe('the local generator', () => {
     ['Malam ni keluar makan nak?', 'Malay', 'invitation'],
     ['Labas tayo mamaya?', 'Tagalog', 'invitation'],
     ['Are you coming to the game on Friday?', 'English', 'invitation'],
-    // "Have you eaten?" names a meal but invites no one.
-    ['밥 먹었어?', 'Korean', 'question'],
-    ['ご飯食べた？', 'Japanese', 'question'],
-    ['Kamu udah makan malam?', 'Bahasa Indonesia', 'question'],
-    ['Awak dah makan malam?', 'Malay', 'question'],
+    // "Have you eaten?" names a meal but invites no one: it is how many languages say hello.
+    ['밥 먹었어?', 'Korean', 'greeting'],
+    ['ご飯食べた？', 'Japanese', 'greeting'],
+    ['กินข้าวยัง', 'Thai', 'greeting'],
+    ['Ăn cơm chưa?', 'Vietnamese', 'greeting'],
+    ['Kamu udah makan malam?', 'Bahasa Indonesia', 'greeting'],
+    ['Awak dah makan malam?', 'Malay', 'greeting'],
+    ['Kumain ka na?', 'Tagalog', 'greeting'],
+    ['¿Ya cenaste?', 'Spanish', 'greeting'],
+    ['Did you have dinner?', 'English', 'greeting'],
     // Thanks for a dinner already had.
     ['Thanks so much for dinner last night', 'English', 'thanks'],
   ];

@@ -62,8 +62,12 @@ export type LanguagePack = {
   marks?: RegExp;
   /** Put between a reply and its tone's line: a space, or nothing where sentences run on. */
   joiner: string;
-  /** Cue words and phrases by message kind. `hello` counts only in a short message. */
-  cues: Partial<Record<MessageKind, string[]>> & { hello: string[] };
+  /**
+   * Cue words and phrases by message kind. `hello` counts only in a short message. `eaten` asks whether
+   * one has eaten ("Did you have dinner?"): a greeting in many languages, and never an invitation, though
+   * it names a meal.
+   */
+  cues: Partial<Record<MessageKind, string[]>> & { hello: string[]; eaten?: string[] };
   /** At least four casual replies and three of each other register, all different. */
   replies: Record<MessageKind, Record<Register, string[]>>;
   touches: Record<Touch, TouchLines>;

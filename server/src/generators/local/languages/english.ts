@@ -134,6 +134,15 @@ export const english: LanguagePack = {
       'how have you been',
     ],
     question: ['what', 'when', 'where', 'why', 'how', 'who', 'which', 'do you', 'did you', 'is it'],
+    eaten: [
+      'did you have dinner',
+      'did you have lunch',
+      'did you have breakfast',
+      'have you eaten',
+      'have you had dinner',
+      'have you had lunch',
+      'did you eat',
+    ],
     hello: ['hi', 'hey', 'hello', 'yo', 'hiya', 'heya'],
   },
   replies: {

@@ -198,6 +198,7 @@ export const french: LanguagePack = {
       'ça fait longtemps',
     ],
     question: ['quoi', 'quand', 'où', 'pourquoi', 'comment', 'qui', 'quel', 'quelle', 'est-ce que'],
+    eaten: ['as mangé', 'as dîné', 'as déjeuné', 'déjà mangé', 'avez mangé'],
     hello: ['salut', 'bonjour', 'coucou', 'hello', 'yo'],
   },
   replies: {

@@ -158,6 +158,7 @@ export const indonesian: LanguagePack = {
       'yang mana',
       'apakah',
     ],
+    eaten: ['udah makan', 'sudah makan', 'dah makan'],
     hello: ['hai', 'halo', 'hei', 'hi', 'woi', 'permisi'],
   },
   replies: {

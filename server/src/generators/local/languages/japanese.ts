@@ -90,6 +90,7 @@ export const japanese: LanguagePack = {
       'ですか',
       'かな',
     ],
+    eaten: ['食べた？', '食べた?', '食べましたか', 'ご飯まだ'],
     hello: ['こんにちは', 'やあ', 'もしもし', 'ハロー', 'おっす'],
   },
   replies: {

@@ -153,6 +153,7 @@ export const malay: LanguagePack = {
       'siapa',
       'adakah',
     ],
+    eaten: ['dah makan', 'sudah makan'],
     hello: ['hai', 'helo', 'hello', 'hi', 'assalamualaikum'],
   },
   replies: {

@@ -184,6 +184,7 @@ export const portuguese: LanguagePack = {
       'e aí',
     ],
     question: ['o que', 'quando', 'onde', 'por que', 'porque', 'como', 'quem', 'qual'],
+    eaten: ['já comeu', 'já jantou', 'já almoçou', 'já tomou café'],
     hello: ['oi', 'olá', 'opa', 'eae', 'oii'],
   },
   replies: {

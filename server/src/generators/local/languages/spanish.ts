@@ -181,6 +181,14 @@ export const spanish: LanguagePack = {
       'qué onda',
     ],
     question: ['qué', 'cuándo', 'dónde', 'por qué', 'cómo', 'quién', 'cuál'],
+    eaten: [
+      'ya comiste',
+      'ya cenaste',
+      'ya almorzaste',
+      'ya desayunaste',
+      'has comido',
+      'has cenado',
+    ],
     hello: ['hola', 'buenas', 'holi', 'ey'],
   },
   replies: {

@@ -144,6 +144,7 @@ export const tagalog: LanguagePack = {
       'musta',
     ],
     question: ['ano', 'kailan', 'saan', 'bakit', 'paano', 'sino', 'alin', 'ba'],
+    eaten: ['kumain ka na', 'kumain na ba', 'nakakain ka na'],
     hello: ['hi', 'hello', 'uy', 'huy', 'hey', 'oy'],
   },
   replies: {

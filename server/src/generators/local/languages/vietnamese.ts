@@ -118,6 +118,7 @@ export const vietnamese: LanguagePack = {
       'lâu rồi không gặp',
     ],
     question: ['gì', 'khi nào', 'ở đâu', 'đâu', 'tại sao', 'sao', 'thế nào', 'ai'],
+    eaten: ['ăn cơm chưa', 'ăn chưa', 'ăn tối chưa', 'ăn trưa chưa', 'ăn sáng chưa'],
     hello: ['chào', 'xin chào', 'hello', 'hi', 'alo'],
   },
   replies: {
