@@ -145,10 +145,21 @@ function wordsOf(pack: LanguagePack, phrase: string): string {
   return words(normalise(phrase)).join(pack.wholeWords ? ' ' : '');
 }
 
-/** Whether one of the two already says the other: a tone's line must not repeat its reply. */
+/** Whether the text says thank you, by the language's own words of thanks. */
+function thanks(pack: LanguagePack, text: string): boolean {
+  const lower = normalise(text);
+  const spaced = ` ${words(lower).join(' ')} `;
+  return (pack.cues.thanks ?? []).some((cue) => containsCue(pack, lower, spaced, cue));
+}
+
+/**
+ * Whether one of the two already says the other: a tone's line must not repeat its reply, nor thank
+ * again a reply that already thanks.
+ */
 function repeats(pack: LanguagePack, reply: string, line: string): boolean {
   const [a, b] = [wordsOf(pack, reply), wordsOf(pack, line)];
   if (!a || !b) return false;
+  if (thanks(pack, reply) && thanks(pack, line)) return true;
   if (!pack.wholeWords) return a.includes(b) || b.includes(a);
   // A one-word reply ("Go.") is not repeated by a line that happens to use the word.
   const within = (inner: string, outer: string) =>

@@ -312,4 +312,33 @@ describe('the local generator', () => {
       );
     }
   });
+  test('a tone never adds its thanks to a reply that already thanks', () => {
+    const saysThanks = (language: WrittenLanguage, text: string) => {
+      const { wholeWords, cues } = packs[language];
+      const lower = ` ${text.toLocaleLowerCase().replace(/[^\p{L}\p{M}\p{N}']+/gu, ' ')} `;
+      return cues.thanks!.some((cue) => lower.includes(wholeWords ? ` ${cue} ` : cue));
+    };
+    const tones: [ReplyStyle, Touch][] = [
+      ['Polite', 'polite'],
+      ['High EQ', 'highEq'],
+    ];
+    for (const [style, touch] of tones) {
+      for (const language of Object.keys(packs) as WrittenLanguage[]) {
+        const { joiner, touches } = packs[language];
+        const lines = [...touches[touch].up, ...touches[touch].down];
+        for (const text of everyKind) {
+          for (let variant = 0; variant < 3; variant += 1) {
+            for (const reply of composeReplies(text, style, language, variant)) {
+              const line = lines.find(
+                (one) => reply.endsWith(`${joiner}${one}`) || reply.startsWith(`${one}${joiner}`),
+              );
+              if (!line) continue;
+              const rest = reply.replace(line, '');
+              assert.ok(!(saysThanks(language, rest) && saysThanks(language, line)), reply);
+            }
+          }
+        }
+      }
+    }
+  });
 });

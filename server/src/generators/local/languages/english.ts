@@ -339,7 +339,8 @@ export const english: LanguagePack = {
       up: [
         'I really appreciate you reaching out.',
         'It means a lot that you thought of me.',
-        'Thanks for being so thoughtful.',
+        "You're always so thoughtful.",
+        "Hope your day's going well.",
       ],
       down: [
         'That sounds really hard, and how you feel makes total sense.',

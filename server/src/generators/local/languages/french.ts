@@ -395,7 +395,8 @@ export const french: LanguagePack = {
       up: [
         "Merci vraiment d'avoir pris le temps de m'écrire.",
         'Ça me touche que tu aies pensé à moi.',
-        'Merci, tu es toujours aux petits soins.',
+        'Tu es toujours aux petits soins.',
+        "J'espère que ta journée se passe bien.",
       ],
       down: [
         "Ça a l'air vraiment dur, et ce que tu ressens est tout à fait normal.",

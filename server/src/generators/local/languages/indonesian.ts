@@ -355,7 +355,8 @@ export const indonesian: LanguagePack = {
       up: [
         'Makasih ya udah menghubungi aku.',
         'Senang banget kamu ingat aku.',
-        'Makasih ya, kamu perhatian banget.',
+        'Kamu selalu perhatian banget.',
+        'Semoga harimu lancar ya.',
       ],
       down: [
         'Itu pasti berat, dan wajar banget kamu merasa begitu.',

@@ -348,8 +348,9 @@ export const malay: LanguagePack = {
     highEq: {
       up: [
         'Terima kasih sebab hubungi saya.',
-        'Saya hargai awak ingat saya.',
-        'Terima kasih, awak memang bertimbang rasa.',
+        'Gembira sangat awak ingat saya.',
+        'Awak memang selalu bertimbang rasa.',
+        'Harap hari awak berjalan lancar.',
       ],
       down: [
         'Tentu berat, dan perasaan awak memang wajar.',

@@ -381,7 +381,8 @@ export const portuguese: LanguagePack = {
       up: [
         'Obrigado de verdade por me procurar.',
         'Significa muito você ter lembrado de mim.',
-        'Valeu pelo carinho de sempre.',
+        'Você sempre se importa tanto.',
+        'Espero que seu dia esteja sendo bom.',
       ],
       down: [
         'Parece muito difícil, e faz todo sentido você se sentir assim.',

@@ -388,7 +388,8 @@ export const spanish: LanguagePack = {
       up: [
         'Gracias de verdad por escribirme.',
         'Significa mucho que pensaras en mí.',
-        'Gracias por estar siempre pendiente.',
+        'Siempre estás tan pendiente.',
+        'Espero que tu día vaya bien.',
       ],
       down: [
         'Suena muy duro, y es normal que te sientas así.',

@@ -348,7 +348,8 @@ export const tagalog: LanguagePack = {
       up: [
         'Salamat at nag-message ka.',
         'Ang sarap sa pakiramdam na naalala mo ako.',
-        'Salamat, ang thoughtful mo talaga.',
+        'Ang thoughtful mo talaga lagi.',
+        'Sana maganda ang araw mo.',
       ],
       down: [
         'Mabigat talaga iyan, at valid ang nararamdaman mo.',

@@ -318,7 +318,8 @@ export const vietnamese: LanguagePack = {
       up: [
         'Cảm ơn bạn đã nhắn cho mình.',
         'Mình rất quý vì bạn đã nghĩ đến mình.',
-        'Cảm ơn bạn, lúc nào cũng chu đáo ghê.',
+        'Bạn lúc nào cũng chu đáo ghê.',
+        'Mong hôm nay của bạn suôn sẻ nha.',
       ],
       down: [
         'Chắc hẳn rất khó khăn, và cảm xúc của bạn hoàn toàn dễ hiểu.',
