@@ -157,14 +157,30 @@ function thanks(pack: LanguagePack, text: string): boolean {
  * again a reply that already thanks.
  */
 function repeats(pack: LanguagePack, reply: string, line: string): boolean {
-  const [a, b] = [wordsOf(pack, reply), wordsOf(pack, line)];
-  if (!a || !b) return false;
   if (thanks(pack, reply) && thanks(pack, line)) return true;
-  if (!pack.wholeWords) return a.includes(b) || b.includes(a);
+  // Sentence by sentence: "Good day! I hope you are well." says again what "Good day to you." says.
+  return sentencesOf(reply).some((one) =>
+    sentencesOf(line).some((other) => sameSense(pack, one, other)),
+  );
+}
+
+function sentencesOf(text: string): string[] {
+  return text.split(/[.!?。！？،؟]+/u).filter((sentence) => sentence.trim());
+}
+
+function sameSense(pack: LanguagePack, one: string, other: string): boolean {
+  const [a, b] = [wordsOf(pack, one), wordsOf(pack, other)];
+  if (!a || !b) return false;
+  if (!pack.wholeWords) return a === b || within(a, b) || within(b, a);
   // A one-word reply ("Go.") is not repeated by a line that happens to use the word.
-  const within = (inner: string, outer: string) =>
+  const wordWithin = (inner: string, outer: string) =>
     inner.includes(' ') && ` ${outer} `.includes(` ${inner} `);
-  return a === b || within(a, b) || within(b, a);
+  return a === b || wordWithin(a, b) || wordWithin(b, a);
+}
+
+/** In scripts without spaces, a run of three letters or more says something; a shorter one may not. */
+function within(inner: string, outer: string): boolean {
+  return [...inner].length >= 3 && outer.includes(inner);
 }
 
 /**

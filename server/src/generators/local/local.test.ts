@@ -229,6 +229,8 @@ describe('the local generator', () => {
     ['Hey! How are you?', 'Polite', 'Vietnamese', 'chúc anh chị một ngày tốt lành'],
     ['My grandma passed away yesterday', 'Professional', 'Spanish', 'tómese el tiempo'],
     ['My grandma passed away yesterday', 'Savage', 'Korean', '힘들겠다'],
+    // The reply's greeting is one sentence of several; the line must not say it again.
+    ['Hey! How are you?', 'Polite', 'Tagalog', 'magandang araw po'],
   ];
   for (const [text, style, language, phrase] of repeats) {
     test(`${style} in ${language} says "${phrase}" at most once in a reply`, () => {
