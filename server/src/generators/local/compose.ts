@@ -30,12 +30,14 @@ const recipes: Record<
  * Lines that jar with a kind of message, by their place in the tone's `up` list (the same in every
  * language): "Thank you!" in answer to thanks or good news; "Let me know if you need anything else" when
  * nothing was done, or after "Thank you for letting me know"; "You can count on me" after "Maybe"; "No
- * doubt about it" after "Not sure yet"; a boast about being a pro at this with nothing to be a pro at.
+ * doubt about it" or "Don't make it a habit" after "Not sure yet"; a boast about being a pro at this with
+ * nothing to be a pro at.
  */
 const misfits: Partial<Record<Touch, Record<number, MessageKind[]>>> = {
   polite: { 0: ['thanks', 'goodNews'] },
   professional: { 0: ['goodNews', 'plans', 'apology', 'generic'] },
   funny: { 0: ['question', 'plans', 'goodNews', 'apology', 'greeting', 'generic'] },
+  savage: { 2: ['question', 'plans'] },
   confident: {
     0: ['invitation', 'plans', 'greeting', 'goodNews', 'apology', 'generic'],
     1: ['question', 'invitation', 'plans', 'apology', 'thanks', 'greeting', 'generic'],

@@ -289,6 +289,7 @@ describe('the local generator', () => {
     ['Hey! How are you?', 'Funny', 'funny', 0],
     ['Want to grab coffee tomorrow?', 'Confident', 'confident', 1],
     ['Where did you park the car?', 'Confident', 'confident', 1],
+    ['Where did you park the car?', 'Savage', 'savage', 2],
   ];
   for (const [text, style, touch, place] of misfits) {
     test(`${style} leaves out its line ${place} in answer to "${text}"`, () => {

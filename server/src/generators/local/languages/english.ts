@@ -349,7 +349,12 @@ export const english: LanguagePack = {
       ],
     },
     savage: {
-      up: ['Took you long enough 😏', 'Try to keep up.', "Don't make it a habit 😏"],
+      up: [
+        'Took you long enough 😏',
+        'Try to keep up.',
+        "Don't make it a habit 😏",
+        "You're lucky I like you 😏",
+      ],
       down: [
         'Want me to be mad at it for you?',
         "You'll bounce back, you always do.",

@@ -405,7 +405,12 @@ export const french: LanguagePack = {
       ],
     },
     savage: {
-      up: ['Il était temps 😏', 'Essaie de suivre.', "N'en prends pas l'habitude 😏"],
+      up: [
+        'Il était temps 😏',
+        'Essaie de suivre.',
+        "N'en prends pas l'habitude 😏",
+        "T'as de la chance que je t'aime bien 😏",
+      ],
       down: [
         'Tu veux que je sois fâché à ta place ?',
         'Tu vas rebondir, comme toujours.',

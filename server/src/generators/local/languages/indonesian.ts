@@ -365,7 +365,12 @@ export const indonesian: LanguagePack = {
       ],
     },
     savage: {
-      up: ['Lama banget sih 😏', 'Ayo, kejar dong.', 'Jangan dibiasain ya 😏'],
+      up: [
+        'Lama banget sih 😏',
+        'Ayo, kejar dong.',
+        'Jangan dibiasain ya 😏',
+        'Untung aku suka kamu 😏',
+      ],
       down: [
         'Mau aku ikut kesel buat kamu?',
         'Kamu pasti bangkit lagi, kayak biasanya.',

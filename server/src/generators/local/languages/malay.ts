@@ -359,7 +359,12 @@ export const malay: LanguagePack = {
       ],
     },
     savage: {
-      up: ['Lamanya nak tunggu 😏', 'Cuba kejar sikit.', 'Jangan jadikan tabiat 😏'],
+      up: [
+        'Lamanya nak tunggu 😏',
+        'Cuba kejar sikit.',
+        'Jangan jadikan tabiat 😏',
+        'Nasib baik saya suka awak 😏',
+      ],
       down: [
         'Nak saya marah sekali untuk awak?',
         'Awak mesti bangkit semula, macam selalu.',

@@ -391,7 +391,12 @@ export const portuguese: LanguagePack = {
       ],
     },
     savage: {
-      up: ['Já não era sem tempo 😏', 'Tenta acompanhar.', 'Não vai virar costume, hein 😏'],
+      up: [
+        'Já não era sem tempo 😏',
+        'Tenta acompanhar.',
+        'Não vai virar costume, hein 😏',
+        'Sorte sua que eu gosto de você 😏',
+      ],
       down: [
         'Quer que eu compre essa briga por você?',
         'Você sempre dá a volta por cima.',

@@ -398,7 +398,12 @@ export const spanish: LanguagePack = {
       ],
     },
     savage: {
-      up: ['Ya era hora 😏', 'Intenta seguirme el ritmo.', 'Que no se vuelva costumbre 😏'],
+      up: [
+        'Ya era hora 😏',
+        'Intenta seguirme el ritmo.',
+        'Que no se vuelva costumbre 😏',
+        'Tienes suerte de que me caigas bien 😏',
+      ],
       down: [
         '¿Quieres que me enfade por ti?',
         'Te vas a levantar, como siempre.',

@@ -358,7 +358,12 @@ export const tagalog: LanguagePack = {
       ],
     },
     savage: {
-      up: ['Ang tagal mo naman 😏', 'Habol-habol din.', 'Huwag mong gawing ugali 😏'],
+      up: [
+        'Ang tagal mo naman 😏',
+        'Habol-habol din.',
+        'Huwag mong gawing ugali 😏',
+        'Swerte mo, gusto kita 😏',
+      ],
       down: [
         'Gusto mo magalit ako para sa iyo?',
         'Babangon ka ulit, gaya ng dati.',

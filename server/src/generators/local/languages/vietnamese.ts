@@ -328,7 +328,12 @@ export const vietnamese: LanguagePack = {
       ],
     },
     savage: {
-      up: ['Lâu ghê ha 😏', 'Theo kịp đi chứ.', 'Đừng để thành thói quen nha 😏'],
+      up: [
+        'Lâu ghê ha 😏',
+        'Theo kịp đi chứ.',
+        'Đừng để thành thói quen nha 😏',
+        'May mà mình quý bạn đó 😏',
+      ],
       down: [
         'Muốn mình giận giùm bạn không?',
         'Bạn sẽ đứng dậy được thôi, như mọi lần.',
