@@ -185,22 +185,44 @@ function within(inner: string, outer: string): boolean {
   return [...inner].length >= 3 && outer.includes(inner);
 }
 
+/** The tone's lines that may go with a reply, starting at `first`: those that do not repeat it. */
+function candidatesFor(pack: LanguagePack, reply: string, lines: string[], first: number) {
+  return [...lines.keys()]
+    .map((step) => lines[(first + step) % lines.length]!)
+    .filter((line) => !repeats(pack, reply, line));
+}
+
+/** A reply left without its line weighs more than one shown again. */
+const lineless = 10;
+
 /**
- * The tone's line for a reply, starting at `first`: the next one that fits, is not `used` by another of
- * the three replies and does not repeat this one; or none.
+ * A line for each reply (or none, where none fits): never the same line twice, as few replies without
+ * their line as can be, then as few as can be of the replies `shown` by the previous request, and
+ * otherwise each reply's first candidate.
  */
-function lineFor(
-  pack: LanguagePack,
-  reply: string,
-  lines: string[],
-  first: number,
-  used: Set<string>,
-) {
-  for (let step = 0; step < lines.length; step += 1) {
-    const line = lines[(first + step) % lines.length]!;
-    if (!used.has(line) && !repeats(pack, reply, line)) return line;
-  }
-  return undefined;
+function assignLines(
+  options: (string | undefined)[][],
+  join: (index: number, line: string | undefined) => string,
+  shown: string[],
+): (string | undefined)[] {
+  let best: (string | undefined)[] | undefined;
+  let bestScore = Infinity;
+  const walk = (index: number, chosen: (string | undefined)[], score: number) => {
+    if (score >= bestScore) return;
+    if (index === options.length) {
+      best = [...chosen];
+      bestScore = score;
+      return;
+    }
+    for (const line of options[index]!) {
+      if (line !== undefined && chosen.includes(line)) continue;
+      const missing = line === undefined && options[index]!.length > 1;
+      const cost = (shown.includes(join(index, line)) ? 1 : 0) + (missing ? lineless : 0);
+      walk(index + 1, [...chosen, line], score + cost);
+    }
+  };
+  walk(0, [], 0);
+  return best ?? options.map(() => undefined);
 }
 
 /** The tone's lines that fit this kind of message. */
@@ -228,15 +250,33 @@ export function replyLanguageFor(
   return style === 'Better English' ? 'English' : detectLanguage(text);
 }
 
+/** How many earlier requests are replayed to learn which replies the previous one showed. */
+const lookBack = 8;
+
 /**
  * Three different replies that fit the message's kind, the tone and the language. `variant` moves every
- * choice along, so asking again for the same message gives other wording where the tables have it.
+ * choice along, so asking again for the same message gives other wording where the tables have it, and
+ * a reply shown just before comes back, where the tone's lines allow, with another line.
  */
 export function composeReplies(
   text: string,
   style: ReplyStyle,
   language: ReplyLanguage,
   variant: number,
+): string[] {
+  let shown: string[] = [];
+  for (let earlier = Math.max(0, variant - lookBack); earlier < variant; earlier += 1) {
+    shown = composeOnce(text, style, language, earlier, shown);
+  }
+  return composeOnce(text, style, language, variant, shown);
+}
+
+function composeOnce(
+  text: string,
+  style: ReplyStyle,
+  language: ReplyLanguage,
+  variant: number,
+  shown: string[],
 ): string[] {
   const pack = packs[replyLanguageFor(text, style, language)];
   // The message is read in its own language, whatever language the replies are written in.
@@ -247,15 +287,18 @@ export function composeReplies(
   // A table of four moves on by three, so the next request shows a reply not seen before; a table of
   // three can only change its order.
   const start = seedOf(text) + variant * (phrases.length > 3 ? 3 : 1);
-
-  const used = new Set<string>();
-
-  return [0, 1, 2].map((index) => {
-    const reply = phrases[(start + index) % phrases.length]!;
-    const withLine = recipe.onEveryReply || (variant + index) % 3 !== 2;
-    const line = withLine ? lineFor(pack, reply, lines, variant + index, used) : undefined;
+  const replies = [0, 1, 2].map((index) => phrases[(start + index) % phrases.length]!);
+  const join = (index: number, line: string | undefined) => {
+    const reply = replies[index]!;
     if (!line) return reply;
-    used.add(line);
     return recipe.before ? `${line}${pack.joiner}${reply}` : `${reply}${pack.joiner}${line}`;
+  };
+  const options = replies.map((reply, index) => {
+    const withLine = recipe.onEveryReply || (variant + index) % 3 !== 2;
+    if (!withLine) return [undefined];
+    // Where every candidate is taken by the other replies, the reply goes without a line.
+    return [...candidatesFor(pack, reply, lines, variant + index), undefined];
   });
+  const chosen = assignLines(options, join, shown);
+  return replies.map((_, index) => join(index, chosen[index]));
 }

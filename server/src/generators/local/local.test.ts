@@ -344,4 +344,18 @@ describe('the local generator', () => {
       }
     }
   });
+  test('asking again, a playful or caring tone writes none of the three replies it wrote before', () => {
+    for (const [style] of everyReply) {
+      for (const language of replyLanguages) {
+        for (const text of everyKind) {
+          for (let variant = 0; variant < 3; variant += 1) {
+            const before = composeReplies(text, style, language, variant);
+            const after = composeReplies(text, style, language, variant + 1);
+            const again = after.filter((reply) => before.includes(reply));
+            assert.deepEqual(again, [], `${style} / ${language} / ${text} / ${variant + 1}`);
+          }
+        }
+      }
+    }
+  });
 });
