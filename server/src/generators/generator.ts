@@ -12,6 +12,8 @@ export type ReplyRequest = {
    * differently ("Generate 3 more").
    */
   variant: number;
+  /** The replies the previous identical request got, so that the next three can differ from them. */
+  shown: readonly string[];
 };
 
 export type GeneratorStatus = {

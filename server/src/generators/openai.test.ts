@@ -15,6 +15,7 @@ describe('the OpenAI-compatible generator', () => {
     style: 'Polite',
     language: 'French',
     variant: 0,
+    shown: [],
   } as const;
 
   before(async () => {

@@ -59,11 +59,11 @@ describe('generation', () => {
     assert.equal(me.json().history[0].sourceText, 'From the keyboard');
   });
 
-  test('the account carries the newest 50 entries, newest first; the export holds all', async () => {
+  test('keeps the newest 50 entries: account, history and export agree', async () => {
     t = await createTestApp();
     const token = await register(t.app);
     const user = await t.storage.findUserByEmail('ann@example.com');
-    for (let index = 1; index <= 54; index += 1) {
+    for (let index = 1; index <= 50; index += 1) {
       await t.storage.addHistory(user!.id, {
         style: 'Cold',
         language: 'English',
@@ -72,30 +72,53 @@ describe('generation', () => {
         aiProvider: 'local',
         aiModel: 'phrasebook-1',
         createdAt: new Date(Date.UTC(2030, 0, 1, 0, index)).toISOString(),
+        variant: 0,
       });
     }
-    const response = await generate(t.app, token, 'message 55');
-    const history = response
-      .json()
-      .account.history.map((item: { sourceText: string }) => item.sourceText);
-    assert.equal(history.length, 50);
-    assert.equal(history[0], 'message 55');
-    assert.equal(history[49], 'message 6');
-    const exported = await t.app.inject({
-      method: 'GET',
-      url: '/api/me/export',
-      headers: bearer(token),
+    const generated = (await generate(t.app, token, 'message 51')).json();
+    const get = (url: string) => t.app.inject({ method: 'GET', url, headers: bearer(token) });
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'ann@example.com', password: 'correct horse' },
     });
-    assert.equal(exported.json().history.length, 55);
+    const views = {
+      generated: generated.account.history,
+      me: (await get('/api/me')).json().history,
+      export: (await get('/api/me/export')).json().history,
+      login: login.json().history,
+    };
+    const sources = views.me.map((item: { sourceText: string }) => item.sourceText);
+    assert.equal(sources.length, 50);
+    assert.deepEqual([sources[0], sources[49]], ['message 51', 'message 2']);
+    for (const [name, history] of Object.entries(views)) assert.deepEqual(history, views.me, name);
   });
 
-  test('asking again for the same message gives a different three', async () => {
-    t = await createTestApp();
+  test('a repeat gets the next variant and the replies the last one got, within the kept history', async () => {
+    const requests: { text: string; variant: number; shown: readonly string[] }[] = [];
+    const local = createLocalGenerator();
+    const generator: ReplyGenerator = {
+      ...local,
+      generate: async (request) => {
+        requests.push({ text: request.text, variant: request.variant, shown: request.shown });
+        return local.generate(request);
+      },
+    };
+    t = await createTestApp({ generator });
     const token = await register(t.app);
-    const first = (await generate(t.app, token, 'Thanks so much for the help!')).json().suggestions;
-    const second = (await generate(t.app, token, 'Thanks so much for the help!')).json()
-      .suggestions;
-    assert.notDeepEqual([...second].sort(), [...first].sort());
+    const answers = [];
+    for (const text of ['Thanks!', 'Thanks!', 'See you', 'Thanks!']) {
+      answers.push((await generate(t.app, token, text)).json().suggestions);
+    }
+    await t.app.inject({ method: 'DELETE', url: '/api/history', headers: bearer(token) });
+    await generate(t.app, token, 'Thanks!');
+    assert.deepEqual(requests, [
+      { text: 'Thanks!', variant: 0, shown: [] },
+      { text: 'Thanks!', variant: 1, shown: answers[0] },
+      { text: 'See you', variant: 0, shown: [] },
+      { text: 'Thanks!', variant: 2, shown: answers[1] },
+      { text: 'Thanks!', variant: 0, shown: [] },
+    ]);
   });
 
   test('uses the model of the account’s preference', async () => {

@@ -75,12 +75,19 @@ export default async function generateRoutes(app: App) {
       const preferred = user.aiPreference?.model;
       const model =
         preferred && generator.models.includes(preferred) ? preferred : generator.defaultModel;
-      const variant = await app.storage.countMatchingHistory(user.id, {
-        sourceText: text,
+      const match = { sourceText: text, style, language };
+      // A repeat of the newest kept entry of the same request asks for the next wording, and shows the
+      // generator what that entry showed.
+      const previous = await app.storage.latestMatchingHistory(user.id, match);
+      const variant = previous ? previous.variant + 1 : 0;
+      const suggestions = await generator.generate({
+        text,
         style,
         language,
+        model,
+        variant,
+        shown: previous?.suggestions ?? [],
       });
-      const suggestions = await generator.generate({ text, style, language, model, variant });
       if (!isThreeDistinctReplies(suggestions)) {
         throw new HttpError(502, 'The reply generator did not return three distinct replies.');
       }
@@ -93,6 +100,7 @@ export default async function generateRoutes(app: App) {
         aiProvider: generator.provider,
         aiModel: model,
         createdAt: app.now().toISOString(),
+        variant,
       });
       const answer = { suggestions, historyItem: historyItemOf(saved) };
       // The keyboard has no use for the whole account, and should not be handed it.

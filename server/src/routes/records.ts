@@ -1,8 +1,5 @@
 import type { HistoryRecord, Storage, UserRecord } from '../storage/storage.ts';
 
-/** How many saved generations an account carries; the export holds them all. */
-export const accountHistoryLimit = 50;
-
 export function historyItemOf(record: HistoryRecord) {
   return {
     id: record.id,
@@ -20,9 +17,9 @@ export function userOf(user: UserRecord) {
   return { name: user.name, email: user.email };
 }
 
-/** The account as the app holds it: who, the newest 50 generations, and the AI preference. */
+/** The account as the app holds it: who, the kept generations, and the AI preference. */
 export async function accountOf(storage: Storage, user: UserRecord) {
-  const history = await storage.listHistory(user.id, accountHistoryLimit);
+  const history = await storage.listHistory(user.id);
   return {
     user: userOf(user),
     history: history.map(historyItemOf),

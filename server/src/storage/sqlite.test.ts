@@ -17,36 +17,57 @@ function indexColumns(db: Database.Database, table: string): string[][] {
   );
 }
 
+const entry = (sourceText: string, variant = 0, style = 'Friendly', language = 'English') => ({
+  style,
+  language,
+  sourceText,
+  suggestions: ['a', 'b', 'c'],
+  aiProvider: 'local',
+  aiModel: 'phrasebook-1',
+  createdAt: '2030-01-01T00:00:00.000Z',
+  variant,
+});
+
+const texts = (history: { sourceText: string }[]) => history.map((item) => item.sourceText);
+
 describe('a data folder from the first schema version', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-sqlite-test-'));
   const file = path.join(dataDir, 'orvani.sqlite');
   let storage: Storage;
+  const dinner = 'Dinner on Friday?';
 
   before(() => {
-    // The database as a server of the first schema version left it: two accounts and their history.
+    // The database as a server of the first schema version left it: an account with 53 generations, whose
+    // first three are beyond what is kept, and an account with one.
     const old = new Database(file);
     old.exec(migrations[0]!);
     old.pragma('user_version = 1');
     const createdAt = '2030-01-01T00:00:00.000Z';
-    old
-      .prepare('INSERT INTO users (id, email, email_key, created_at) VALUES (?, ?, ?, ?)')
-      .run(1, 'Ada@example.test', 'ada@example.test', createdAt);
-    old
-      .prepare('INSERT INTO users (id, email, email_key, created_at) VALUES (?, ?, ?, ?)')
-      .run(2, 'bo@example.test', 'bo@example.test', createdAt);
+    const addUser = old.prepare(
+      'INSERT INTO users (id, email, email_key, created_at) VALUES (?, ?, ?, ?)',
+    );
+    addUser.run(1, 'Ada@example.test', 'ada@example.test', createdAt);
+    addUser.run(2, 'bo@example.test', 'bo@example.test', createdAt);
     const addHistory = old.prepare(
       `INSERT INTO history
        (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at)
        VALUES (?, ?, ?, ?, '["a","b","c"]', 'local', 'local-1', ?)`,
     );
-    for (const [userId, style, language, text] of [
-      [1, 'Friendly', 'English', 'Dinner on Friday?'],
-      [1, 'Friendly', 'English', 'Dinner on Friday?'],
-      [1, 'Formal', 'English', 'Dinner on Friday?'],
-      [1, 'Friendly', 'German', 'Dinner on Friday?'],
+    const rows: [number, string, string, string][] = [
+      [1, 'Friendly', 'English', dinner],
+      [1, 'Friendly', 'English', dinner],
+      [1, 'Friendly', 'English', 'Gone soon'],
+      [1, 'Friendly', 'English', dinner],
+      [1, 'Formal', 'English', dinner],
+      [1, 'Friendly', 'German', dinner],
       [1, 'Friendly', 'English', 'Lunch on Friday?'],
-      [2, 'Friendly', 'English', 'Dinner on Friday?'],
-    ] as const) {
+      ...Array.from({ length: 45 }, (_, index): [number, string, string, string] => {
+        return [1, 'Cold', 'English', `filler ${index}`];
+      }),
+      [1, 'Friendly', 'English', dinner],
+      [2, 'Friendly', 'English', dinner],
+    ];
+    for (const [userId, style, language, text] of rows) {
       addHistory.run(userId, style, language, text, createdAt);
     }
     old.close();
@@ -72,58 +93,77 @@ describe('a data folder from the first schema version', () => {
     }
   });
 
-  test('keeps its accounts and history', async () => {
-    assert.equal((await storage.findUserByEmail('ada@example.test'))?.email, 'Ada@example.test');
-    assert.equal((await storage.listHistory(1)).length, 5);
-    assert.equal((await storage.listHistory(2)).length, 1);
+  test('keeps the newest 50 generations of each account', async () => {
+    const kept = await storage.listHistory(1);
+    assert.equal(kept.length, 50);
+    assert.equal(kept[0]!.sourceText, dinner);
+    assert.equal(kept.at(-1)!.sourceText, dinner);
+    assert.ok(!texts(kept).includes('Gone soon'));
+    assert.deepEqual(texts(await storage.listHistory(2)), [dinner]);
   });
 
-  for (const [name, userId, match, count] of [
-    [
-      'the same request',
-      1,
-      { sourceText: 'Dinner on Friday?', style: 'Friendly', language: 'English' },
-      2,
-    ],
-    [
-      'another tone',
-      1,
-      { sourceText: 'Dinner on Friday?', style: 'Formal', language: 'English' },
-      1,
-    ],
-    [
-      'another language',
-      1,
-      { sourceText: 'Dinner on Friday?', style: 'Friendly', language: 'German' },
-      1,
-    ],
-    [
-      'another text',
-      1,
-      { sourceText: 'Lunch on Friday?', style: 'Friendly', language: 'English' },
-      1,
-    ],
-    [
-      'a text never asked',
-      1,
-      { sourceText: 'Breakfast?', style: 'Friendly', language: 'English' },
-      0,
-    ],
-    [
-      'the other account',
-      2,
-      { sourceText: 'Dinner on Friday?', style: 'Friendly', language: 'English' },
-      1,
-    ],
-  ] as const) {
-    test(`counts the earlier generations of ${name}`, async () => {
-      assert.equal(await storage.countMatchingHistory(userId, match), count);
+  // The repeat count of an old entry counts the kept entries before it, not the trimmed ones: the newest
+  // of the same request is a first repeat.
+  const matches: [string, number, Partial<ReturnType<typeof entry>>, number | undefined][] = [
+    ['the same request', 1, {}, 1],
+    ['another tone', 1, { style: 'Formal' }, 0],
+    ['another language', 1, { language: 'German' }, 0],
+    ['another text', 1, { sourceText: 'Lunch on Friday?' }, 0],
+    ['a text never asked', 1, { sourceText: 'Breakfast?' }, undefined],
+    ['the other account', 2, {}, 0],
+  ];
+  for (const [name, userId, changes, variant] of matches) {
+    test(`finds the newest generation of ${name}`, async () => {
+      const match = { ...entry(dinner), ...changes };
+      const found = await storage.latestMatchingHistory(userId, match);
+      assert.equal(found?.variant, variant);
     });
   }
 
   test('opens again once upgraded, with its data', async () => {
     await storage.close();
     storage = openSqliteStorage(dataDir);
-    assert.equal((await storage.listHistory(1)).length, 5);
+    assert.equal((await storage.listHistory(1)).length, 50);
+  });
+});
+
+describe('history retention', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-retention-test-'));
+  let storage: Storage;
+  before(async () => {
+    storage = openSqliteStorage(dataDir);
+    for (const email of ['ann@example.test', 'bo@example.test']) {
+      await storage.createUser({ email, name: '', passwordHash: null, createdAt: '2030-01-01' });
+    }
+    for (let index = 1; index <= 50; index += 1) await storage.addHistory(1, entry(`ann ${index}`));
+    await storage.addHistory(2, entry('bo 1'));
+  });
+  after(async () => {
+    await storage.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('the 51st generation removes the oldest, and only in its own account', async () => {
+    await storage.addHistory(1, entry('ann 51'));
+    const kept = texts(await storage.listHistory(1));
+    assert.equal(kept.length, 50);
+    assert.deepEqual([kept[0], kept.at(-1)], ['ann 51', 'ann 2']);
+    assert.deepEqual(texts(await storage.listHistory(2)), ['bo 1']);
+  });
+
+  test('a failure after the insert leaves neither the new entry nor the removal', async () => {
+    const before = texts(await storage.listHistory(1));
+    // Another connection makes removing history fail, after the insert has run.
+    const other = new Database(path.join(dataDir, 'orvani.sqlite'));
+    other.exec(
+      "CREATE TRIGGER refuse_removal BEFORE DELETE ON history BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    try {
+      await assert.rejects(storage.addHistory(1, entry('ann 52')), /refused/);
+      assert.deepEqual(texts(await storage.listHistory(1)), before);
+    } finally {
+      other.exec('DROP TRIGGER refuse_removal');
+      other.close();
+    }
   });
 });

@@ -3,13 +3,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type {
-  AiPreference,
-  CredentialKind,
-  CredentialRecord,
-  HistoryRecord,
-  Storage,
-  UserRecord,
+import {
+  keptHistory,
+  type AiPreference,
+  type CredentialKind,
+  type CredentialRecord,
+  type HistoryRecord,
+  type NewHistoryEntry,
+  type Storage,
+  type UserRecord,
 } from './storage.ts';
 
 /**
@@ -73,6 +75,22 @@ export const migrations = [
   `
   CREATE INDEX history_matching ON history (user_id, source_text, style, language);
   `,
+  // An account keeps its newest 50 generations; each remembers which repeat of its request it was, so
+  // that the next repeat reads one row instead of counting them all.
+  `
+  DELETE FROM history WHERE id IN (
+    SELECT id FROM (
+      SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY id DESC) AS place FROM history
+    ) WHERE place > 50
+  );
+  ALTER TABLE history ADD COLUMN variant INTEGER NOT NULL DEFAULT 0;
+  UPDATE history SET variant = (
+    SELECT COUNT(*) FROM history AS earlier
+    WHERE earlier.user_id = history.user_id AND earlier.source_text = history.source_text
+      AND earlier.style = history.style AND earlier.language = history.language
+      AND earlier.id < history.id
+  );
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -121,6 +139,7 @@ type HistoryRow = [
   aiProvider: string,
   aiModel: string,
   createdAt: string,
+  variant: number,
 ];
 
 function toUser(row: UserRow | undefined): UserRecord | undefined {
@@ -156,6 +175,7 @@ function toHistory([
   aiProvider,
   aiModel,
   createdAt,
+  variant,
 ]: HistoryRow): HistoryRecord {
   return {
     id,
@@ -166,6 +186,7 @@ function toHistory([
     aiProvider,
     aiModel,
     createdAt,
+    variant,
   };
 }
 
@@ -190,7 +211,7 @@ export function openSqliteStorage(dataDir: string): Storage {
   const userColumns = 'id, email, name, password_hash, ai_preference, created_at';
   const credentialColumns = 'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
   const historyColumns =
-    'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at';
+    'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant';
 
   // Every statement is prepared once, here, rather than on every call.
   const userById = db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`);
@@ -242,24 +263,47 @@ export function openSqliteStorage(dataDir: string): Storage {
   );
 
   const insertHistory = db.prepare<
-    [number, string, string, string, string, string, string, string]
+    [number, string, string, string, string, string, string, string, number]
   >(
     `INSERT INTO history
-     (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Walks the account's newest entries through the index history_by_user; at most one beyond the kept
+  // ones exists, the one just inserted pushed out.
+  const trimHistoryOf = db.prepare<[number, number, number]>(
+    `DELETE FROM history WHERE user_id = ? AND id <= (
+       SELECT id FROM history WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?
+     )`,
   );
   const historyOf = db
-    .prepare<[number, number], HistoryRow>(
-      `SELECT ${historyColumns} FROM history WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
+    .prepare<[number], HistoryRow>(
+      `SELECT ${historyColumns} FROM history WHERE user_id = ? ORDER BY id DESC`,
     )
     .raw();
-  // Served by the index history_matching: a count over its entries, without reading the rows.
-  const countMatching = db
-    .prepare<[number, string, string, string], number>(
-      `SELECT COUNT(*) FROM history
-       WHERE user_id = ? AND source_text = ? AND style = ? AND language = ?`,
+  // Served by the index history_matching, newest first.
+  const latestMatching = db
+    .prepare<[number, string, string, string], HistoryRow>(
+      `SELECT ${historyColumns} FROM history
+       WHERE user_id = ? AND source_text = ? AND style = ? AND language = ?
+       ORDER BY id DESC LIMIT 1`,
     )
-    .pluck();
+    .raw();
+  const saveHistory = db.transaction((userId: number, entry: NewHistoryEntry) => {
+    const result = insertHistory.run(
+      userId,
+      entry.style,
+      entry.language,
+      entry.sourceText,
+      JSON.stringify(entry.suggestions),
+      entry.aiProvider,
+      entry.aiModel,
+      entry.createdAt,
+      entry.variant,
+    );
+    trimHistoryOf.run(userId, userId, keptHistory);
+    return Number(result.lastInsertRowid);
+  });
   const deleteHistoryOf = db.prepare<[number]>('DELETE FROM history WHERE user_id = ?');
 
   return {
@@ -325,23 +369,14 @@ export function openSqliteStorage(dataDir: string): Storage {
     },
 
     async addHistory(userId, entry) {
-      const result = insertHistory.run(
-        userId,
-        entry.style,
-        entry.language,
-        entry.sourceText,
-        JSON.stringify(entry.suggestions),
-        entry.aiProvider,
-        entry.aiModel,
-        entry.createdAt,
-      );
-      return { id: Number(result.lastInsertRowid), ...entry };
+      return { id: saveHistory(userId, entry), ...entry };
     },
-    async listHistory(userId, limit) {
-      return historyOf.all(userId, limit ?? -1).map(toHistory);
+    async listHistory(userId) {
+      return historyOf.all(userId).map(toHistory);
     },
-    async countMatchingHistory(userId, { sourceText, style, language }) {
-      return countMatching.get(userId, sourceText, style, language) ?? 0;
+    async latestMatchingHistory(userId, { sourceText, style, language }) {
+      const row = latestMatching.get(userId, sourceText, style, language);
+      return row && toHistory(row);
     },
     async clearHistory(userId) {
       deleteHistoryOf.run(userId);

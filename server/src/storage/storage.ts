@@ -35,7 +35,12 @@ export type HistoryRecord = {
   aiProvider: string;
   aiModel: string;
   createdAt: string;
+  /** 0 for the first generation of a request (text, tone, language), one more for each repeat. */
+  variant: number;
 };
+
+/** How many saved generations an account keeps: the newest, the ones the app shows. */
+export const keptHistory = 50;
 
 export type NewHistoryEntry = Omit<HistoryRecord, 'id'>;
 export type CredentialKind = 'session' | 'keyboard';
@@ -77,14 +82,15 @@ export interface Storage {
   /** Drops sessions and keyboard tokens that expired before the given time. */
   purgeExpiredCredentials(before: string): Promise<void>;
 
+  /** Saves the entry and, in the same transaction, drops the account's entries beyond the newest 50. */
   addHistory(userId: number, entry: NewHistoryEntry): Promise<HistoryRecord>;
-  /** Newest first; all entries when no limit is given. */
-  listHistory(userId: number, limit?: number): Promise<HistoryRecord[]>;
-  /** How many saved generations answer this exact request; lets a repeated request ask for new wording. */
-  countMatchingHistory(
+  /** The kept entries, newest first. */
+  listHistory(userId: number): Promise<HistoryRecord[]>;
+  /** The newest kept entry of this exact request; lets a repeated request ask for new wording. */
+  latestMatchingHistory(
     userId: number,
     match: Pick<HistoryRecord, 'sourceText' | 'style' | 'language'>,
-  ): Promise<number>;
+  ): Promise<HistoryRecord | undefined>;
   clearHistory(userId: number): Promise<void>;
 
   close(): Promise<void>;

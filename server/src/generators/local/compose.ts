@@ -203,7 +203,7 @@ const lineless = 10;
 function assignLines(
   options: (string | undefined)[][],
   join: (index: number, line: string | undefined) => string,
-  shown: string[],
+  shown: readonly string[],
 ): (string | undefined)[] {
   let best: (string | undefined)[] | undefined;
   let bestScore = Infinity;
@@ -250,33 +250,18 @@ export function replyLanguageFor(
   return style === 'Better English' ? 'English' : detectLanguage(text);
 }
 
-/** How many earlier requests are replayed to learn which replies the previous one showed. */
-const lookBack = 8;
-
 /**
  * Three different replies that fit the message's kind, the tone and the language. `variant` moves every
  * choice along, so asking again for the same message gives other wording where the tables have it, and
- * a reply shown just before comes back, where the tone's lines allow, with another line.
+ * a reply `shown` by the previous identical request comes back, where the tone's lines allow, with
+ * another line.
  */
 export function composeReplies(
   text: string,
   style: ReplyStyle,
   language: ReplyLanguage,
   variant: number,
-): string[] {
-  let shown: string[] = [];
-  for (let earlier = Math.max(0, variant - lookBack); earlier < variant; earlier += 1) {
-    shown = composeOnce(text, style, language, earlier, shown);
-  }
-  return composeOnce(text, style, language, variant, shown);
-}
-
-function composeOnce(
-  text: string,
-  style: ReplyStyle,
-  language: ReplyLanguage,
-  variant: number,
-  shown: string[],
+  shown: readonly string[] = [],
 ): string[] {
   const pack = packs[replyLanguageFor(text, style, language)];
   // The message is read in its own language, whatever language the replies are written in.

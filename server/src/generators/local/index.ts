@@ -12,8 +12,8 @@ export function createLocalGenerator(): ReplyGenerator {
     provider: 'local',
     defaultModel: model,
     models: [model],
-    async generate({ text, style, language, variant }: ReplyRequest) {
-      return composeReplies(text, style, language, variant);
+    async generate({ text, style, language, variant, shown }: ReplyRequest) {
+      return composeReplies(text, style, language, variant, shown);
     },
     status(): GeneratorStatus {
       return {

@@ -246,7 +246,7 @@ describe('the local generator', () => {
   test('the next variant of the same request words the replies differently', () => {
     for (const style of replyStyles) {
       const first = composeReplies('Thanks so much for dinner!', style, 'English', 0);
-      const next = composeReplies('Thanks so much for dinner!', style, 'English', 1);
+      const next = composeReplies('Thanks so much for dinner!', style, 'English', 1, first);
       assert.notDeepEqual(next, first, style);
     }
   });
@@ -348,11 +348,13 @@ describe('the local generator', () => {
     for (const [style] of everyReply) {
       for (const language of replyLanguages) {
         for (const text of everyKind) {
-          for (let variant = 0; variant < 3; variant += 1) {
-            const before = composeReplies(text, style, language, variant);
-            const after = composeReplies(text, style, language, variant + 1);
+          // Each request is shown what the one before it got, as the generation route does.
+          let before = composeReplies(text, style, language, 0);
+          for (let variant = 1; variant <= 3; variant += 1) {
+            const after = composeReplies(text, style, language, variant, before);
             const again = after.filter((reply) => before.includes(reply));
-            assert.deepEqual(again, [], `${style} / ${language} / ${text} / ${variant + 1}`);
+            assert.deepEqual(again, [], `${style} / ${language} / ${text} / ${variant}`);
+            before = after;
           }
         }
       }
