@@ -1,4 +1,5 @@
 import type { Account, AuthResponse } from '@/api/records';
+import type { KeyboardConfigStatus } from '@/native/keyboardSession';
 
 import {
   initialNavigation,
@@ -16,8 +17,10 @@ export type SessionState = {
   booting: boolean;
   /** The message of a failed restore; never cleared while the app runs. */
   bootError: string;
-  /** The message of the last failed account reload. */
+  /** The message of the last failed account reload or keyboard sync. */
   accountError: string;
+  /** What the native keyboard configuration last reported; null until the first sync or clearing ends. */
+  keyboardConfigStatus: KeyboardConfigStatus | null;
 };
 
 export const initialSessionState: SessionState = {
@@ -27,6 +30,7 @@ export const initialSessionState: SessionState = {
   booting: true,
   bootError: '',
   accountError: '',
+  keyboardConfigStatus: null,
 };
 
 export type SessionAction =
@@ -39,7 +43,10 @@ export type SessionAction =
   | { type: 'accountReloadFailed'; token: string; message: string }
   | { type: 'sessionExpired'; token: string }
   | { type: 'accountChanged'; token: string | null; account: Account }
-  | { type: 'navigated'; event: NavigationEvent };
+  | { type: 'navigated'; event: NavigationEvent }
+  | { type: 'keyboardSynced'; token: string; status: KeyboardConfigStatus }
+  | { type: 'keyboardSyncFailed'; token: string; message: string }
+  | { type: 'keyboardConfigChanged'; status: KeyboardConfigStatus };
 
 /**
  * The session's transitions. Each answer to a reload names the token it was asked with: once that token has
@@ -80,6 +87,16 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
       const navigation = navigate(state.navigation, action.event);
       return navigation === state.navigation ? state : { ...state, navigation };
     }
+    // A sync of an ended session is dropped here; the controller puts the keyboard right afterwards.
+    case 'keyboardSynced':
+      if (action.token !== state.token) return state;
+      return { ...state, keyboardConfigStatus: action.status, accountError: '' };
+    case 'keyboardSyncFailed':
+      if (action.token !== state.token) return state;
+      return { ...state, accountError: action.message };
+    // Clearing reports the native side as it now is, whichever session asked.
+    case 'keyboardConfigChanged':
+      return { ...state, keyboardConfigStatus: action.status };
   }
 }
 

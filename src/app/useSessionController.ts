@@ -9,6 +9,12 @@ import {
   registerAccount,
 } from '@/api/client';
 import type { Account, AuthResponse } from '@/api/records';
+import {
+  clearKeyboardSession,
+  shouldRefreshKeyboardToken,
+  syncKeyboardSession,
+  type KeyboardConfigStatus,
+} from '@/native/keyboardSession';
 import { signInWithNativeOAuth } from '@/native/nativeSignIn';
 
 import type { NavigationEvent } from './navigation';
@@ -23,19 +29,6 @@ import {
 } from './sessionState';
 import { clearSessionToken, getSessionToken, setSessionToken } from './sessionTokenStore';
 
-/**
- * Clearing the native keyboard configuration at log-out, after the server log-out and before the stored token
- * is removed. The keyboard session bridge fills this in; until then there is nothing to clear. Its failure
- * never stops a log-out.
- */
-async function clearKeyboardConfigurationOnLogout(): Promise<void> {}
-
-/** The keyboard token sync that every new session token starts, before its account reload. Not built yet. */
-function startKeyboardTokenSync(): void {}
-
-/** The keyboard re-sync check of a return to the foreground, after its account reload. Not built yet. */
-function startKeyboardResyncIfDue(): void {}
-
 /** The silent app update check, at start and at each return to the foreground. Not built yet. */
 function startSilentUpdateCheck(): void {}
 
@@ -48,8 +41,15 @@ export type SessionController = SessionState & {
   handleNativeOAuthLogin(): Promise<void>;
   handleLogout(): Promise<void>;
   refreshAccount(): Promise<void>;
+  /**
+   * Issues a keyboard token and hands it to the native keyboard; on failure the message goes to the app
+   * error line and the same error to the caller.
+   */
+  syncKeyboardToken(): Promise<void>;
   /** Replaces the held account; a screen of an ended session can no longer write it. */
   onAccountChange(account: Account): void;
+  /** Takes the status that a clearing of the keyboard configuration returned. */
+  onKeyboardConfigChange(status: KeyboardConfigStatus): void;
   navigate(event: NavigationEvent): void;
 };
 
@@ -84,6 +84,38 @@ export function useSessionController(): SessionController {
       dispatch({ type: 'sessionExpired', token });
     }
   }, [dispatch]);
+
+  const onKeyboardConfigChange = useCallback(
+    (status: KeyboardConfigStatus) => dispatch({ type: 'keyboardConfigChanged', status }),
+    [dispatch],
+  );
+
+  const syncKeyboardToken = useCallback(async (): Promise<void> => {
+    let token = current.current.token;
+    if (!token) return;
+    for (;;) {
+      let status: KeyboardConfigStatus;
+      try {
+        status = await syncKeyboardSession(token);
+      } catch (error) {
+        const message = failureMessage(error, 'Could not sync keyboard token.');
+        dispatch({ type: 'keyboardSyncFailed', token, message });
+        throw error;
+      }
+      const held = current.current.token;
+      if (held === token) {
+        dispatch({ type: 'keyboardSynced', token, status });
+        return;
+      }
+      // The session ended while its sync ran, so the keyboard now holds that session's token and would go
+      // on writing to its account's history: provision the session held now instead, or clear the keyboard.
+      if (!held) {
+        await clearKeyboardSession().then(onKeyboardConfigChange, ignoreFailure);
+        return;
+      }
+      token = held;
+    }
+  }, [dispatch, onKeyboardConfigChange]);
 
   const applyAuthResponse = useCallback(
     async (response: AuthResponse) => {
@@ -120,11 +152,12 @@ export function useSessionController(): SessionController {
   const handleLogout = useCallback(async () => {
     const token = current.current.token;
     if (token) await logoutAccount(token).catch(ignoreFailure);
-    await clearKeyboardConfigurationOnLogout().catch(ignoreFailure);
+    // Best effort: a keyboard that cannot be cleared must not keep the user signed in.
+    await clearKeyboardSession().then(onKeyboardConfigChange, ignoreFailure);
     // A failure here reaches the account screen, and the user stays signed in.
     await clearSessionToken();
     dispatch({ type: 'signedOut' });
-  }, [dispatch]);
+  }, [dispatch, onKeyboardConfigChange]);
 
   const navigateTo = useCallback(
     (event: NavigationEvent) => dispatch({ type: 'navigated', event }),
@@ -147,19 +180,22 @@ export function useSessionController(): SessionController {
   useEffect(() => {
     const handleAppActive = () => {
       refreshAccount().catch(ignoreFailure);
-      startKeyboardResyncIfDue();
+      if (shouldRefreshKeyboardToken(current.current.keyboardConfigStatus)) {
+        syncKeyboardToken().catch(ignoreFailure);
+      }
       startSilentUpdateCheck();
     };
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') handleAppActive();
     });
     return () => subscription.remove();
-  }, [refreshAccount]);
+  }, [refreshAccount, syncKeyboardToken]);
 
-  // A new session token starts its keyboard sync, then (below) its account reload.
+  // A new session token starts its keyboard sync, then (below) its account reload; the sync's failure is
+  // already in the app error line.
   useEffect(() => {
-    if (state.token) startKeyboardTokenSync();
-  }, [state.token]);
+    if (state.token) syncKeyboardToken().catch(ignoreFailure);
+  }, [state.token, syncKeyboardToken]);
 
   // One reload per change of the token or the tab: a sign-in sets both in one step and reloads once.
   const { token, navigation } = state;
@@ -174,7 +210,9 @@ export function useSessionController(): SessionController {
     handleNativeOAuthLogin,
     handleLogout,
     refreshAccount,
+    syncKeyboardToken,
     onAccountChange,
+    onKeyboardConfigChange,
     navigate: navigateTo,
   };
 }

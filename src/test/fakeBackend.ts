@@ -3,7 +3,8 @@ import type { Account, AuthResponse } from '@/api/records';
 import { createFakeFetch, type FakeAnswer, type RecordedRequest } from './fakeFetch';
 
 /**
- * A small backend behind the fake `fetch`: accounts, sessions and the auth and account routes, answering
+ * A small backend behind the fake `fetch`: accounts, sessions, the auth and account routes and the issuing of
+ * keyboard tokens (valid for 30 days from the test's clock), answering
  * the way the real one does ("Authentication required" for a missing or unknown session). Use it with the
  * real API client and the test build configuration:
  *
@@ -86,6 +87,12 @@ export function createFakeBackend() {
     'GET /api/me': (request) => {
       const email = sessionOf(request);
       return email ? { body: accounts.get(email)!.account } : authenticationRequired;
+    },
+    'POST /api/keyboard-token': (request) => {
+      if (!sessionOf(request)) return authenticationRequired;
+      issued += 1;
+      const expiresAt = new Date(Date.now() + 30 * 86400000).toISOString();
+      return { status: 201, body: { keyboardToken: { token: `keyboard-${issued}`, expiresAt } } };
     },
   };
 

@@ -1,0 +1,184 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
+import { createFakeAppState } from '@/test/fakeAppState';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { keyboard } from '@/test/fakeKeyboardConfig';
+import { tokenStore } from '@/test/fakeSessionTokenStore';
+
+import { useSessionController } from './useSessionController';
+
+jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
+jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+jest.mock('@/native/nativeModules', () => ({
+  findKeyboardConfigModule: () => jest.requireActual('@/test/fakeKeyboardConfig').keyboard.module(),
+  findOrvaniAuthModule: () => null,
+}));
+
+const backend = createFakeBackend();
+const appState = createFakeAppState();
+
+beforeEach(() => {
+  backend.reset();
+  tokenStore.reset();
+  keyboard.reset();
+  appState.install();
+});
+afterEach(() => {
+  backend.uninstall();
+  appState.uninstall();
+});
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const issued = () => backend.calls('POST /api/keyboard-token');
+const routesCalled = () => backend.requests.map(({ method, path }) => `${method} ${path}`);
+const day = 86400000;
+
+async function startController() {
+  const hook = renderHook(() => useSessionController());
+  await settle();
+  return hook;
+}
+
+async function signedInAs(email: string) {
+  tokenStore.stored = backend.startSession(email);
+  return startController();
+}
+
+test('a sign-in provisions the keyboard before reloading the account', async () => {
+  backend.addAccount('ana@x.io', 'password1');
+  const { result } = await startController();
+
+  await act(() => result.current.handleLogin('ana@x.io', 'password1'));
+  await settle();
+
+  expect(routesCalled()).toEqual([
+    'POST /api/auth/login',
+    'POST /api/keyboard-token',
+    'GET /api/me',
+  ]);
+  expect(issued()[0].headers.Authorization).toBe(`Bearer ${result.current.token}`);
+  expect(result.current.keyboardConfigStatus).toMatchObject({
+    hasApiUrl: true,
+    hasApiToken: true,
+    keyboardTokenExpiresAt: keyboard.stored?.expiresAt,
+  });
+});
+
+test.each([
+  ['a token 30 days from expiry issues none', 30 * day, 0],
+  ['a token 2 days from expiry issues a new one', 2 * day, 1],
+])('returning to the foreground: %s', async (_case, lifetime, expected) => {
+  const expiresAt = new Date(Date.now() + lifetime).toISOString();
+  backend.answerNext('POST /api/keyboard-token', {
+    status: 201,
+    body: { keyboardToken: { token: 'keyboard-first', expiresAt } },
+  });
+  await signedInAs('ana@x.io');
+  const before = issued().length;
+
+  act(() => appState.emit('active'));
+  await settle();
+
+  expect(issued().length - before).toBe(expected);
+});
+
+test('a build without the keyboard module never asks for a keyboard token', async () => {
+  keyboard.present = false;
+  const { result } = await signedInAs('ana@x.io');
+
+  act(() => appState.emit('active'));
+  await settle();
+  await act(() => result.current.syncKeyboardToken());
+
+  expect(issued()).toEqual([]);
+  expect(result.current.keyboardConfigStatus).toEqual(fallbackKeyboardConfigStatus);
+});
+
+describe('the end of a session', () => {
+  test.each([
+    ['clears the keyboard', () => {}, false],
+    [
+      'goes on when the keyboard cannot be cleared, keeping its last status',
+      () => keyboard.failNext('clear', new Error('Keychain locked')),
+      true,
+    ],
+  ])('a log-out %s', async (_case, arrange, stillSynced) => {
+    const { result } = await signedInAs('ana@x.io');
+    arrange();
+
+    await act(() => result.current.handleLogout());
+
+    expect(keyboard.calls).toEqual(['sync', 'clear']);
+    expect(result.current.token).toBeNull();
+    expect(tokenStore.stored).toBeNull();
+    expect(result.current.keyboardConfigStatus).toMatchObject({
+      hasApiUrl: stillSynced,
+      hasApiToken: stillSynced,
+    });
+  });
+
+  test('an authentication failure of a reload leaves the keyboard configured', async () => {
+    const { result } = await signedInAs('ana@x.io');
+    const provisioned = keyboard.stored;
+    backend.answerNext('GET /api/me', { status: 401, body: { error: 'Authentication required' } });
+
+    await act(() => result.current.refreshAccount());
+
+    expect(result.current.token).toBeNull();
+    expect(keyboard.stored).toBe(provisioned);
+    expect(result.current.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
+  });
+
+  // Ana's sync is still on its way while she logs out and Bo signs in on the same device.
+  test("a sync that ends after its session leaves the next user's token in the keyboard", async () => {
+    const { result } = await signedInAs('ana@x.io');
+    const held = backend.holdNext('POST /api/keyboard-token');
+    act(() => {
+      result.current.syncKeyboardToken().catch(() => {});
+    });
+    await act(() => result.current.handleLogout());
+    backend.addAccount('bo@x.io', 'password2');
+    await act(() => result.current.handleLogin('bo@x.io', 'password2'));
+    await settle();
+    const expiresAt = new Date(Date.now() + 30 * day).toISOString();
+
+    // The backend had issued Ana's token before her log-out reached it.
+    await act(() =>
+      held.answer({ status: 201, body: { keyboardToken: { token: 'keyboard-ana', expiresAt } } }),
+    );
+    await settle();
+
+    expect(keyboard.stored?.token).not.toBe('keyboard-ana');
+    expect(issued().at(-1)!.headers.Authorization).toBe(`Bearer ${result.current.token}`);
+    expect(result.current.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
+  });
+});
+
+describe('the app error line', () => {
+  test('a failed sync writes it and fails; a successful one clears it, whoever wrote it', async () => {
+    const { result } = await signedInAs('ana@x.io');
+    const synced = result.current.keyboardConfigStatus;
+    backend.answerNext('POST /api/keyboard-token', { status: 503, body: { error: 'Try later' } });
+
+    await act(() => expect(result.current.syncKeyboardToken()).rejects.toThrow('Try later'));
+    expect(result.current.accountError).toBe('Try later');
+    expect(result.current.keyboardConfigStatus).toBe(synced);
+
+    backend.answerNext('GET /api/me', { status: 500, body: { error: 'Database down' } });
+    await act(() => result.current.refreshAccount());
+    expect(result.current.accountError).toBe('Database down');
+
+    await act(() => result.current.syncKeyboardToken());
+    expect(result.current.accountError).toBe('');
+  });
+
+  test('a sync failure without a message gets a fixed one', async () => {
+    const { result } = await signedInAs('ana@x.io');
+    keyboard.failNext('sync', new Error(''));
+
+    await act(() => expect(result.current.syncKeyboardToken()).rejects.toThrow());
+
+    expect(result.current.accountError).toBe('Could not sync keyboard token.');
+  });
+});
