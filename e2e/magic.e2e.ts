@@ -16,14 +16,19 @@ test('generates three replies with the chosen tone and language, saved in the ac
     'aria-selected',
     'true',
   );
+  const generated = page.waitForResponse('**/api/generate-reply');
   await page.getByRole('button', { name: 'Generate Magic' }).click();
 
   await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+  // The answer carries the saved item alone; the app puts it at the head of the account it holds.
+  const answer = await (await generated).json();
+  expect(answer.account).toBeUndefined();
   const token = await storedSessionToken(page);
   const account = await (
     await request.get(`${appUrl()}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
   ).json();
   const [saved] = account.history;
+  expect(saved).toEqual(answer.historyItem);
   expect(saved).toMatchObject({ style: 'Professional', sourceText: message.trim() });
   expect(saved.suggestions).toHaveLength(3);
   expect(new Set(saved.suggestions).size).toBe(3);
@@ -37,12 +42,13 @@ test('generates three replies with the chosen tone and language, saved in the ac
     .evaluate((element) => getComputedStyle(element).userSelect);
   expect(userSelect).not.toBe('none');
 
+  // After a reload the app loads the account afresh, and finds the same history.
+  const loaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/me' && response.ok(),
+  );
   await page.reload();
   await expectSignedIn(page);
-  const reloaded = await (
-    await request.get(`${appUrl()}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
-  ).json();
-  expect(reloaded.history[0]).toEqual(saved);
+  expect((await (await loaded).json()).history).toEqual(account.history);
 });
 
 test('"Generate 3 more" saves another generation and "↻" returns to an empty compose form', async ({

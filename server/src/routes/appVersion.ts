@@ -3,6 +3,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { HttpError } from '../errors.ts';
 import { appVersionStatus } from '../releases.ts';
 import type { App } from './context.ts';
+import { AppVersionSchema } from './records.ts';
 
 const VersionQuery = Type.Object({
   platform: Type.String({ minLength: 1, maxLength: 40 }),
@@ -13,7 +14,8 @@ const VersionQuery = Type.Object({
 
 /** Tells an app build whether it must, may, or need not update; public, since it runs signed out too. */
 export default async function appVersionRoutes(app: App) {
-  app.get('/api/app/version', { schema: { querystring: VersionQuery } }, async (request) => {
+  const schema = { querystring: VersionQuery, response: { 200: AppVersionSchema } };
+  app.get('/api/app/version', { schema }, async (request) => {
     const { platform, channel, build } = request.query;
     const status = appVersionStatus(app.releases, platform, channel, Number(build));
     if (!status) {

@@ -5,7 +5,7 @@ import { HttpError } from '../errors.ts';
 import { callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
 import { limitBy } from './limits.ts';
-import { accountOf } from './records.ts';
+import { accountOf, AuthAnswerSchema } from './records.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 import type { UserRecord } from '../storage/storage.ts';
@@ -89,7 +89,11 @@ export default async function authRoutes(app: App) {
 
   app.post(
     '/api/auth/register',
-    { schema: { body: RegisterBody }, onRequest: perAddress, preHandler: perEmail },
+    {
+      schema: { body: RegisterBody, response: { 201: AuthAnswerSchema } },
+      onRequest: perAddress,
+      preHandler: perEmail,
+    },
     async (request, reply) => {
       const email = cleanEmail(request.body.email);
       const { password } = request.body;
@@ -110,7 +114,11 @@ export default async function authRoutes(app: App) {
 
   app.post(
     '/api/auth/login',
-    { schema: { body: LoginBody }, onRequest: perAddress, preHandler: perEmail },
+    {
+      schema: { body: LoginBody, response: { 200: AuthAnswerSchema } },
+      onRequest: perAddress,
+      preHandler: perEmail,
+    },
     async (request) => {
       const user = await app.storage.findUserByEmail(request.body.email.trim());
       // An unknown e-mail costs the same hashing as a wrong password, and gets the same answer.
@@ -125,7 +133,7 @@ export default async function authRoutes(app: App) {
 
   app.post(
     '/api/auth/oauth',
-    { schema: { body: OAuthBody }, onRequest: perAddress },
+    { schema: { body: OAuthBody, response: { 200: AuthAnswerSchema } }, onRequest: perAddress },
     async (request) => {
       const identity = await app.verifyOAuth(request.body.provider, request.body.idToken);
       let user = await app.storage.findUserByIdentity(identity.provider, identity.subject);

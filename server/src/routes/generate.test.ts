@@ -18,46 +18,35 @@ describe('generation', () => {
   let t: TestApp;
   afterEach(() => t.close());
 
-  test('answers three replies, the saved history item and the whole account', async () => {
-    t = await createTestApp();
-    const token = await register(t.app);
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/api/generate-reply',
-      headers: bearer(token),
-      payload: { language: 'Spanish', style: 'High EQ', text: '  I failed my exam today  ' },
+  for (const caller of ['session', 'keyboard'] as const) {
+    test(`answers a ${caller} with three replies and the saved item, and no account`, async () => {
+      t = await createTestApp();
+      const session = await register(t.app);
+      const token = caller === 'session' ? session : await issueKeyboardToken(t.app, session);
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/generate-reply',
+        headers: bearer(token),
+        payload: { language: 'Spanish', style: 'High EQ', text: '  I failed my exam today  ' },
+      });
+      assert.equal(response.statusCode, 200, response.body);
+      const answer = response.json();
+      assert.deepEqual(Object.keys(answer).sort(), ['historyItem', 'suggestions']);
+      assert.equal(new Set(answer.suggestions).size, 3);
+      assert.deepEqual(answer.historyItem, {
+        id: answer.historyItem.id,
+        style: 'High EQ',
+        language: 'Spanish',
+        sourceText: 'I failed my exam today',
+        suggestions: answer.suggestions,
+        aiProvider: 'local',
+        aiModel: 'phrasebook-1',
+        createdAt: '2030-01-01T00:00:00.000Z',
+      });
+      const me = await t.app.inject({ method: 'GET', url: '/api/me', headers: bearer(session) });
+      assert.deepEqual(me.json().history, [answer.historyItem]);
     });
-    assert.equal(response.statusCode, 200, response.body);
-    const { suggestions, historyItem, account } = response.json();
-    assert.equal(new Set(suggestions).size, 3);
-    assert.deepEqual(historyItem, {
-      id: historyItem.id,
-      style: 'High EQ',
-      language: 'Spanish',
-      sourceText: 'I failed my exam today',
-      suggestions,
-      aiProvider: 'local',
-      aiModel: 'phrasebook-1',
-      createdAt: '2030-01-01T00:00:00.000Z',
-    });
-    assert.deepEqual(account.history, [historyItem]);
-    assert.equal(account.user.email, 'ann@example.com');
-  });
-
-  test('a keyboard generation is saved to the history but gets no account back', async () => {
-    t = await createTestApp();
-    const session = await register(t.app);
-    const response = await generate(
-      t.app,
-      await issueKeyboardToken(t.app, session),
-      'From the keyboard',
-    );
-    assert.equal(response.statusCode, 200);
-    assert.equal(response.json().account, undefined);
-    assert.equal(response.json().historyItem.sourceText, 'From the keyboard');
-    const me = await t.app.inject({ method: 'GET', url: '/api/me', headers: bearer(session) });
-    assert.equal(me.json().history[0].sourceText, 'From the keyboard');
-  });
+  }
 
   test('keeps the newest 50 entries: account, history and export agree', async () => {
     t = await createTestApp();
@@ -75,7 +64,7 @@ describe('generation', () => {
         variant: 0,
       });
     }
-    const generated = (await generate(t.app, token, 'message 51')).json();
+    const { historyItem } = (await generate(t.app, token, 'message 51')).json();
     const get = (url: string) => t.app.inject({ method: 'GET', url, headers: bearer(token) });
     const login = await t.app.inject({
       method: 'POST',
@@ -83,7 +72,6 @@ describe('generation', () => {
       payload: { email: 'ann@example.com', password: 'correct horse' },
     });
     const views = {
-      generated: generated.account.history,
       me: (await get('/api/me')).json().history,
       export: (await get('/api/me/export')).json().history,
       login: login.json().history,
@@ -91,6 +79,7 @@ describe('generation', () => {
     const sources = views.me.map((item: { sourceText: string }) => item.sourceText);
     assert.equal(sources.length, 50);
     assert.deepEqual([sources[0], sources[49]], ['message 51', 'message 2']);
+    assert.deepEqual(views.me[0], historyItem);
     for (const [name, history] of Object.entries(views)) assert.deepEqual(history, views.me, name);
   });
 

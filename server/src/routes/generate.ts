@@ -12,7 +12,7 @@ import {
 import { callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
 import { limitBy } from './limits.ts';
-import { accountOf, historyItemOf } from './records.ts';
+import { GenerateAnswerSchema } from './records.ts';
 
 const GenerateBody = Type.Object({
   language: Type.String({ maxLength: 100 }),
@@ -41,7 +41,7 @@ export default async function generateRoutes(app: App) {
     '/api/generate-reply',
     {
       config: { auth: 'sessionOrKeyboard' },
-      schema: { body: GenerateBody },
+      schema: { body: GenerateBody, response: { 200: GenerateAnswerSchema } },
       preHandler: perAccount,
     },
     async (request) => {
@@ -102,10 +102,9 @@ export default async function generateRoutes(app: App) {
         createdAt: app.now().toISOString(),
         variant,
       });
-      const answer = { suggestions, historyItem: historyItemOf(saved) };
-      // The keyboard has no use for the whole account, and should not be handed it.
-      if (caller.kind === 'keyboard') return answer;
-      return { ...answer, account: await accountOf(app.storage, user) };
+      // The app puts the item at the head of the account it holds; the whole account would cost a read
+      // and fifty entries on every answer.
+      return { suggestions, historyItem: saved };
     },
   );
 }

@@ -2,6 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 
 import { callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
+import { KeyboardTokenAnswerSchema } from './records.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 
 export const keyboardTokenDays = 30;
@@ -14,7 +15,7 @@ export default async function keyboardTokenRoutes(app: App) {
     '/api/keyboard-token',
     {
       config: session,
-      schema: { body: IssueBody },
+      schema: { body: IssueBody, response: { 201: KeyboardTokenAnswerSchema } },
       // The label is optional, and so is the whole body: a bare POST issues a token too.
       preValidation: async (request) => {
         request.body ??= {};

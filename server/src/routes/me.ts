@@ -4,7 +4,13 @@ import { HttpError } from '../errors.ts';
 import { cleanName } from './auth.ts';
 import { callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
-import { accountOf, historyItemOf, userOf } from './records.ts';
+import {
+  AccountSchema,
+  AiPreferenceAnswerSchema,
+  accountOf,
+  ExportSchema,
+  userOf,
+} from './records.ts';
 import type { UserRecord } from '../storage/storage.ts';
 
 // The name's limit applies once it is trimmed, in cleanName.
@@ -25,15 +31,21 @@ export default async function meRoutes(app: App) {
     return user;
   }
 
-  app.get('/api/me', { config: session }, async (request) => {
+  const account = { response: { 200: AccountSchema } };
+
+  app.get('/api/me', { config: session, schema: account }, async (request) => {
     return accountOf(app.storage, await currentUser(callerOf(request).userId));
   });
 
-  app.patch('/api/me', { config: session, schema: { body: ProfileBody } }, async (request) => {
-    const { userId } = callerOf(request);
-    await app.storage.updateUserName(userId, cleanName(request.body.name));
-    return accountOf(app.storage, await currentUser(userId));
-  });
+  app.patch(
+    '/api/me',
+    { config: session, schema: { ...account, body: ProfileBody } },
+    async (request) => {
+      const { userId } = callerOf(request);
+      await app.storage.updateUserName(userId, cleanName(request.body.name));
+      return accountOf(app.storage, await currentUser(userId));
+    },
+  );
 
   app.delete(
     '/api/me',
@@ -47,31 +59,38 @@ export default async function meRoutes(app: App) {
     },
   );
 
-  app.get('/api/me/export', { config: session }, async (request) => {
-    const user = await currentUser(callerOf(request).userId);
-    const [history, keyboardTokens] = await Promise.all([
-      app.storage.listHistory(user.id),
-      app.storage.listKeyboardTokens(user.id),
-    ]);
-    return {
-      exportedAt: app.now().toISOString(),
-      user: { ...userOf(user), createdAt: user.createdAt },
-      aiPreference: user.aiPreference,
-      history: history.map(historyItemOf),
-      // What each token was and did, never the token or its hash.
-      keyboardTokens: keyboardTokens.map((token) => ({
-        label: token.label,
-        createdAt: token.createdAt,
-        expiresAt: token.expiresAt,
-        revokedAt: token.revokedAt,
-        lastUsedAt: token.lastUsedAt,
-      })),
-    };
-  });
+  app.get(
+    '/api/me/export',
+    { config: session, schema: { response: { 200: ExportSchema } } },
+    async (request) => {
+      const user = await currentUser(callerOf(request).userId);
+      const [history, keyboardTokens] = await Promise.all([
+        app.storage.listHistory(user.id),
+        app.storage.listKeyboardTokens(user.id),
+      ]);
+      return {
+        exportedAt: app.now().toISOString(),
+        user: { ...userOf(user), createdAt: user.createdAt },
+        aiPreference: user.aiPreference,
+        history,
+        // What each token was and did, never the token or its hash.
+        keyboardTokens: keyboardTokens.map((token) => ({
+          label: token.label,
+          createdAt: token.createdAt,
+          expiresAt: token.expiresAt,
+          revokedAt: token.revokedAt,
+          lastUsedAt: token.lastUsedAt,
+        })),
+      };
+    },
+  );
 
   app.patch(
     '/api/me/ai-preference',
-    { config: session, schema: { body: AiPreferenceBody } },
+    {
+      config: session,
+      schema: { body: AiPreferenceBody, response: { 200: AiPreferenceAnswerSchema } },
+    },
     async (request) => {
       const { provider, model } = request.body;
       const { generator } = app;
