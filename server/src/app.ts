@@ -16,6 +16,7 @@ import Fastify, {
 import { bodyLimitBytes, installErrorHandling } from './errors.ts';
 import type { ReplyGenerator } from './generators/generator.ts';
 import type { ReleaseCatalog } from './releases.ts';
+import { installRequestDeadline, nodeRequestTimeouts } from './requestDeadline.ts';
 import aiStatusRoutes from './routes/aiStatus.ts';
 import appVersionRoutes from './routes/appVersion.ts';
 import authRoutes from './routes/auth.ts';
@@ -72,10 +73,11 @@ export async function buildApp(parts: AppParts): Promise<App> {
       redact: { paths: redactedLogPaths, censor: '[redacted]' },
       serializers: {
         // Which headers a request came with helps tracing; the redact paths blank the credentials.
-        // Only headers that were sent appear, so a blanked Authorization means one was sent.
+        // Only headers that were sent appear, so a blanked Authorization means one was sent. The
+        // query string stays out: a client may put a token or an address there.
         req: (request: FastifyRequest) => ({
           method: request.method,
-          url: request.url,
+          url: request.url.split('?')[0],
           remoteAddress: request.ip,
           headers: Object.fromEntries(
             loggedHeaders
@@ -87,6 +89,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
     bodyLimit: bodyLimitBytes,
+    requestTimeout: nodeRequestTimeouts(settings.requestTimeoutMs).requestTimeout,
     // A path that cannot be decoded (a stray "%") is refused before routing; answer it like any failure.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       if (error.code !== 'FST_ERR_BAD_URL') return reply.send(error);
@@ -97,10 +100,13 @@ export async function buildApp(parts: AppParts): Promise<App> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   };
   // One instance type for both: HTTPS in production, plain HTTP for tests that only inject.
+  const { connectionsCheckingInterval } = nodeRequestTimeouts(settings.requestTimeoutMs);
   const serverOptions = (
-    parts.https ? { ...options, https: parts.https } : options
+    parts.https ? { ...options, https: { ...parts.https, connectionsCheckingInterval } } : options
   ) as typeof options;
   const app = Fastify(serverOptions).withTypeProvider<TypeBoxTypeProvider>() as unknown as App;
+  // Node derives its header timer from the request timer only when the server is made; keep them equal.
+  app.server.headersTimeout = app.server.requestTimeout;
 
   app.decorate('settings', settings);
   app.decorate('storage', parts.storage);
@@ -110,6 +116,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
   app.decorate('now', parts.now ?? (() => new Date()));
 
   installErrorHandling(app);
+  installRequestDeadline(app, settings.requestTimeoutMs);
   // Bodies are JSON only: a body sent as plain text is refused for its type (415), not read as a text.
   app.removeContentTypeParser('text/plain');
   await app.register(helmet, { hsts: parts.hsts ?? false });

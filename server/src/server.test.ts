@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { after, test } from 'node:test';
 
 import { startServer, type RunningServer } from './server.ts';
@@ -88,5 +89,36 @@ test('over HTTPS on localhost, accounts and history survive a restart with the s
   } finally {
     await first.close().catch(() => {});
     await second?.close();
+  }
+});
+
+test('a body that stops arriving is answered 408 within the time limit, and its connection closed', async () => {
+  const server = await startServer({ ...env, REQUEST_TIMEOUT_MS: '500' });
+  try {
+    const started = Date.now();
+    const { answer, closedAfterMs } = await new Promise<{ answer: string; closedAfterMs: number }>(
+      (resolve, reject) => {
+        const socket = tls.connect({
+          host: 'localhost',
+          port: server.port,
+          ca: server.certificate,
+        });
+        let answer = '';
+        socket.on('secureConnect', () =>
+          socket.write(
+            'POST /api/auth/login HTTP/1.1\r\nHost: localhost\r\n' +
+              'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+          ),
+        );
+        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('error', reject);
+        socket.on('close', () => resolve({ answer, closedAfterMs: Date.now() - started }));
+      },
+    );
+    assert.match(answer, /^HTTP\/1\.1 408/);
+    assert.match(answer, /"error":"The request took too long/);
+    assert.ok(closedAfterMs >= 500 && closedAfterMs < 2000, `closed after ${closedAfterMs} ms`);
+  } finally {
+    await server.close();
   }
 });

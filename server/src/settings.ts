@@ -41,6 +41,8 @@ export type Settings = {
   corsOrigins: string[];
   trustProxy: boolean;
   logLevel: string;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
   sessionTtlDays: number;
   releasesFile: string;
   generator: 'local' | 'openai';
@@ -158,6 +160,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     corsOrigins: list(env, 'CORS_ORIGINS'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 10000, 100, 600000),
     sessionTtlDays: wholeNumber(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     releasesFile: folder(env, 'RELEASES_FILE', path.join(serverRoot, 'releases.json')),
     generator,

@@ -40,6 +40,12 @@ describe('accounts and sessions', () => {
       error: /at least 8/,
     },
     {
+      name: "one of the most common passwords, with the form's message",
+      email: 'ann@example.com',
+      password: 'Password123',
+      error: /^This password is too common and easy to guess\. Choose another\.$/,
+    },
+    {
       name: 'a name over 80 characters',
       email: 'ann@example.com',
       password: 'long enough',
@@ -118,6 +124,18 @@ describe('accounts and sessions', () => {
     assert.ok(!('authorization' in requestLine('/api/auth/login')?.req.headers));
     assert.ok(!log.includes(password));
     assert.ok(!log.includes(token));
+  });
+
+  test('a token in a query string stays out of the log', async () => {
+    const secret = 'ovs_query-string-secret';
+    await t.app.inject({ method: 'GET', url: `/api/me?token=${secret}` });
+    await t.app.inject({
+      method: 'GET',
+      url: `/api/app/version?platform=ios&build=1&key=${secret}`,
+    });
+    const urls = t.logs.map((line) => JSON.parse(line).req?.url).filter(Boolean);
+    assert.deepEqual(urls, ['/api/me', '/api/app/version']);
+    assert.ok(!t.logs.join('').includes(secret));
   });
 
   test('two registrations of the same password store different hashes (a salt per user)', async () => {

@@ -3,16 +3,16 @@ import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors.ts';
 import { callerOf } from './authenticate.ts';
+import { cleanEmail, cleanName, normalizedEmail, shortenedName } from './cleanInput.ts';
 import type { App } from './context.ts';
 import { limitBy } from './limits.ts';
 import { accountOf, AuthAnswerSchema } from './records.ts';
+import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 import type { UserRecord } from '../storage/storage.ts';
 
 export const wrongCredentials = 'Incorrect e-mail or password.';
-const maxNameLength = 80;
-const minPasswordLength = 8;
 
 const RegisterBody = Type.Object({
   email: Type.String({ maxLength: 320 }),
@@ -30,31 +30,9 @@ const OAuthBody = Type.Object({
   name: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
 });
 
-/** Trims the e-mail and checks that it has a name, an "@" and a domain, with no spaces inside. */
-export function cleanEmail(email: string): string {
-  const trimmed = email.trim();
-  if (!/^[^\s@]+@[^\s@]+$/.test(trimmed)) {
-    throw new HttpError(400, 'Enter a valid e-mail address, such as name@example.com.');
-  }
-  return trimmed;
-}
-
-export function cleanName(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
-  if ([...trimmed].length > maxNameLength) {
-    throw new HttpError(400, `The name must be at most ${maxNameLength} characters.`);
-  }
-  return trimmed;
-}
-
-/** A name that came from a native sign-in is shortened rather than refused: the user did not type it. */
-function shortenedName(name: string | null | undefined): string {
-  return [...(name ?? '').trim()].slice(0, maxNameLength).join('');
-}
-
 function emailOf(request: FastifyRequest): string | undefined {
   const email = (request.body as { email?: unknown } | undefined)?.email;
-  return typeof email === 'string' ? email.trim().toLowerCase() : undefined;
+  return typeof email === 'string' ? email.normalize('NFC').trim().toLowerCase() : undefined;
 }
 
 export default async function authRoutes(app: App) {
@@ -97,9 +75,8 @@ export default async function authRoutes(app: App) {
     async (request, reply) => {
       const email = cleanEmail(request.body.email);
       const { password } = request.body;
-      if ([...password].length < minPasswordLength) {
-        throw new HttpError(400, `The password must be at least ${minPasswordLength} characters.`);
-      }
+      const problem = passwordProblem(password, email);
+      if (problem) throw new HttpError(400, problem);
       const user = await app.storage.createUser({
         email,
         name: cleanName(request.body.name),
@@ -120,7 +97,7 @@ export default async function authRoutes(app: App) {
       preHandler: perEmail,
     },
     async (request) => {
-      const user = await app.storage.findUserByEmail(request.body.email.trim());
+      const user = await app.storage.findUserByEmail(normalizedEmail(request.body.email));
       // An unknown e-mail costs the same hashing as a wrong password, and gets the same answer.
       const matches = await verifyPassword(
         request.body.password,
@@ -162,7 +139,7 @@ export default async function authRoutes(app: App) {
           (await app.storage.createUser({
             email,
             // A native sign-in may hand over an empty name; the token's own name is better then.
-            name: shortenedName(request.body.name?.trim() || identity.name),
+            name: shortenedName(request.body.name) || shortenedName(identity.name),
             passwordHash: null,
             createdAt: app.now().toISOString(),
           })) ??
@@ -170,8 +147,9 @@ export default async function authRoutes(app: App) {
         if (!user) throw new HttpError(409, 'An account with this e-mail already exists.');
         await app.storage.linkIdentity(user.id, identity.provider, identity.subject);
       }
-      if (!user.name && request.body.name?.trim()) {
-        await app.storage.updateUserName(user.id, shortenedName(request.body.name));
+      const sentName = shortenedName(request.body.name);
+      if (!user.name && sentName) {
+        await app.storage.updateUserName(user.id, sentName);
         user = (await app.storage.findUserById(user.id)) ?? user;
       }
       return startSession(user);

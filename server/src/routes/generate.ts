@@ -59,7 +59,7 @@ export default async function generateRoutes(app: App) {
           `Unknown language "${language}". Choose one of: ${replyLanguages.join(', ')}.`,
         );
       }
-      const text = request.body.text.trim();
+      const text = request.body.text.normalize('NFC').trim();
       if (!text) throw new HttpError(400, 'The message to answer is empty.');
       if ([...text].length > maxMessageLength) {
         throw new HttpError(

@@ -27,7 +27,7 @@ export default async function keyboardTokenRoutes(app: App) {
       const now = app.now();
       const record = await app.storage.createCredential('keyboard', userId, {
         tokenHash: hashToken(token),
-        label: request.body.label?.trim() || 'Native keyboard',
+        label: request.body.label?.normalize('NFC').trim() || 'Native keyboard',
         createdAt: now.toISOString(),
         expiresAt: new Date(now.getTime() + keyboardTokenDays * 86400000).toISOString(),
       });

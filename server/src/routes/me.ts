@@ -1,8 +1,8 @@
 import { Type } from '@fastify/type-provider-typebox';
 
 import { HttpError } from '../errors.ts';
-import { cleanName } from './auth.ts';
 import { callerOf } from './authenticate.ts';
+import { cleanName } from './cleanInput.ts';
 import type { App } from './context.ts';
 import {
   AccountSchema,

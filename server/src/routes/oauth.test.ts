@@ -27,6 +27,14 @@ describe('sign-in with an identity token', () => {
       payload: { provider: which, idToken, ...(name === undefined ? {} : { name }) },
     });
 
+  test('a token issued just now by a clock slightly ahead of ours is accepted', async () => {
+    const ahead = Math.floor(Date.now() / 1000) + 20;
+    const response = await signIn(
+      await provider.sign({ sub: 'g-ahead', iat: ahead, email: 'ahead@example.com' }),
+    );
+    assert.equal(response.statusCode, 200, response.body);
+  });
+
   test('a good token signs in, creating the account once and finding it again', async () => {
     const first = await signIn(
       await provider.sign({ sub: 'g-1', email: 'gina@example.com' }),
@@ -66,6 +74,12 @@ describe('sign-in with an identity token', () => {
       token: () => provider.sign({}, Math.floor(Date.now() / 1000) - 3600),
     },
     { name: 'a bad signature', token: () => provider.signWithStrangerKey({}) },
+    {
+      name: 'a token issued ten hours from now',
+      token: () => provider.sign({ iat: Math.floor(Date.now() / 1000) + 10 * 3600 }, '11h'),
+    },
+    { name: 'an empty subject', token: () => provider.sign({ sub: '' }) },
+    { name: 'a subject of spaces', token: () => provider.sign({ sub: '   ' }) },
     { name: 'text that is no token', token: async () => 'not.a.jwt' },
   ];
   for (const { name, token } of rejected) {

@@ -18,6 +18,9 @@ export type OAuthVerifier = (
 
 const providerNames: Record<OAuthProviderName, string> = { google: 'Google', apple: 'Apple' };
 
+/** How far the provider's clock may run ahead of ours, in seconds, for `iat` and `exp` alike. */
+export const clockToleranceSeconds = 30;
+
 /** Verification failures that mean "this token is not good"; anything else is the provider being unreachable. */
 const rejectedTokenErrors = [
   errors.JWTExpired,
@@ -52,6 +55,10 @@ export function createOAuthVerifier(
   return async (provider, idToken) => {
     const settings = providers[provider];
     const label = providerNames[provider];
+    const refused = new HttpError(
+      401,
+      `The ${label} sign-in could not be verified. Please try again.`,
+    );
     if (settings.clientIds.length === 0) {
       throw new HttpError(400, `Sign-in with ${label} is not configured on this server.`);
     }
@@ -62,20 +69,26 @@ export function createOAuthVerifier(
         audience: settings.clientIds,
         algorithms: ['RS256', 'ES256'],
         requiredClaims: ['sub', 'exp', 'iat'],
-        clockTolerance: 30,
+        clockTolerance: clockToleranceSeconds,
       }));
     } catch (error) {
-      if (rejectedTokenErrors.some((kind) => error instanceof kind)) {
-        throw new HttpError(401, `The ${label} sign-in could not be verified. Please try again.`);
-      }
+      if (rejectedTokenErrors.some((kind) => error instanceof kind)) throw refused;
       throw new HttpError(502, `Could not reach ${label} to verify the sign-in. Try again later.`);
     }
-    const email = typeof payload.email === 'string' ? payload.email.trim() : undefined;
+    // jose checks `iat` only against a maximum age: a token issued in the future (a stolen signing
+    // key's, or one minted to outlive its expiry) is refused here. Without a subject, the identity
+    // would be anyone's.
+    const issuedInFuture = (payload.iat ?? 0) > Date.now() / 1000 + clockToleranceSeconds;
+    if (issuedInFuture || typeof payload.sub !== 'string' || payload.sub.trim() === '') {
+      throw refused;
+    }
+    const email =
+      typeof payload.email === 'string' ? payload.email.normalize('NFC').trim() : undefined;
     // Apple writes the flag as a text, Google as a boolean.
     const emailVerified = payload.email_verified === true || payload.email_verified === 'true';
     return {
       provider,
-      subject: String(payload.sub),
+      subject: payload.sub,
       verifiedEmail: email && emailVerified ? email : undefined,
       name: typeof payload.name === 'string' ? payload.name : undefined,
     };

@@ -1,0 +1,65 @@
+import { HttpError } from '../errors.ts';
+
+export const maxNameLength = 80;
+
+/**
+ * Characters that have no place in a name or an e-mail address: control characters (NUL, tab, line
+ * breaks...), the marks and overrides that reorder text for display (a "\u202E" makes "evil.exe" read
+ * as "exe.live"), line and paragraph separators, and halves of a character (lone surrogates), which no
+ * UTF-8 text can hold. Joiners stay allowed: emoji sequences and several scripts need them.
+ */
+const hiddenCharacters = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
+
+export function hasHiddenCharacters(text: string): boolean {
+  return hiddenCharacters.test(text);
+}
+
+/**
+ * Text as received, trimmed and in one Unicode form (NFC): "é" typed as one character or as "e" and an
+ * accent is stored, compared and counted the same way.
+ */
+export function normalizedText(text: string): string {
+  return text.normalize('NFC').trim();
+}
+
+/** Trims and normalises an e-mail, refusing hidden characters; lookups and registration share it. */
+export function normalizedEmail(email: string): string {
+  const normalized = normalizedText(email);
+  if (hasHiddenCharacters(normalized)) {
+    throw new HttpError(
+      400,
+      'The e-mail address must not contain control or text-direction characters.',
+    );
+  }
+  return normalized;
+}
+
+/** A registration's e-mail: normalised, with a name, an "@" and a domain, and no spaces inside. */
+export function cleanEmail(email: string): string {
+  const normalized = normalizedEmail(email);
+  if (!/^[^\s@]+@[^\s@]+$/.test(normalized)) {
+    throw new HttpError(400, 'Enter a valid e-mail address, such as name@example.com.');
+  }
+  return normalized;
+}
+
+/** A name the user typed: normalised, at most 80 characters, without hidden characters. */
+export function cleanName(name: string | null | undefined): string {
+  const normalized = normalizedText(name ?? '');
+  if (hasHiddenCharacters(normalized)) {
+    throw new HttpError(400, 'The name must not contain control or text-direction characters.');
+  }
+  if ([...normalized].length > maxNameLength) {
+    throw new HttpError(400, `The name must be at most ${maxNameLength} characters.`);
+  }
+  return normalized;
+}
+
+/**
+ * A name that came from a native sign-in is cleaned rather than refused: the user did not type it.
+ * Hidden characters become spaces (a line break between two names must not join them).
+ */
+export function shortenedName(name: string | null | undefined): string {
+  const visible = (name ?? '').normalize('NFC').replace(new RegExp(hiddenCharacters, 'gu'), ' ');
+  return [...visible.replace(/\s+/g, ' ').trim()].slice(0, maxNameLength).join('');
+}
