@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -128,7 +127,6 @@ export async function buildApp(parts: AppParts): Promise<App> {
       maxAge: 600,
     });
   }
-  await app.register(rateLimit, { global: false });
   installAuthentication(app);
 
   for (const routes of [

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import tls from 'node:tls';
 import { after, test } from 'node:test';
+import tls from 'node:tls';
 
 import { startServer, type RunningServer } from './server.ts';
 

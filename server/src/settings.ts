@@ -26,7 +26,11 @@ export type OpenAiSettings = {
 
 export type RateLimitSettings = {
   windowMs: number;
+  /** Sign-in attempts (register, log-in, provider) from one client address. */
   signInPerAddress: number;
+  /** Failed log-ins for one e-mail from one client address: the strict limit. */
+  signInPerEmailAndAddress: number;
+  /** Failed log-ins for one e-mail from all addresses together: much higher, against spread guessing. */
   signInPerEmail: number;
   generatePerAccount: number;
 };
@@ -178,7 +182,14 @@ export function loadSettings(env: Environment = process.env): Settings {
     rateLimits: {
       windowMs: wholeNumber(env, 'RATE_LIMIT_WINDOW_MS', 60000, 1000, 86400000),
       signInPerAddress: wholeNumber(env, 'RATE_LIMIT_SIGN_IN_PER_ADDRESS', 30, 1, 100000),
-      signInPerEmail: wholeNumber(env, 'RATE_LIMIT_SIGN_IN_PER_EMAIL', 10, 1, 100000),
+      signInPerEmailAndAddress: wholeNumber(
+        env,
+        'RATE_LIMIT_SIGN_IN_PER_EMAIL_AND_ADDRESS',
+        10,
+        1,
+        100000,
+      ),
+      signInPerEmail: wholeNumber(env, 'RATE_LIMIT_SIGN_IN_PER_EMAIL', 100, 1, 1000000),
       generatePerAccount: wholeNumber(env, 'RATE_LIMIT_GENERATE_PER_ACCOUNT', 30, 1, 100000),
     },
   };

@@ -5,7 +5,7 @@ import { HttpError } from '../errors.ts';
 import { callerOf } from './authenticate.ts';
 import { cleanEmail, cleanName, normalizedEmail, shortenedName } from './cleanInput.ts';
 import type { App } from './context.ts';
-import { limitBy } from './limits.ts';
+import { createLimiter } from './limits.ts';
 import { accountOf, AuthAnswerSchema } from './records.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
@@ -30,27 +30,49 @@ const OAuthBody = Type.Object({
   name: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
 });
 
-function emailOf(request: FastifyRequest): string | undefined {
-  const email = (request.body as { email?: unknown } | undefined)?.email;
-  return typeof email === 'string' ? email.normalize('NFC').trim().toLowerCase() : undefined;
-}
-
 export default async function authRoutes(app: App) {
   const limits = app.settings.rateLimits;
-  const perAddress = limitBy(
-    app,
-    'sign-in-address',
-    limits.signInPerAddress,
-    (request) => request.ip,
-    'Too many sign-in attempts from this network.',
-  );
-  const perEmail = limitBy(
-    app,
-    'sign-in-email',
-    limits.signInPerEmail,
-    emailOf,
-    'Too many sign-in attempts for this e-mail address.',
-  );
+  const limiter = createLimiter(app);
+  // Every sign-in attempt from one network, whatever the address: bounds registration floods and
+  // guessing across many accounts.
+  const perAddress = async (request: FastifyRequest) =>
+    limiter.take(
+      `sign-in-address:${request.ip}`,
+      limits.signInPerAddress,
+      'Too many sign-in attempts from this network.',
+    );
+
+  /**
+   * Failed log-ins are limited twice: strictly per e-mail and client address, so that a stranger's
+   * guesses lock out only the stranger's own network, never the owner signing in from theirs; and per
+   * e-mail across all addresses with a much higher limit, which still slows a guesser spread over many
+   * networks. Attempts count before the password is checked, so that a burst at once cannot slip under
+   * the limits; a success then clears its pair and does not count against the e-mail.
+   */
+  async function guardedLogIn(
+    email: string,
+    address: string,
+    check: () => Promise<UserRecord | undefined>,
+  ) {
+    const emailKey = email.toLowerCase();
+    const pair = `sign-in-pair:${address} ${emailKey}`;
+    const anywhere = `sign-in-email:${emailKey}`;
+    await limiter.take(
+      pair,
+      limits.signInPerEmailAndAddress,
+      'Too many failed sign-ins for this e-mail address from this network.',
+    );
+    await limiter.take(
+      anywhere,
+      limits.signInPerEmail,
+      'Too many failed sign-ins for this e-mail address.',
+    );
+    const user = await check();
+    if (!user) throw new HttpError(401, wrongCredentials);
+    await limiter.clear(pair);
+    await limiter.giveBack(anywhere);
+    return user;
+  }
 
   async function startSession(user: UserRecord) {
     const token = newToken('session');
@@ -70,7 +92,6 @@ export default async function authRoutes(app: App) {
     {
       schema: { body: RegisterBody, response: { 201: AuthAnswerSchema } },
       onRequest: perAddress,
-      preHandler: perEmail,
     },
     async (request, reply) => {
       const email = cleanEmail(request.body.email);
@@ -94,16 +115,18 @@ export default async function authRoutes(app: App) {
     {
       schema: { body: LoginBody, response: { 200: AuthAnswerSchema } },
       onRequest: perAddress,
-      preHandler: perEmail,
     },
     async (request) => {
-      const user = await app.storage.findUserByEmail(normalizedEmail(request.body.email));
-      // An unknown e-mail costs the same hashing as a wrong password, and gets the same answer.
-      const matches = await verifyPassword(
-        request.body.password,
-        user?.passwordHash ?? unusableHash,
-      );
-      if (!user || !user.passwordHash || !matches) throw new HttpError(401, wrongCredentials);
+      const email = normalizedEmail(request.body.email);
+      const user = await guardedLogIn(email, request.ip, async () => {
+        const found = await app.storage.findUserByEmail(email);
+        // An unknown e-mail costs the same hashing as a wrong password, and gets the same answer.
+        const matches = await verifyPassword(
+          request.body.password,
+          found?.passwordHash ?? unusableHash,
+        );
+        return found?.passwordHash && matches ? found : undefined;
+      });
       return startSession(user);
     },
   );

@@ -175,6 +175,8 @@ describe('generation', () => {
       (await generate(t.app, bob)).statusCode,
     ];
     assert.deepEqual(statuses, [200, 200, 429, 200]);
-    assert.match(errorOf(await generate(t.app, ann)), /Too many replies requested/);
+    const refused = await generate(t.app, ann);
+    assert.match(errorOf(refused), /Too many replies requested/);
+    assert.match(String(refused.headers['retry-after']), /^[1-9]\d*$/);
   });
 });

@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors.ts';
 import { isThreeDistinctReplies } from '../generators/generator.ts';
@@ -11,7 +12,7 @@ import {
 } from '../replyOptions.ts';
 import { callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
-import { limitBy } from './limits.ts';
+import { createLimiter } from './limits.ts';
 import { GenerateAnswerSchema } from './records.ts';
 
 const GenerateBody = Type.Object({
@@ -29,13 +30,14 @@ const isLanguage = (value: string): value is ReplyLanguage =>
 
 /** The reply endpoint of the app and of the native keyboard, which calls it with its own token. */
 export default async function generateRoutes(app: App) {
-  const perAccount = limitBy(
-    app,
-    'generate',
-    app.settings.rateLimits.generatePerAccount,
-    (request) => (request.caller ? String(request.caller.userId) : undefined),
-    'Too many replies requested.',
-  );
+  const limiter = createLimiter(app);
+  // App and keyboard together: the limit guards the account's generator budget, not one token.
+  const perAccount = async (request: FastifyRequest) =>
+    limiter.take(
+      `generate:${callerOf(request).userId}`,
+      app.settings.rateLimits.generatePerAccount,
+      'Too many replies requested.',
+    );
 
   app.post(
     '/api/generate-reply',

@@ -1,32 +1,49 @@
-import type { FastifyRequest } from 'fastify';
-
-import type {} from '@fastify/rate-limit';
-
 import { HttpError } from '../errors.ts';
 import type { App } from './context.ts';
+import { hashToken } from '../security/tokens.ts';
 
 /**
- * A hook that counts requests per key (an address, an e-mail, an account) in the rate-limit plugin's
- * store and refuses with 429 past `max` within the window. Requests without a key pass.
+ * Rate limits over the storage's counters, all with one window (`RATE_LIMIT_WINDOW_MS`). A key is
+ * stored only as a hash: the table says how often something was tried, not who tried it.
  */
-export function limitBy(
-  app: App,
-  name: string,
-  max: number,
-  keyOf: (request: FastifyRequest) => string | undefined,
-  message: string,
-) {
-  const check = app.createRateLimit({
-    max,
-    timeWindow: app.settings.rateLimits.windowMs,
-    keyGenerator: (request) => `${name}:${keyOf(request) ?? ''}`,
-  });
-  return async (request: FastifyRequest) => {
-    if (!keyOf(request)) return;
-    const limit = await check(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      const seconds = Math.max(1, Math.ceil(limit.ttl / 1000));
-      throw new HttpError(429, `${message} Try again in ${seconds} seconds.`);
-    }
+export function createLimiter(app: App) {
+  const windowMs = app.settings.rateLimits.windowMs;
+  const storage = app.storage;
+  let lastSweep = 0;
+
+  const storedKey = (key: string) => hashToken(key);
+
+  function refuse(resetAt: number, now: number, message: string): never {
+    const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
+    throw new HttpError(429, `${message} Try again in ${seconds} seconds.`, {
+      'retry-after': String(seconds),
+    });
+  }
+
+  return {
+    /**
+     * Counts one event under the key and refuses with 429 (and Retry-After) once the window holds more
+     * than `max`. Counted before the work it guards, so that a burst of requests at once cannot all
+     * slip under the limit.
+     */
+    async take(key: string, max: number, message: string) {
+      const now = app.now().getTime();
+      // Expired counters are swept at most once a window, by the requests themselves.
+      if (now - lastSweep >= windowMs) {
+        lastSweep = now;
+        await storage.sweepCounters(now);
+      }
+      const { count, resetAt } = await storage.countEvent(storedKey(key), now, windowMs);
+      if (count > max) refuse(resetAt, now, message);
+    },
+    /** Takes back an event that `take` counted, for an attempt that should not count after all. */
+    async giveBack(key: string) {
+      await storage.uncountEvent(storedKey(key));
+    },
+    async clear(key: string) {
+      await storage.clearCounter(storedKey(key));
+    },
   };
 }
+
+export type Limiter = ReturnType<typeof createLimiter>;

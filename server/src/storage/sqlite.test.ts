@@ -167,3 +167,21 @@ describe('history retention', () => {
     }
   });
 });
+
+test('rate counters run a window from their first event, and the sweep drops only ended ones', async () => {
+  const storage = openSqliteStorage(':memory:');
+  try {
+    const windowMs = 1000;
+    const counts = [];
+    for (const now of [0, 10, 999]) counts.push(await storage.countEvent('a', now, windowMs));
+    assert.deepEqual(counts.at(-1), { count: 3, resetAt: 1000 });
+    // The window ended: the counter starts again, with a new window.
+    assert.deepEqual(await storage.countEvent('a', 1000, windowMs), { count: 1, resetAt: 2000 });
+    await storage.countEvent('b', 500, windowMs);
+    await storage.countEvent('c', 1800, windowMs);
+    assert.equal(await storage.sweepCounters(2000), 2);
+    assert.deepEqual(await storage.countEvent('c', 2001, windowMs), { count: 2, resetAt: 2800 });
+  } finally {
+    await storage.close();
+  }
+});

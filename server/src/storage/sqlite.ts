@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { counterStorage } from './counters.ts';
 import {
   keptHistory,
   type AiPreference,
@@ -90,6 +91,15 @@ export const migrations = [
       AND earlier.style = history.style AND earlier.language = history.language
       AND earlier.id < history.id
   );
+  `,
+  // The rate limits' counters, keyed by a hash of what they count (an address, an e-mail, an account).
+  `
+  CREATE TABLE rate_counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_counters_by_reset ON rate_counters (reset_at);
   `,
 ];
 
@@ -307,6 +317,7 @@ export function openSqliteStorage(dataDir: string): Storage {
   const deleteHistoryOf = db.prepare<[number]>('DELETE FROM history WHERE user_id = ?');
 
   return {
+    ...counterStorage(db),
     async createUser({ email, name, passwordHash, createdAt }) {
       const result = insertUser.run(email, emailKey(email), name, passwordHash, createdAt);
       if (result.changes === 0) return null;

@@ -51,7 +51,23 @@ export type NewCredential = {
   expiresAt: string;
 };
 
-export interface Storage {
+/** A rate limit's counter: events so far in its window, and when the window ends (milliseconds). */
+export type Counter = { count: number; resetAt: number };
+
+export interface CounterStorage {
+  /**
+   * Counts one event under the key and returns the counter with it; a counter whose window has ended
+   * starts again at 1, with a window of `windowMs` from `now`.
+   */
+  countEvent(key: string, now: number, windowMs: number): Promise<Counter>;
+  /** Takes one event back, for an attempt that turned out not to count. */
+  uncountEvent(key: string): Promise<void>;
+  clearCounter(key: string): Promise<void>;
+  /** Drops counters whose window ended by `now`; returns how many. */
+  sweepCounters(now: number): Promise<number>;
+}
+
+export interface Storage extends CounterStorage {
   /** Null when the e-mail (compared case-insensitively) is taken. */
   createUser(user: {
     email: string;

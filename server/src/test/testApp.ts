@@ -20,6 +20,9 @@ export function createClock(start = '2030-01-01T00:00:00.000Z') {
     advanceDays(days: number) {
       current += days * 86400000;
     },
+    advanceMs(ms: number) {
+      current += ms;
+    },
   };
 }
 

@@ -1,0 +1,40 @@
+import type Database from 'better-sqlite3';
+
+import type { CounterStorage } from './storage.ts';
+
+/**
+ * The rate limits' counters, in the database so that no flood of other keys evicts them and no restart
+ * resets them. Each counter runs a fixed window from its first event; `reset_at` is in milliseconds.
+ */
+export function counterStorage(db: Database.Database): CounterStorage {
+  // One statement, so that two requests at once cannot both read the old count: the count it returns
+  // is the one this event made.
+  const countOne = db.prepare<{ key: string; now: number; windowMs: number }, [number, number]>(
+    `INSERT INTO rate_counters (key, count, reset_at) VALUES (@key, 1, @now + @windowMs)
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN reset_at <= @now THEN 1 ELSE count + 1 END,
+       reset_at = CASE WHEN reset_at <= @now THEN @now + @windowMs ELSE reset_at END
+     RETURNING count, reset_at`,
+  );
+  const uncountOne = db.prepare<[string]>(
+    'UPDATE rate_counters SET count = count - 1 WHERE key = ? AND count > 0',
+  );
+  const clear = db.prepare<[string]>('DELETE FROM rate_counters WHERE key = ?');
+  const sweep = db.prepare<[number]>('DELETE FROM rate_counters WHERE reset_at <= ?');
+
+  return {
+    async countEvent(key, now, windowMs) {
+      const [count, resetAt] = countOne.raw().get({ key, now, windowMs })!;
+      return { count, resetAt };
+    },
+    async uncountEvent(key) {
+      uncountOne.run(key);
+    },
+    async clearCounter(key) {
+      clear.run(key);
+    },
+    async sweepCounters(now) {
+      return sweep.run(now).changes;
+    },
+  };
+}
