@@ -42,7 +42,7 @@ async function startApp() {
 }
 
 describe('starting the app', () => {
-  test('without a stored session it asks nothing and shows the sign-in screen', async () => {
+  test('without a stored session it asks only whether an update exists and shows the sign-in screen', async () => {
     render(<App />);
     expect(screen.getByText('Loading Orvani...')).toBeOnTheScreen();
 
@@ -51,7 +51,7 @@ describe('starting the app', () => {
     expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
     expect(screen.queryByText('Loading Orvani...')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(backend.requests).toEqual([]);
+    expect(backend.requests.map((request) => request.path)).toEqual(['/api/app/version']);
   });
 
   test('with a session the backend accepts it shows the Magic tab, then reloads once more', async () => {

@@ -27,6 +27,11 @@ export default function App() {
 function RootView() {
   const session = useSessionController();
   const root = chooseRootView(session);
+  const updatePrompt = {
+    status: session.updateStatus,
+    onDismiss: session.handleDismissUpdate,
+    onUpdate: session.handleOpenUpdate,
+  };
   switch (root.view) {
     case 'loading':
       return (
@@ -38,6 +43,8 @@ function RootView() {
       return (
         <SignedInLayout
           accountError={session.accountError}
+          updateError={session.updateError}
+          updatePrompt={updatePrompt}
           navigation={session.navigation}
           account={root.account}
           token={root.token}
@@ -49,6 +56,8 @@ function RootView() {
       return (
         <SignedOutView
           bootError={session.bootError}
+          updateError={session.updateError}
+          updatePrompt={updatePrompt}
           onLogin={session.handleLogin}
           onRegister={session.handleRegister}
           onOAuthLogin={session.handleNativeOAuthLogin}

@@ -8,23 +8,36 @@ import { Dock } from './Dock';
 import type { TabKey } from './navigation';
 import { RoutedBody, type RoutedBodyProps } from './RoutedBody';
 import { TopBar } from './TopBar';
+import { UpdateModal, type UpdateModalProps } from './UpdateModal';
 
-type SignedInLayoutProps = RoutedBodyProps & { accountError: string };
+type SignedInLayoutProps = RoutedBodyProps & {
+  accountError: string;
+  updateError: string;
+  updatePrompt: UpdateModalProps;
+};
 
-/** Header, the account error line, the routed body, and the dock floating over the body's lower part. */
-export function SignedInLayout({ accountError, ...body }: SignedInLayoutProps) {
+/**
+ * Header, the account and update error lines, the routed body, the dock floating over the body's lower part,
+ * and the update prompt over everything.
+ */
+export function SignedInLayout({
+  accountError,
+  updateError,
+  updatePrompt,
+  ...body
+}: SignedInLayoutProps) {
   const { navigation, onNavigate } = body;
   const handleTabChange = (key: TabKey) => onNavigate({ type: 'tabPressed', key });
   return (
     <SafeAreaView style={styles.layout}>
       <TopBar />
       <AppErrorLine message={accountError} />
-      {/* The update error line goes here, between the account error line and the body. */}
+      <AppErrorLine message={updateError} />
       <View style={styles.body}>
         <RoutedBody {...body} />
       </View>
       <Dock activeTab={navigation.activeTab} onChange={handleTabChange} />
-      {/* The update prompt goes here, over everything. */}
+      <UpdateModal {...updatePrompt} />
     </SafeAreaView>
   );
 }

@@ -5,22 +5,30 @@ import { AuthScreen } from '@/screens/AuthScreen';
 import { colors } from '@/theme';
 
 import { AppErrorLine } from './AppErrorLine';
+import { UpdateModal, type UpdateModalProps } from './UpdateModal';
 
 type SignedOutViewProps = {
   bootError: string;
+  updateError: string;
+  updatePrompt: UpdateModalProps;
   onLogin: (email: string, password: string) => Promise<void>;
   onRegister: (email: string, password: string, name: string) => Promise<void>;
   onOAuthLogin: () => Promise<void>;
 };
 
-/** The restore's message, if any, above the sign-in screen. */
-export function SignedOutView({ bootError, ...handlers }: SignedOutViewProps) {
+/** The restore's and the update's messages, if any, above the sign-in screen; the update prompt over it. */
+export function SignedOutView({
+  bootError,
+  updateError,
+  updatePrompt,
+  ...handlers
+}: SignedOutViewProps) {
   return (
     <SafeAreaView style={styles.view}>
       <AppErrorLine message={bootError} />
-      {/* The update error line goes here, before the sign-in screen. */}
+      <AppErrorLine message={updateError} />
       <AuthScreen {...handlers} />
-      {/* The update prompt goes here, over everything. */}
+      <UpdateModal {...updatePrompt} />
     </SafeAreaView>
   );
 }

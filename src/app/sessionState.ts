@@ -7,6 +7,13 @@ import {
   type NavigationEvent,
   type NavigationState,
 } from './navigation';
+import {
+  initialUpdateState,
+  isUpdateAction,
+  reduceUpdate,
+  type UpdateAction,
+  type UpdateState,
+} from './updateState';
 
 /** Everything the root owns about the session. Only the session controller writes it. */
 export type SessionState = {
@@ -21,7 +28,7 @@ export type SessionState = {
   accountError: string;
   /** What the native keyboard configuration last reported; null until the first sync or clearing ends. */
   keyboardConfigStatus: KeyboardConfigStatus | null;
-};
+} & UpdateState;
 
 export const initialSessionState: SessionState = {
   token: null,
@@ -31,6 +38,7 @@ export const initialSessionState: SessionState = {
   bootError: '',
   accountError: '',
   keyboardConfigStatus: null,
+  ...initialUpdateState,
 };
 
 export type SessionAction =
@@ -46,7 +54,8 @@ export type SessionAction =
   | { type: 'navigated'; event: NavigationEvent }
   | { type: 'keyboardSynced'; token: string; status: KeyboardConfigStatus }
   | { type: 'keyboardSyncFailed'; token: string; message: string }
-  | { type: 'keyboardConfigChanged'; status: KeyboardConfigStatus };
+  | { type: 'keyboardConfigChanged'; status: KeyboardConfigStatus }
+  | UpdateAction;
 
 /**
  * The session's transitions. Each answer to a reload names the token it was asked with: once that token has
@@ -55,6 +64,7 @@ export type SessionAction =
  * the same state, so nothing redraws and no reload starts.
  */
 export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
+  if (isUpdateAction(action)) return reduceUpdate(state, action);
   switch (action.type) {
     case 'restored':
       return { ...state, token: action.token, account: action.account };

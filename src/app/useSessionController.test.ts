@@ -151,7 +151,8 @@ describe('the native sign-in', () => {
       'Apple sign-in was cancelled.',
     );
 
-    expect(backend.requests).toEqual([]);
+    // Only the silent update check of the start went out.
+    expect(backend.requests.map((request) => request.path)).toEqual(['/api/app/version']);
     expect(result.current.token).toBeNull();
   });
 });
@@ -214,12 +215,15 @@ describe('returning to the foreground', () => {
     expect(appState.listenerCount()).toBe(0);
   });
 
-  test('asks nothing while signed out', async () => {
+  test('asks nothing about an account while signed out, only whether an update exists', async () => {
     await startController();
 
     act(() => appState.emit('active'));
     await settle();
 
-    expect(backend.requests).toEqual([]);
+    expect(backend.requests.map((request) => request.path)).toEqual([
+      '/api/app/version',
+      '/api/app/version',
+    ]);
   });
 });

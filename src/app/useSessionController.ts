@@ -28,9 +28,7 @@ import {
   type SessionState,
 } from './sessionState';
 import { clearSessionToken, getSessionToken, setSessionToken } from './sessionTokenStore';
-
-/** The silent app update check, at start and at each return to the foreground. Not built yet. */
-function startSilentUpdateCheck(): void {}
+import { useAppUpdate, type AppUpdateHandlers } from './useAppUpdate';
 
 /** Started work that nobody waits for: its failures are already shown, or are meant to be dropped. */
 function ignoreFailure(): void {}
@@ -51,7 +49,7 @@ export type SessionController = SessionState & {
   /** Takes the status that a clearing of the keyboard configuration returned. */
   onKeyboardConfigChange(status: KeyboardConfigStatus): void;
   navigate(event: NavigationEvent): void;
-};
+} & AppUpdateHandlers;
 
 /**
  * The session controller: the one owner of the token, the account, the navigation state and the root's
@@ -68,6 +66,9 @@ export function useSessionController(): SessionController {
     current.current = next;
     setState(next);
   }, []);
+  const held = useCallback(() => current.current, []);
+  const update = useAppUpdate(dispatch, held);
+  const { checkForAppUpdate } = update;
 
   const refreshAccount = useCallback(async () => {
     const token = current.current.token;
@@ -173,8 +174,8 @@ export function useSessionController(): SessionController {
 
   useEffect(() => {
     bootstrapSession(dispatch).catch(ignoreFailure);
-    startSilentUpdateCheck();
-  }, [dispatch]);
+    checkForAppUpdate(true).catch(ignoreFailure);
+  }, [dispatch, checkForAppUpdate]);
 
   // Each notice acts on what is held when it arrives; the subscription itself lives as long as the root.
   useEffect(() => {
@@ -183,13 +184,13 @@ export function useSessionController(): SessionController {
       if (shouldRefreshKeyboardToken(current.current.keyboardConfigStatus)) {
         syncKeyboardToken().catch(ignoreFailure);
       }
-      startSilentUpdateCheck();
+      checkForAppUpdate(true).catch(ignoreFailure);
     };
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') handleAppActive();
     });
     return () => subscription.remove();
-  }, [refreshAccount, syncKeyboardToken]);
+  }, [refreshAccount, syncKeyboardToken, checkForAppUpdate]);
 
   // A new session token starts its keyboard sync, then (below) its account reload; the sync's failure is
   // already in the app error line.
@@ -205,6 +206,7 @@ export function useSessionController(): SessionController {
 
   return {
     ...state,
+    ...update,
     handleLogin,
     handleRegister,
     handleNativeOAuthLogin,

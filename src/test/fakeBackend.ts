@@ -17,6 +17,10 @@ import { createFakeFetch, type FakeAnswer, type RecordedRequest } from './fakeFe
  *   backend.answerNext('GET /api/me', { fail: new TypeError('Network request failed') });
  *   const answer = backend.holdNext('GET /api/me');        // answer later: answer.release() or .answer({...})
  *   backend.calls('GET /api/me')                           // the requests made to one route, in order
+ *
+ *   // The version check answers from a releases table shaped like the development backend's releases file;
+ *   // a platform or channel that it does not hold answers 400, as the real one does.
+ *   backend.publishRelease('android', 'play', { latestVersion: '1.4.0', latestBuild: 42, minimumBuild: 40 });
  */
 
 export type HeldAnswer = {
@@ -28,6 +32,30 @@ export type HeldAnswer = {
 
 type Route = (request: RecordedRequest) => FakeAnswer;
 
+/** One entry of the releases file: builds below `minimumBuild` must update, below `latestBuild` may. */
+export type FakeRelease = {
+  latestVersion: string;
+  latestBuild: number;
+  minimumBuild: number;
+  title?: string;
+  message?: string;
+  actionUrl?: string;
+  storeUrl?: string;
+  downloadUrl?: string;
+};
+
+/** The query of a recorded request, form-decoded. */
+export function queryOf(request: RecordedRequest): Record<string, string> {
+  const query = request.url.split('?')[1] ?? '';
+  const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
+  return Object.fromEntries(
+    query
+      .split('&')
+      .filter(Boolean)
+      .map((pair) => pair.split('=').map(decode) as [string, string]),
+  );
+}
+
 export function accountFor(email: string, name = ''): Account {
   return { user: { name, email }, history: [] };
 }
@@ -37,6 +65,7 @@ export function createFakeBackend() {
   const accounts = new Map<string, { password: string; account: Account }>();
   const sessions = new Map<string, string>();
   const scripted = new Map<string, ((request: RecordedRequest) => Promise<FakeAnswer>)[]>();
+  const releases = new Map<string, FakeRelease>();
   let issued = 0;
 
   function signIn(email: string): AuthResponse {
@@ -94,6 +123,19 @@ export function createFakeBackend() {
       const expiresAt = new Date(Date.now() + 30 * 86400000).toISOString();
       return { status: 201, body: { keyboardToken: { token: `keyboard-${issued}`, expiresAt } } };
     },
+    'GET /api/app/version': (request) => {
+      const { platform, channel, build } = queryOf(request);
+      const release = releases.get(`${platform}/${channel}`);
+      if (!release) return { status: 400, body: { error: `Unknown channel "${channel}".` } };
+      const number = Number(build);
+      const status =
+        number < release.minimumBuild
+          ? 'force_update'
+          : number < release.latestBuild
+            ? 'soft_update'
+            : 'ok';
+      return { body: { ...release, status, platform, channel } };
+    },
   };
 
   function install() {
@@ -116,6 +158,10 @@ export function createFakeBackend() {
       if (!accounts.has(email))
         accounts.set(email, { password: '', account: accountFor(email, name) });
       return signIn(email).token;
+    },
+    /** Puts a release in the releases table, replacing the one for the same platform and channel. */
+    publishRelease(platform: string, channel: string, release: FakeRelease) {
+      releases.set(`${platform}/${channel}`, release);
     },
     addAccount(email: string, password: string, name = '') {
       accounts.set(email, { password, account: accountFor(email, name) });
@@ -147,6 +193,7 @@ export function createFakeBackend() {
     reset() {
       accounts.clear();
       sessions.clear();
+      releases.clear();
       scripted.clear();
       http.requests.length = 0;
       install();

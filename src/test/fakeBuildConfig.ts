@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { readBuildConfig, type BuildConfig } from '@/config/buildConfig';
 
 /**
@@ -7,7 +9,7 @@ import { readBuildConfig, type BuildConfig } from '@/config/buildConfig';
  *   import { testBuildConfig } from '@/test/fakeBuildConfig';
  *   testBuildConfig.apiBaseUrl = '';   // e.g. an unconfigured build
  *
- * It starts as an iOS build against `testApiBaseUrl`; call `resetTestBuildConfig()` in `beforeEach` when a
+ * It starts as a build for the platform the test runs as (iOS by default) against `testApiBaseUrl`; call `resetTestBuildConfig()` in `beforeEach` when a
  * test changes it.
  */
 
@@ -18,7 +20,7 @@ export const testApiBaseUrl = 'https://api.orvani.test';
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 function fresh(): Mutable<BuildConfig> {
-  return { ...readBuildConfig({ appApiBaseUrl: testApiBaseUrl }, 'ios') };
+  return { ...readBuildConfig({ appApiBaseUrl: testApiBaseUrl }, Platform.OS) };
 }
 
 export const testBuildConfig: Mutable<BuildConfig> = fresh();

@@ -1,0 +1,91 @@
+import { useCallback } from 'react';
+
+import {
+  clearDismissedUpdateKey,
+  getDismissedUpdateKey,
+  setDismissedUpdateKey,
+} from '@/api/dismissedUpdateStore';
+import {
+  dismissedUpdateKey,
+  getAppVersionStatus,
+  isRequiredUpdate,
+  openAppUpdate,
+} from '@/api/updateService';
+
+import { failureMessage } from './sessionState';
+import type { UpdateAction, UpdateState } from './updateState';
+
+export type AppUpdateHandlers = {
+  /** Asks the backend and shows, keeps or closes the prompt. Only a check that is not silent shows a failure. */
+  checkForAppUpdate(silent: boolean): Promise<void>;
+  /** "Later": remembers an optional update's build, then closes its prompt. */
+  handleDismissUpdate(): Promise<void>;
+  /** The prompt's main button: the prompt stays up, whether the destination opened or not. */
+  handleOpenUpdate(): Promise<void>;
+};
+
+/** Storing and removing the put-off key are best effort: a failure only means the prompt may come back. */
+function ignoreFailure(): void {}
+
+/**
+ * The update check's operations. They never fail: each ends in an update action. `held` gives the state at
+ * the moment of the call, since checks and presses resume on whatever is held when their answer arrives.
+ */
+export function useAppUpdate(
+  dispatch: (action: UpdateAction) => void,
+  held: () => UpdateState,
+): AppUpdateHandlers {
+  const checkForAppUpdate = useCallback(
+    async (silent: boolean) => {
+      try {
+        const answer = await getAppVersionStatus();
+        if (!answer || answer.status === 'ok') {
+          dispatch({ type: 'updateNotNeeded' });
+          // A build put off earlier and offered again after an "ok" prompts again.
+          await clearDismissedUpdateKey().catch(ignoreFailure);
+          return;
+        }
+        if (answer.status === 'soft_update') {
+          const stored = await getDismissedUpdateKey();
+          const key = dismissedUpdateKey(answer);
+          if (stored && key && stored === key) {
+            dispatch({ type: 'updatePutOff' });
+            return;
+          }
+        }
+        dispatch({ type: 'updateOffered', status: answer });
+      } catch (error) {
+        if (silent) return;
+        dispatch({
+          type: 'updateCheckFailed',
+          message: failureMessage(error, 'Could not check for updates.'),
+        });
+      }
+    },
+    [dispatch],
+  );
+
+  const handleDismissUpdate = useCallback(async () => {
+    const status = held().updateStatus;
+    if (!status || isRequiredUpdate(status)) return;
+    const key = dismissedUpdateKey(status);
+    if (key) await setDismissedUpdateKey(key).catch(ignoreFailure);
+    dispatch({ type: 'updateDismissed', status });
+  }, [dispatch, held]);
+
+  const handleOpenUpdate = useCallback(async () => {
+    const status = held().updateStatus;
+    if (!status) return;
+    try {
+      await openAppUpdate(status);
+      dispatch({ type: 'updateOpened' });
+    } catch (error) {
+      dispatch({
+        type: 'updateOpenFailed',
+        message: failureMessage(error, 'Could not open the update link.'),
+      });
+    }
+  }, [dispatch, held]);
+
+  return { checkForAppUpdate, handleDismissUpdate, handleOpenUpdate };
+}
