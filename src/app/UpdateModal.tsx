@@ -40,6 +40,7 @@ export function UpdateModal({ status, onDismiss, onUpdate }: UpdateModalProps) {
     <Modal transparent visible animationType="fade" onRequestClose={keepOpen}>
       <View style={styles.backdrop}>
         <View
+          testID="update-prompt"
           role="alertdialog"
           aria-modal
           aria-label={texts.title}
