@@ -53,6 +53,7 @@ test('a sign-in provisions the keyboard before reloading the account', async () 
   await settle();
 
   expect(routesCalled()).toEqual([
+    'GET /api/app/version', // the start's silent update check
     'POST /api/auth/login',
     'POST /api/keyboard-token',
     'GET /api/me',
