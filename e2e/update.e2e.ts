@@ -1,0 +1,35 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { newUser, signUp } from './session';
+
+/** Hides the tab and shows it again, as switching away from the browser and back does. */
+async function leaveAndComeBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => visibility,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('the browser build never asks whether an update exists, at start or on coming back', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/'))
+      asked.push(new URL(request.url()).pathname);
+  });
+
+  await signUp(page, newUser('update'));
+  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/me');
+  await leaveAndComeBack(page);
+  // Coming back reloads the account, so the return to the foreground was seen.
+  await reload;
+
+  expect(asked).not.toContain('/api/app/version');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
