@@ -12,6 +12,9 @@ const shared = {
 const phones = { ...shared, setupFiles: ['<rootDir>/src/test/setupStores.ts'] };
 
 module.exports = {
+  // A component test's first render loads React Native's whole module graph: on a busy or small machine
+  // that alone can pass Jest's default of 5 s, which would fail a sound test.
+  testTimeout: 20_000,
   projects: [
     {
       ...phones,
