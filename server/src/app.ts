@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
@@ -14,6 +13,7 @@ import Fastify, {
 
 import { bodyLimitBytes, installErrorHandling } from './errors.ts';
 import type { ReplyGenerator } from './generators/generator.ts';
+import { ServerLogController } from './logFormat.ts';
 import type { ReleaseCatalog } from './releases.ts';
 import { installRequestDeadline, nodeRequestTimeouts } from './requestDeadline.ts';
 import aiStatusRoutes from './routes/aiStatus.ts';
@@ -25,9 +25,11 @@ import generateRoutes from './routes/generate.ts';
 import historyRoutes from './routes/history.ts';
 import keyboardTokenRoutes from './routes/keyboardTokens.ts';
 import meRoutes from './routes/me.ts';
+import { serveWebBuild } from './routes/webApp.ts';
 import type { OAuthVerifier } from './security/oauth.ts';
 import type { Settings } from './settings.ts';
 import type { Storage } from './storage/storage.ts';
+import { loadWebBuild } from './webBuild.ts';
 
 export type AppParts = {
   settings: Settings;
@@ -87,6 +89,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
       },
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
+    logController: new ServerLogController(),
     bodyLimit: bodyLimitBytes,
     requestTimeout: nodeRequestTimeouts(settings.requestTimeoutMs).requestTimeout,
     // A path that cannot be decoded (a stray "%") is refused before routing; answer it like any failure.
@@ -142,21 +145,10 @@ export async function buildApp(parts: AppParts): Promise<App> {
   }
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: settings.webDir, wildcard: true });
-  }
-  // Paths of the app itself (a reload on any screen) get index.html; a missing file or API path
-  // answers a JSON 404.
+  if (hasWebBuild) serveWebBuild(app, loadWebBuild(settings.webDir));
+  // A missing file or API path answers a JSON 404.
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !/\.[a-z0-9]+$/i.test(pathname) &&
-      !pathname.startsWith('/api/') &&
-      pathname !== '/api';
-    if (hasWebBuild && isPage) {
-      return reply.type('text/html').sendFile('index.html');
-    }
     const hint =
       hasWebBuild || pathname.startsWith('/api') ? '' : ' (the web app is not built yet)';
     return reply.code(404).send({ error: `Not found: ${request.method} ${pathname}${hint}.` });

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { createGenerator } from './generators/index.ts';
+import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
 import { createOAuthVerifier } from './security/oauth.ts';
 import { loadSettings, type Environment, type Settings } from './settings.ts';
@@ -48,7 +49,11 @@ export async function startServer(
     verifyOAuth: createOAuthVerifier(settings.oauth),
     https: { key: tls.key, cert: tls.cert },
     hsts: !tls.selfSigned,
-    logStream: options.logStream,
+    logStream:
+      options.logStream ??
+      (wantsPrettyLog(settings.logFormat, Boolean(process.stdout.isTTY))
+        ? prettyLogStream(Boolean(process.stdout.isTTY))
+        : undefined),
   });
   app.addHook('onClose', async () => storage.close());
   try {

@@ -38,6 +38,7 @@ describe('settings', () => {
 
   const refused: [string, Record<string, string>, RegExp][] = [
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
+    ['an unknown log format', { LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['an unknown generator', { GENERATOR: 'magic' }, /GENERATOR/],
     ['a certificate without its key', { TLS_CERT_FILE: '/tmp/cert.pem' }, /TLS_KEY_FILE/],

@@ -47,6 +47,8 @@ export type Settings = {
   logLevel: string;
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutMs: number;
+  /** 'auto': pretty lines at a terminal, JSON lines otherwise. */
+  logFormat: 'auto' | 'pretty' | 'json';
   sessionTtlDays: number;
   releasesFile: string;
   generator: 'local' | 'openai';
@@ -148,6 +150,10 @@ export function loadSettings(env: Environment = process.env): Settings {
   if (generator !== 'local' && generator !== 'openai') {
     throw new SettingsError(`GENERATOR must be "local" or "openai", got "${generator}".`);
   }
+  const logFormat = text(env, 'LOG_FORMAT', 'auto');
+  if (logFormat !== 'auto' && logFormat !== 'pretty' && logFormat !== 'json') {
+    throw new SettingsError(`LOG_FORMAT must be "auto", "pretty" or "json", got "${logFormat}".`);
+  }
   const tlsCertFile = text(env, 'TLS_CERT_FILE');
   const tlsKeyFile = text(env, 'TLS_KEY_FILE');
   if (Boolean(tlsCertFile) !== Boolean(tlsKeyFile)) {
@@ -165,6 +171,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 10000, 100, 600000),
+    logFormat,
     sessionTtlDays: wholeNumber(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     releasesFile: folder(env, 'RELEASES_FILE', path.join(serverRoot, 'releases.json')),
     generator,
