@@ -17,6 +17,8 @@ export type HistoryItem = {
   id: string | number;
   /** The tone name that was asked for. */
   style: string;
+  /** The reply language that was asked for ("Auto" for automatic); older entries may lack it. */
+  language?: string | null;
   /** Date-time text, read with the platform's standard date parsing. */
   createdAt: string;
   aiProvider?: string | null;

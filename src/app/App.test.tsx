@@ -163,3 +163,33 @@ describe('reloading the account', () => {
     expect(screen.getByText('Magic screen for ana@x.io')).toBeOnTheScreen();
   });
 });
+
+describe('the Me tab', () => {
+  test('routes to the account screen, the reply history and the privacy controls, and back', async () => {
+    tokenStore.stored = backend.startSession('ana@x.io', 'Ana Lima');
+    await startApp();
+    const heading = (name: string) => screen.getByRole('heading', { name });
+    const press = async (name: string) => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      await settle();
+    };
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Me' }));
+    await settle();
+    expect(heading('Account')).toBeOnTheScreen();
+    expect(screen.getByText('Ana Lima')).toBeOnTheScreen();
+
+    await press('Reply history');
+    expect(heading('Reply history')).toBeOnTheScreen();
+    expect(screen.getByText('0 saved replies')).toBeOnTheScreen();
+    await press('Back to Account');
+    await press('Privacy Controls');
+    expect(heading('Privacy Controls')).toBeOnTheScreen();
+
+    // Leaving the tab brings it back on the account screen.
+    fireEvent.press(screen.getByRole('tab', { name: 'Magic' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Me' }));
+    await settle();
+    expect(heading('Account')).toBeOnTheScreen();
+  });
+});

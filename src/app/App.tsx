@@ -50,6 +50,11 @@ function RootView() {
           token={root.token}
           onAccountChange={session.onAccountChange}
           onNavigate={session.navigate}
+          onLogout={session.handleLogout}
+          onAccountDeleted={session.handleAccountDeleted}
+          onRefreshAccount={session.refreshAccount}
+          onClearHistory={session.handleClearHistory}
+          onKeyboardSessionCleared={session.onKeyboardSessionCleared}
         />
       );
     case 'signedOut':

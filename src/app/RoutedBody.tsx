@@ -1,5 +1,8 @@
 import type { Account } from '@/api/records';
 import { MagicScreen } from '@/screens/MagicScreen';
+import { PrivacyControlsScreen } from '@/screens/PrivacyControlsScreen';
+import { ReplyHistoryScreen } from '@/screens/ReplyHistoryScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
 
 import type { NavigationEvent, NavigationState } from './navigation';
 import { routeBody } from './navigation';
@@ -11,16 +14,61 @@ export type RoutedBodyProps = {
   onAccountChange: (account: Account) => void;
   /** The Me screens move between their views through this (history, privacy controls, back). */
   onNavigate: (event: NavigationEvent) => void;
+  onLogout: () => Promise<void>;
+  onAccountDeleted: () => Promise<void>;
+  onRefreshAccount: () => Promise<void>;
+  onClearHistory: () => Promise<void>;
+  onKeyboardSessionCleared: () => Promise<void>;
 };
 
 /**
  * The one screen that the navigation state routes to. A screen that leaves the body is unmounted, so it comes
- * back afresh. The Keyboard and Me screens are not built yet: their routes leave the body empty.
+ * back afresh. The Keyboard screen is not built yet: its route leaves the body empty.
  */
-export function RoutedBody({ navigation, account, token, onAccountChange }: RoutedBodyProps) {
+export function RoutedBody({
+  navigation,
+  account,
+  token,
+  onAccountChange,
+  onNavigate,
+  onLogout,
+  onAccountDeleted,
+  onRefreshAccount,
+  onClearHistory,
+  onKeyboardSessionCleared,
+}: RoutedBodyProps) {
+  const back = () => onNavigate({ type: 'back' });
   switch (routeBody(navigation)) {
     case 'MagicScreen':
       return <MagicScreen account={account} token={token} onAccountChange={onAccountChange} />;
+    case 'SettingsScreen':
+      return (
+        <SettingsScreen
+          account={account}
+          token={token}
+          onAccountDeleted={onAccountDeleted}
+          onOpenHistory={() => onNavigate({ type: 'openHistory' })}
+          onOpenPrivacyControls={() => onNavigate({ type: 'openPrivacyControls' })}
+          onLogout={onLogout}
+        />
+      );
+    case 'ReplyHistoryScreen':
+      return (
+        <ReplyHistoryScreen
+          history={account.history}
+          onBack={back}
+          onRefresh={onRefreshAccount}
+          onClearHistory={onClearHistory}
+        />
+      );
+    case 'PrivacyControlsScreen':
+      return (
+        <PrivacyControlsScreen
+          token={token}
+          onBack={back}
+          onKeyboardSessionCleared={onKeyboardSessionCleared}
+        />
+      );
     default:
       return null;
   }

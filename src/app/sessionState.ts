@@ -51,6 +51,7 @@ export type SessionAction =
   | { type: 'accountReloadFailed'; token: string; message: string }
   | { type: 'sessionExpired'; token: string }
   | { type: 'accountChanged'; token: string | null; account: Account }
+  | { type: 'historyCleared'; token: string }
   | { type: 'navigated'; event: NavigationEvent }
   | { type: 'keyboardSynced'; token: string; status: KeyboardConfigStatus }
   | { type: 'keyboardSyncFailed'; token: string; message: string }
@@ -93,6 +94,10 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
     case 'accountChanged':
       if (action.token !== state.token) return state;
       return { ...state, account: action.account };
+    case 'historyCleared':
+      // The account held when the backend confirmed, which a reload may have replaced meanwhile.
+      if (action.token !== state.token || !state.account) return state;
+      return { ...state, account: { ...state.account, history: [] } };
     case 'navigated': {
       const navigation = navigate(state.navigation, action.event);
       return navigation === state.navigation ? state : { ...state, navigation };
@@ -135,9 +140,4 @@ export function endsSession(message: string): boolean {
   return message.toLowerCase().includes('authentication');
 }
 
-/** The message that a failure carries, or the fallback when it carries none. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return fallback;
-}
+export { failureMessage } from '@/api/failureMessage';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import {
+  clearReplyHistory,
   getAccount,
   loginAccount,
   logoutAccount,
@@ -44,6 +45,12 @@ export type SessionController = SessionState & {
    * error line and the same error to the caller.
    */
   syncKeyboardToken(): Promise<void>;
+  /** After the backend deleted the account: ends the session without a server log-out. */
+  handleAccountDeleted(): Promise<void>;
+  /** Clears the history on the backend, then holds the account with an empty history. */
+  handleClearHistory(): Promise<void>;
+  /** Clears the native keyboard configuration after a revoke, and holds the status it returns. */
+  onKeyboardSessionCleared(): Promise<void>;
   /** Replaces the held account; a screen of an ended session can no longer write it. */
   onAccountChange(account: Account): void;
   /** Takes the status that a clearing of the keyboard configuration returned. */
@@ -160,6 +167,26 @@ export function useSessionController(): SessionController {
     dispatch({ type: 'signedOut' });
   }, [dispatch, onKeyboardConfigChange]);
 
+  // No server log-out: the deletion has already removed the account and its sessions there.
+  const handleAccountDeleted = useCallback(async () => {
+    await clearKeyboardSession().then(onKeyboardConfigChange, ignoreFailure);
+    // A failure here reaches the account screen, and the session stays in memory.
+    await clearSessionToken();
+    dispatch({ type: 'signedOut' });
+  }, [dispatch, onKeyboardConfigChange]);
+
+  // After the backend revoked the keyboard tokens; unlike at log-out, a failure here reaches the screen.
+  const onKeyboardSessionCleared = useCallback(async () => {
+    onKeyboardConfigChange(await clearKeyboardSession());
+  }, [onKeyboardConfigChange]);
+
+  const handleClearHistory = useCallback(async () => {
+    const { token, account } = current.current;
+    if (!token || !account) return;
+    await clearReplyHistory(token);
+    dispatch({ type: 'historyCleared', token });
+  }, [dispatch]);
+
   const navigateTo = useCallback(
     (event: NavigationEvent) => dispatch({ type: 'navigated', event }),
     [dispatch],
@@ -213,6 +240,9 @@ export function useSessionController(): SessionController {
     handleLogout,
     refreshAccount,
     syncKeyboardToken,
+    handleAccountDeleted,
+    handleClearHistory,
+    onKeyboardSessionCleared,
     onAccountChange,
     onKeyboardConfigChange,
     navigate: navigateTo,

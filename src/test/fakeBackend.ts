@@ -136,6 +136,26 @@ export function createFakeBackend() {
             : 'ok';
       return { body: { ...release, status, platform, channel } };
     },
+    'DELETE /api/me': (request) => {
+      const email = sessionOf(request);
+      if (!email) return authenticationRequired;
+      if ((request.body as { confirm?: unknown } | undefined)?.confirm !== 'DELETE') {
+        return {
+          status: 400,
+          body: { error: 'To delete the account, send "confirm" with the text DELETE.' },
+        };
+      }
+      accounts.delete(email);
+      for (const [token, owner] of sessions) if (owner === email) sessions.delete(token);
+      return { status: 204 };
+    },
+    'DELETE /api/history': (request) => {
+      const email = sessionOf(request);
+      if (!email) return authenticationRequired;
+      const stored = accounts.get(email)!;
+      stored.account = { ...stored.account, history: [] };
+      return { status: 204 };
+    },
   };
 
   function install() {
@@ -165,6 +185,14 @@ export function createFakeBackend() {
     },
     addAccount(email: string, password: string, name = '') {
       accounts.set(email, { password, account: accountFor(email, name) });
+    },
+    /** Replaces what the backend holds for an existing account (its history, its AI preference). */
+    updateAccount(email: string, changes: Partial<Account>) {
+      const stored = accounts.get(email)!;
+      stored.account = { ...stored.account, ...changes };
+    },
+    hasAccount(email: string): boolean {
+      return accounts.has(email);
     },
     /** The next request to this route gets this answer instead of the backend's own. */
     answerNext(route: string, answer: FakeAnswer) {

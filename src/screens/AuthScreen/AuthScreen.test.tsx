@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { nativeOAuthProvider } from '@/native/nativeSignIn';
+import { deferred } from '@/test/deferred';
 
 import { AuthScreen } from '.';
 
@@ -10,17 +11,6 @@ jest.mock('@/native/nativeSignIn', () => ({
 }));
 
 const provider = jest.mocked(nativeOAuthProvider);
-
-/** A promise the test settles by hand, to look at the screen while an operation runs. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderScreen() {
   const handlers = {

@@ -1,4 +1,4 @@
-import { authSubmission, failureMessage, validateAuthForm, type AuthMode } from './authForm';
+import { authSubmission, validateAuthForm, type AuthMode } from './authForm';
 
 describe('validateAuthForm', () => {
   test.each<[string, AuthMode, string, string, string, boolean]>([
@@ -32,20 +32,5 @@ describe('authSubmission', () => {
     ['login', { mode: 'login', email: 'ada@example.com', password: '  pass word  ' }],
   ] as const)('in mode %s trims the e-mail and name but never the password', (mode, sent) => {
     expect(authSubmission(mode, ' ada@example.com\n', '  pass word  ', '  Ada L ')).toEqual(sent);
-  });
-});
-
-describe('failureMessage', () => {
-  test.each([
-    [
-      'an error with a message',
-      new Error('Invalid email or password'),
-      'Invalid email or password',
-    ],
-    ['an error without a message', new Error(''), 'Could not authenticate.'],
-    ['a thrown text', 'boom', 'Could not authenticate.'],
-    ['nothing at all', undefined, 'Could not authenticate.'],
-  ])('%s', (_, failure, shown) => {
-    expect(failureMessage(failure, 'Could not authenticate.')).toBe(shown);
   });
 });

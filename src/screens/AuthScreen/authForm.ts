@@ -53,9 +53,3 @@ export function authSubmission(
     ? { mode, email: email.trim(), password, name: name.trim() }
     : { mode, email: email.trim(), password };
 }
-
-/** A failure's own message, or the action's fallback when it carries none. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}

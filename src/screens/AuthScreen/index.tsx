@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { failureMessage } from '@/api/failureMessage';
 import glowPink from '@/assets/glow-pink.png';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
@@ -17,13 +18,7 @@ import { Screen } from '@/components/Screen';
 import { nativeOAuthProvider, providerLabel } from '@/native/nativeSignIn';
 import { colors, radii, shadows, typography } from '@/theme';
 
-import {
-  authSubmission,
-  failureMessage,
-  invalidFormMessage,
-  validateAuthForm,
-  type AuthMode,
-} from './authForm';
+import { authSubmission, invalidFormMessage, validateAuthForm, type AuthMode } from './authForm';
 import { BrandLogo } from './BrandLogo';
 import { ModeTab } from './ModeTab';
 import { NativeSignInButton } from './NativeSignInButton';

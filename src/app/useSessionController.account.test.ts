@@ -1,0 +1,113 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { HistoryItem } from '@/api/records';
+import { createFakeAppState } from '@/test/fakeAppState';
+import { createFakeBackend } from '@/test/fakeBackend';
+import { tokenStore } from '@/test/fakeSessionTokenStore';
+
+import { useSessionController } from './useSessionController';
+
+jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
+jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+
+const backend = createFakeBackend();
+const appState = createFakeAppState();
+
+beforeEach(() => {
+  backend.reset();
+  tokenStore.reset();
+  appState.install();
+});
+afterEach(() => {
+  backend.uninstall();
+  appState.uninstall();
+});
+
+/** Lets every started request and store access complete. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+const saved: HistoryItem = {
+  id: 1,
+  style: 'Friendly',
+  createdAt: '2025-03-01T10:00:00.000Z',
+  sourceText: 'Dinner on Friday?',
+  suggestions: ['Yes!', 'Sounds good.', 'Let me check.'],
+};
+
+/** A controller that restored Ana's session, with one saved reply, on the Me tab's reply history. */
+async function signedInOnHistory() {
+  tokenStore.stored = backend.startSession('ana@x.io', 'Ana');
+  backend.updateAccount('ana@x.io', { history: [saved], aiPreference: { provider: 'local' } });
+  const hook = renderHook(() => useSessionController());
+  await settle();
+  act(() => hook.result.current.navigate({ type: 'tabPressed', key: 'me' }));
+  act(() => hook.result.current.navigate({ type: 'openHistory' }));
+  await settle();
+  return hook;
+}
+
+describe('clearing the history', () => {
+  test('empties the held history once the backend has, and keeps the rest of the account', async () => {
+    const { result } = await signedInOnHistory();
+    expect(result.current.account?.history).toEqual([saved]);
+
+    await act(() => result.current.handleClearHistory());
+
+    expect(backend.calls('DELETE /api/history')).toHaveLength(1);
+    expect(result.current.account).toEqual({
+      user: { name: 'Ana', email: 'ana@x.io' },
+      history: [],
+      aiPreference: { provider: 'local' },
+    });
+  });
+
+  test('a refused clear fails with the backend message and keeps the history', async () => {
+    const { result } = await signedInOnHistory();
+    backend.answerNext('DELETE /api/history', { status: 503, body: { error: 'Try again soon.' } });
+
+    await expect(act(() => result.current.handleClearHistory())).rejects.toThrow('Try again soon.');
+
+    expect(result.current.account?.history).toEqual([saved]);
+  });
+
+  test('a clear that ends after its session did changes nothing', async () => {
+    const { result } = await signedInOnHistory();
+    const answer = backend.holdNext('DELETE /api/history');
+
+    const clearing = result.current.handleClearHistory();
+    await act(() => result.current.handleLogout());
+    await act(async () => {
+      await answer.release();
+      await clearing.catch(() => {});
+    });
+
+    expect(result.current.account).toBeNull();
+  });
+});
+
+describe('after the backend deleted the account', () => {
+  test('ends the session here without a log-out request, back on the Magic tab', async () => {
+    const { result } = await signedInOnHistory();
+
+    await act(() => result.current.handleAccountDeleted());
+
+    expect(backend.calls('POST /api/auth/logout')).toEqual([]);
+    expect(tokenStore.stored).toBeNull();
+    expect(result.current.token).toBeNull();
+    expect(result.current.account).toBeNull();
+    expect(result.current.navigation).toEqual({ activeTab: 'magic', accountView: 'settings' });
+  });
+
+  test('when the stored token cannot be removed, fails and keeps the session in memory', async () => {
+    const { result } = await signedInOnHistory();
+    const token = result.current.token;
+    tokenStore.failNext('clear', new Error('Keychain locked'));
+
+    await expect(act(() => result.current.handleAccountDeleted())).rejects.toThrow(
+      'Keychain locked',
+    );
+
+    expect(result.current.token).toBe(token);
+    expect(result.current.navigation).toEqual({ activeTab: 'me', accountView: 'history' });
+  });
+});

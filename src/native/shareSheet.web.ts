@@ -1,0 +1,76 @@
+import { colors, radii } from '@/theme';
+
+import type { ShareContent, ShareText } from './shareSheet';
+
+/**
+ * The browser's share sheet where it has one (phones, some desktops). Desktop Chromium has none, so there
+ * the text goes to the clipboard and a short notice says so: the user pastes it where they meant to share it.
+ */
+export async function shareText({ title, message, url }: ShareContent): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share(url ? { title, text: message, url } : { title, text: message });
+    } catch (failure) {
+      // Closing the sheet without sharing is a dismissal, not a failure.
+      if ((failure as { name?: unknown } | null)?.name === 'AbortError') return;
+      throw new Error(messageOf(failure));
+    }
+    return;
+  }
+  await copyToClipboard(message);
+  showNotice('Copied to clipboard');
+}
+shareText satisfies ShareText;
+
+async function copyToClipboard(text: string): Promise<void> {
+  if (typeof navigator.clipboard?.writeText !== 'function') {
+    throw new Error('This browser can neither share nor copy to the clipboard.');
+  }
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // The browser's own reason ("Document is not focused.") tells a user nothing they can act on.
+    throw new Error('Could not copy to the clipboard. Try again with this page in front.');
+  }
+}
+
+function messageOf(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+const noticeId = 'orvani-notice';
+const noticeDuration = 2500;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * A toast above the dock, announced politely to screen readers. One at a time: a second notice replaces the
+ * first and starts its time again.
+ */
+function showNotice(text: string): void {
+  let notice = document.getElementById(noticeId);
+  if (!notice) {
+    notice = document.createElement('div');
+    notice.id = noticeId;
+    notice.setAttribute('role', 'status');
+    notice.setAttribute('aria-live', 'polite');
+    Object.assign(notice.style, {
+      position: 'fixed',
+      left: '50%',
+      bottom: '124px',
+      transform: 'translateX(-50%)',
+      zIndex: '1000',
+      padding: '10px 18px',
+      borderRadius: `${radii.pill}px`,
+      border: `1px solid ${colors.borderStrong}`,
+      background: 'rgba(24, 24, 27, 0.96)',
+      color: colors.text,
+      font: '700 14px system-ui, -apple-system, sans-serif',
+      pointerEvents: 'none',
+    });
+    document.body.appendChild(notice);
+  }
+  notice.textContent = text;
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => notice.remove(), noticeDuration);
+}
