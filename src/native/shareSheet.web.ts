@@ -65,7 +65,8 @@ function showNotice(text: string): void {
       border: `1px solid ${colors.borderStrong}`,
       background: 'rgba(24, 24, 27, 0.96)',
       color: colors.text,
-      font: '700 14px system-ui, -apple-system, sans-serif',
+      // React Native Web's own font stack, so the notice reads like the rest of the page.
+      font: '700 14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
       pointerEvents: 'none',
     });
     document.body.appendChild(notice);

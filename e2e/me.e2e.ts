@@ -1,0 +1,123 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { appUrl, newUser, signUp, storedSessionToken } from './session';
+
+async function generateOneReply(page: Page, message: string) {
+  await page.getByLabel('Message to reply to').fill(message);
+  await page.getByRole('button', { name: 'Generate Magic' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+}
+
+async function savedHistory(page: Page): Promise<{ sourceText: string; suggestions: string[] }[]> {
+  const token = await storedSessionToken(page);
+  const answer = await page.request.get(`${appUrl()}/api/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()).history;
+}
+
+test('a generated reply shows in the reply history, which clears only once the dialog is accepted', async ({
+  page,
+}) => {
+  await signUp(page, newUser('history'));
+  const message = 'Can you send me the photos from Saturday?';
+  await generateOneReply(page, message);
+  const [saved] = await savedHistory(page);
+
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByRole('button', { name: 'Reply history' }).click();
+  await expect(page.getByText('1 saved replies')).toBeVisible();
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  for (const [index, suggestion] of saved.suggestions.entries()) {
+    await expect(page.getByText(`${index + 1}. ${suggestion}`, { exact: true })).toBeVisible();
+  }
+
+  const questions: string[] = [];
+  page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByRole('button', { name: 'Clear history' }).click();
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  expect(await savedHistory(page)).toHaveLength(1);
+
+  page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Clear history' }).click();
+  await expect(page.getByText('No replies yet')).toBeVisible();
+  await expect(page.getByText('0 saved replies')).toBeVisible();
+  expect(await savedHistory(page)).toEqual([]);
+  expect(questions).toEqual([
+    'Clear reply history?\n\nThis removes saved reply history from your Orvani account.',
+    'Clear reply history?\n\nThis removes saved reply history from your Orvani account.',
+  ]);
+});
+
+test('the data export arrives as a file holding the whole account', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() });
+  const user = newUser('export');
+  await signUp(page, user);
+  await generateOneReply(page, 'Happy birthday!');
+
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByRole('button', { name: 'Privacy Controls' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export Account Data' }).click();
+  const file = await download;
+
+  expect(file.suggestedFilename()).toMatch(/^orvani-export-\d{4}-\d{2}-\d{2}\.json$/);
+  const text = await readFile(await file.path(), 'utf8');
+  const exported = JSON.parse(text);
+  expect(text).toBe(JSON.stringify(exported, null, 2));
+  expect(exported.user.email).toBe(user.email);
+  expect(exported.history.map((entry: { sourceText: string }) => entry.sourceText)).toEqual([
+    'Happy birthday!',
+  ]);
+  await expect(
+    page.getByText(
+      `Export prepared: 1 replies, ${exported.keyboardTokens.length} keyboard tokens.`,
+    ),
+  ).toBeVisible();
+  // Desktop Chromium has no share sheet: the same text went to the clipboard, and a notice said so.
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+});
+
+test('deleting the account after confirming signs out for good', async ({ page }) => {
+  const user = newUser('delete');
+  await signUp(page, user);
+  await page.getByRole('tab', { name: 'Me' }).click();
+
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+
+  await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+  expect(
+    await page.evaluate(() => window.localStorage.getItem('fernquill.session-token')),
+  ).toBeNull();
+
+  await page.getByText('Log in', { exact: true }).first().click();
+  await page.getByLabel('Email').fill(user.email);
+  await page.getByLabel('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Log in' }).last().click();
+  await expect(page.getByRole('alert')).toHaveText('Incorrect e-mail or password.');
+  await expect(page.getByRole('tab', { name: 'Magic' })).toHaveCount(0);
+});
+
+test('"Log out" ends the session on the server too', async ({ page }) => {
+  await signUp(page, newUser('logout'));
+  const token = await storedSessionToken(page);
+  await page.getByRole('tab', { name: 'Me' }).click();
+
+  await page.getByText('Log out', { exact: true }).click();
+
+  await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+  const answer = await page.request.get(`${appUrl()}/api/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(401);
+});
