@@ -1,14 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { HistoryItem } from '@/api/records';
+import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
 import { createFakeAppState } from '@/test/fakeAppState';
 import { createFakeBackend } from '@/test/fakeBackend';
+import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 
 import { useSessionController } from './useSessionController';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+jest.mock('@/native/nativeModules', () => ({
+  findKeyboardConfigModule: () => jest.requireActual('@/test/fakeKeyboardConfig').keyboard.module(),
+  findOrvaniAuthModule: () => null,
+}));
 
 const backend = createFakeBackend();
 const appState = createFakeAppState();
@@ -16,6 +22,7 @@ const appState = createFakeAppState();
 beforeEach(() => {
   backend.reset();
   tokenStore.reset();
+  keyboard.reset();
   appState.install();
 });
 afterEach(() => {
@@ -86,11 +93,14 @@ describe('clearing the history', () => {
 });
 
 describe('after the backend deleted the account', () => {
-  test('ends the session here without a log-out request, back on the Magic tab', async () => {
+  test('clears the keyboard and ends the session without a log-out request, on the Magic tab', async () => {
     const { result } = await signedInOnHistory();
+    expect(keyboard.stored).not.toBeNull();
 
     await act(() => result.current.handleAccountDeleted());
 
+    expect(keyboard.stored).toBeNull();
+    expect(result.current.keyboardConfigStatus).toMatchObject({ hasApiToken: false });
     expect(backend.calls('POST /api/auth/logout')).toEqual([]);
     expect(tokenStore.stored).toBeNull();
     expect(result.current.token).toBeNull();
@@ -109,5 +119,52 @@ describe('after the backend deleted the account', () => {
 
     expect(result.current.token).toBe(token);
     expect(result.current.navigation).toEqual({ activeTab: 'me', accountView: 'history' });
+  });
+
+  test('a keyboard that cannot be cleared does not stop the sign-out', async () => {
+    const { result } = await signedInOnHistory();
+    const before = result.current.keyboardConfigStatus;
+    keyboard.failNext('clear', new Error('Keychain locked'));
+
+    await act(() => result.current.handleAccountDeleted());
+
+    expect(result.current.token).toBeNull();
+    expect(tokenStore.stored).toBeNull();
+    expect(result.current.keyboardConfigStatus).toBe(before);
+  });
+});
+
+describe('clearing the keyboard after its tokens were revoked', () => {
+  test('holds the status the clearing returned, so the keyboard shows as not synced', async () => {
+    const { result } = await signedInOnHistory();
+    expect(result.current.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
+
+    await act(() => result.current.onKeyboardSessionCleared());
+
+    expect(keyboard.stored).toBeNull();
+    expect(result.current.keyboardConfigStatus).toMatchObject({
+      hasApiUrl: false,
+      hasApiToken: false,
+    });
+  });
+
+  test('in a build without the module, holds the fallback status', async () => {
+    keyboard.present = false;
+    const { result } = await signedInOnHistory();
+
+    await act(() => result.current.onKeyboardSessionCleared());
+
+    expect(result.current.keyboardConfigStatus).toEqual(fallbackKeyboardConfigStatus);
+  });
+
+  test('a failed clearing reaches the caller and keeps the status held before', async () => {
+    const { result } = await signedInOnHistory();
+    const before = result.current.keyboardConfigStatus;
+    keyboard.failNext('clear', new Error('Keychain locked'));
+
+    await expect(act(() => result.current.onKeyboardSessionCleared())).rejects.toThrow(
+      'Keychain locked',
+    );
+    expect(result.current.keyboardConfigStatus).toBe(before);
   });
 });
