@@ -1,32 +1,17 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import type { AppVersionStatus } from '@/api/updateService';
+import { openWebRoot, type WebRoot } from '@/test/webRoot';
 import { colors } from '@/theme';
 
 import { UpdateModal } from './UpdateModal';
 
-// The app has no typings for react-dom; this is the little of it that the test uses.
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual('react-dom/client') as {
-  createRoot(container: Element): Root;
-};
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let page: HTMLElement;
-let root: Root;
+let root: WebRoot;
 
 beforeEach(() => {
-  page = document.body.appendChild(document.createElement('div'));
-  root = createRoot(page);
+  ({ root } = openWebRoot());
 });
-afterEach(() => {
-  act(() => root.unmount());
-  page.remove();
-});
+afterEach(() => root.close());
 
 const onDismiss = jest.fn();
 const onUpdate = jest.fn();

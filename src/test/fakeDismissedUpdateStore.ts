@@ -1,3 +1,5 @@
+import { createScriptedStore } from './scriptedStore';
+
 /**
  * An in-memory store of the put-off update key. Replace the module with it:
  *
@@ -8,28 +10,9 @@
  *   dismissedStore.failNext('get', new Error('Disk full'));  // the next read fails
  */
 
-type Operation = 'get' | 'set' | 'clear';
+const { store, failIfScripted } = createScriptedStore();
 
-export const dismissedStore = {
-  stored: null as string | null,
-  failures: new Map<Operation, Error>(),
-  failNext(operation: Operation, error: Error) {
-    this.failures.set(operation, error);
-  },
-  reset() {
-    this.stored = null;
-    this.failures.clear();
-  },
-};
-
-function failIfScripted(operation: Operation) {
-  const failure = dismissedStore.failures.get(operation);
-  if (!failure) return;
-  dismissedStore.failures.delete(operation);
-  throw failure;
-}
-
-export const dismissedUpdateStorageKey = '@orvani-dismissed-update-key';
+export const dismissedStore = store;
 
 export async function getDismissedUpdateKey(): Promise<string | null> {
   failIfScripted('get');

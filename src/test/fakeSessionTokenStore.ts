@@ -1,3 +1,5 @@
+import { createScriptedStore } from './scriptedStore';
+
 /**
  * An in-memory session token store, for tests of the session controller. Replace the module with it:
  *
@@ -10,26 +12,9 @@
  * `tokenStore.stored` is what the device holds: null when nothing is stored.
  */
 
-type Operation = 'get' | 'set' | 'clear';
+const { store, failIfScripted } = createScriptedStore();
 
-export const tokenStore = {
-  stored: null as string | null,
-  failures: new Map<Operation, Error>(),
-  failNext(operation: Operation, error: Error) {
-    this.failures.set(operation, error);
-  },
-  reset() {
-    this.stored = null;
-    this.failures.clear();
-  },
-};
-
-function failIfScripted(operation: Operation) {
-  const failure = tokenStore.failures.get(operation);
-  if (!failure) return;
-  tokenStore.failures.delete(operation);
-  throw failure;
-}
+export const tokenStore = store;
 
 export async function getSessionToken(): Promise<string | null> {
   failIfScripted('get');

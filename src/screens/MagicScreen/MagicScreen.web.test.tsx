@@ -1,6 +1,7 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { generateReplySuggestions } from '@/api/client';
+import { openWebRoot, type WebRoot } from '@/test/webRoot';
 
 import { MagicScreen } from '.';
 
@@ -8,23 +9,11 @@ jest.mock('@/api/client', () => ({ generateReplySuggestions: jest.fn() }));
 
 const generate = jest.mocked(generateReplySuggestions);
 
-// The app has no typings for react-dom; this is the little of it that the test uses.
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual('react-dom/client') as {
-  createRoot(container: Element): Root;
-};
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
 let page: HTMLElement;
-let root: Root;
+let root: WebRoot;
 
 beforeEach(async () => {
-  page = document.body.appendChild(document.createElement('div'));
-  root = createRoot(page);
+  ({ page, root } = openWebRoot());
   await act(async () =>
     root.render(
       <MagicScreen
@@ -36,10 +25,7 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  page.remove();
-});
+afterEach(() => root.close());
 
 function button(name: string): HTMLElement {
   const found = Array.from(page.querySelectorAll<HTMLElement>('[role="button"]')).find(
