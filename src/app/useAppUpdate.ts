@@ -28,8 +28,8 @@ export type AppUpdateHandlers = {
 function ignoreFailure(): void {}
 
 /**
- * The update check's operations. They never fail: each ends in an update action. `held` gives the state at
- * the moment of the call, since checks and presses resume on whatever is held when their answer arrives.
+ * The update check's operations. None of them fails: a failure becomes the update error line, or is dropped.
+ * `held` gives the state held at the moment it is called, so a press acts on the prompt that shows then.
  */
 export function useAppUpdate(
   dispatch: (action: UpdateAction) => void,
