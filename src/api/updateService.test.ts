@@ -14,7 +14,7 @@ import {
 } from './updateService';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/native/urlOpener', () => jest.requireActual('@/test/fakeUrlOpener'));
+jest.mock('@/native/openUrl', () => jest.requireActual('@/test/fakeUrlOpener'));
 
 const backend = createFakeFetch();
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { buildConfig, type BuildConfig } from '@/config';
-import { canOpenUrl, openUrl } from '@/native/urlOpener';
+import { canOpenUrl, openUrl } from '@/native/openUrl';
 
 /**
  * The update check: asking the backend whether a newer build exists, the key under which a put-off update is

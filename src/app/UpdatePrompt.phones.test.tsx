@@ -16,7 +16,7 @@ jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessio
 jest.mock('@/api/dismissedUpdateStore', () =>
   jest.requireActual('@/test/fakeDismissedUpdateStore'),
 );
-jest.mock('@/native/urlOpener', () => jest.requireActual('@/test/fakeUrlOpener'));
+jest.mock('@/native/openUrl', () => jest.requireActual('@/test/fakeUrlOpener'));
 jest.mock('@/screens/AuthScreen', () => jest.requireActual('@/test/fakeScreens'));
 jest.mock('@/screens/MagicScreen', () => jest.requireActual('@/test/fakeScreens'));
 jest.mock(

@@ -15,7 +15,7 @@ jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessio
 jest.mock('@/api/dismissedUpdateStore', () =>
   jest.requireActual('@/test/fakeDismissedUpdateStore'),
 );
-jest.mock('@/native/urlOpener', () => jest.requireActual('@/test/fakeUrlOpener'));
+jest.mock('@/native/openUrl', () => jest.requireActual('@/test/fakeUrlOpener'));
 
 const backend = createFakeBackend();
 const appState = createFakeAppState();

@@ -1,4 +1,4 @@
-import type { OpenUrl } from './openUrl';
+import type { CanOpenUrl, OpenUrl } from './openUrl';
 
 /**
  * A new tab. React Native Web's own opener asks for "noopener", which makes the browser answer null whether
@@ -11,3 +11,9 @@ export async function openUrl(url: string): Promise<void> {
   opened.opener = null;
 }
 openUrl satisfies OpenUrl;
+
+/** A browser opens any URL in a tab; a page has no way to ask which apps handle a scheme. */
+export async function canOpenUrl(_url: string): Promise<boolean> {
+  return true;
+}
+canOpenUrl satisfies CanOpenUrl;

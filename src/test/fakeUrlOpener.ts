@@ -1,7 +1,7 @@
 /**
  * The system's URL handling, for tests. Replace the module with it:
  *
- *   jest.mock('@/native/urlOpener', () => jest.requireActual('@/test/fakeUrlOpener'));
+ *   jest.mock('@/native/openUrl', () => jest.requireActual('@/test/fakeUrlOpener'));
  *   import { urlOpener } from '@/test/fakeUrlOpener';
  *   beforeEach(() => urlOpener.reset());
  *   urlOpener.unhandled.add('market://details?id=x');   // the system has nothing for this URL
