@@ -55,6 +55,8 @@ function RootView() {
           onRefreshAccount={session.refreshAccount}
           onClearHistory={session.handleClearHistory}
           onKeyboardSessionCleared={session.onKeyboardSessionCleared}
+          keyboardConfigStatus={session.keyboardConfigStatus}
+          onSyncKeyboardConfig={session.syncKeyboardToken}
         />
       );
     case 'signedOut':

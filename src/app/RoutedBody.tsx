@@ -1,8 +1,10 @@
 import type { Account } from '@/api/records';
+import type { KeyboardConfigStatus } from '@/native/keyboardSession';
 import { MagicScreen } from '@/screens/MagicScreen';
 import { PrivacyControlsScreen } from '@/screens/PrivacyControlsScreen';
 import { ReplyHistoryScreen } from '@/screens/ReplyHistoryScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
+import { SetupGuideScreen } from '@/screens/SetupGuideScreen';
 
 import type { NavigationEvent, NavigationState } from './navigation';
 import { routeBody } from './navigation';
@@ -12,6 +14,8 @@ export type RoutedBodyProps = {
   account: Account;
   token: string;
   onAccountChange: (account: Account) => void;
+  keyboardConfigStatus: KeyboardConfigStatus | null;
+  onSyncKeyboardConfig: () => Promise<void>;
   /** The Me screens move between their views through this (history, privacy controls, back). */
   onNavigate: (event: NavigationEvent) => void;
   onLogout: () => Promise<void>;
@@ -23,7 +27,7 @@ export type RoutedBodyProps = {
 
 /**
  * The one screen that the navigation state routes to. A screen that leaves the body is unmounted, so it comes
- * back afresh. The Keyboard screen is not built yet: its route leaves the body empty.
+ * back afresh.
  */
 export function RoutedBody({
   navigation,
@@ -36,11 +40,20 @@ export function RoutedBody({
   onRefreshAccount,
   onClearHistory,
   onKeyboardSessionCleared,
+  keyboardConfigStatus,
+  onSyncKeyboardConfig,
 }: RoutedBodyProps) {
   const back = () => onNavigate({ type: 'back' });
   switch (routeBody(navigation)) {
     case 'MagicScreen':
       return <MagicScreen account={account} token={token} onAccountChange={onAccountChange} />;
+    case 'SetupGuideScreen':
+      return (
+        <SetupGuideScreen
+          keyboardConfigStatus={keyboardConfigStatus}
+          onSyncKeyboardConfig={onSyncKeyboardConfig}
+        />
+      );
     case 'SettingsScreen':
       return (
         <SettingsScreen

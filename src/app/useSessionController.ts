@@ -9,6 +9,7 @@ import {
   oauthLoginAccount,
   registerAccount,
 } from '@/api/client';
+import { failureMessage } from '@/api/failureMessage';
 import type { Account, AuthResponse } from '@/api/records';
 import {
   clearKeyboardSession,
@@ -22,7 +23,6 @@ import type { NavigationEvent } from './navigation';
 import {
   accountFromAuthResponse,
   endsSession,
-  failureMessage,
   initialSessionState,
   sessionReducer,
   type SessionAction,
