@@ -5,6 +5,7 @@ import {
   getDismissedUpdateKey,
   setDismissedUpdateKey,
 } from '@/api/dismissedUpdateStore';
+import { failureMessage } from '@/api/failureMessage';
 import {
   dismissedUpdateKey,
   getAppVersionStatus,
@@ -12,7 +13,6 @@ import {
   openAppUpdate,
 } from '@/api/updateService';
 
-import { failureMessage } from './sessionState';
 import type { UpdateAction, UpdateState } from './updateState';
 
 export type AppUpdateHandlers = {
