@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { createGenerator } from './generators/index.ts';
+import { loadPrompts } from './generators/prompts.ts';
 import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
 import { createOAuthVerifier } from './security/oauth.ts';
@@ -33,6 +34,7 @@ export async function startServer(
   const settings =
     'rateLimits' in settingsOrEnv ? (settingsOrEnv as Settings) : loadSettings(settingsOrEnv);
   const releases = loadReleaseCatalog(settings.releasesFile);
+  const prompts = loadPrompts(settings.promptsFile);
   const tls = await loadTlsCredentials({
     certFile: settings.tlsCertFile,
     keyFile: settings.tlsKeyFile,
@@ -44,7 +46,7 @@ export async function startServer(
   const app = await buildApp({
     settings,
     storage,
-    generator: createGenerator(settings),
+    generator: createGenerator(settings, prompts),
     releases,
     verifyOAuth: createOAuthVerifier(settings.oauth),
     https: { key: tls.key, cert: tls.cert },

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +23,8 @@ export type OpenAiSettings = {
   models: string[];
   timeoutMs: number;
   jsonMode: boolean;
+  /** A PEM certificate authority to trust for the endpoint (a model server with its own certificate). */
+  caFile: string;
 };
 
 export type RateLimitSettings = {
@@ -51,6 +54,8 @@ export type Settings = {
   logFormat: 'auto' | 'pretty' | 'json';
   sessionTtlDays: number;
   releasesFile: string;
+  /** The prompts the model generators send; checked at start. */
+  promptsFile: string;
   generator: 'local' | 'openai';
   openai: OpenAiSettings;
   oauth: Record<OAuthProviderName, OAuthProviderSettings>;
@@ -113,6 +118,7 @@ function openAiSettings(env: Environment, generator: Settings['generator']): Ope
     models: [...new Set([model, ...list(env, 'OPENAI_MODELS')].filter(Boolean))],
     timeoutMs: wholeNumber(env, 'OPENAI_TIMEOUT_MS', 20000, 100, 300000),
     jsonMode: flag(env, 'OPENAI_JSON_MODE', true),
+    caFile: text(env, 'OPENAI_CA_FILE') && path.resolve(text(env, 'OPENAI_CA_FILE')),
   };
   if (generator !== 'openai') return settings;
 
@@ -129,6 +135,17 @@ function openAiSettings(env: Environment, generator: Settings['generator']): Ope
     );
   }
   if (!model) throw new SettingsError('GENERATOR=openai needs OPENAI_MODEL.');
+  if (settings.caFile) {
+    let pem = '';
+    try {
+      pem = fs.readFileSync(settings.caFile, 'utf8');
+    } catch {
+      throw new SettingsError(`OPENAI_CA_FILE cannot be read: ${settings.caFile}.`);
+    }
+    if (!pem.includes('-----BEGIN CERTIFICATE-----')) {
+      throw new SettingsError(`OPENAI_CA_FILE holds no PEM certificate: ${settings.caFile}.`);
+    }
+  }
   return settings;
 }
 
@@ -174,6 +191,11 @@ export function loadSettings(env: Environment = process.env): Settings {
     logFormat,
     sessionTtlDays: wholeNumber(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     releasesFile: folder(env, 'RELEASES_FILE', path.join(serverRoot, 'releases.json')),
+    promptsFile: folder(
+      env,
+      'PROMPTS_FILE',
+      path.join(serverRoot, 'src', 'generators', 'prompts.json'),
+    ),
     generator,
     openai: openAiSettings(env, generator),
     oauth: {

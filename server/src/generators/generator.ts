@@ -12,8 +12,16 @@ export type ReplyRequest = {
    * differently ("Generate 3 more").
    */
   variant: number;
-  /** The replies the previous identical request got, so that the next three can differ from them. */
+  /**
+   * The suggestions already shown for this same request (text, tone, language), newest first: the next
+   * three should differ from them ("Generate 3 more").
+   */
   shown: readonly string[];
+  /**
+   * Set on the second try after an answer came back in another language: the language (by name) every
+   * reply must be written in.
+   */
+  languageReminder?: string;
 };
 
 export type GeneratorStatus = {

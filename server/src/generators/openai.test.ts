@@ -1,15 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { HttpError } from '../errors.ts';
-import { loadSettings } from '../settings.ts';
-import { createOpenAiGenerator, parseReplies } from './openai.ts';
-import { startFakeOpenAi } from '../test/fakeOpenAi.ts';
+import { loadSettings, type Environment } from '../settings.ts';
+import { startFakeOpenAi, type FakeBehaviour } from '../test/fakeOpenAi.ts';
 import { bearer, createTestApp, errorOf, register } from '../test/testApp.ts';
+import { loadTlsCredentials } from '../tls.ts';
+import { createGenerator } from './index.ts';
+import { createOpenAiGenerator, parseReplies, retryAfterSeconds } from './openai.ts';
+import { loadPrompts } from './prompts.ts';
+
+const replies = (...list: string[]) => ({ content: JSON.stringify({ replies: list }) });
 
 describe('the OpenAI-compatible generator', () => {
   let fake: Awaited<ReturnType<typeof startFakeOpenAi>>;
-  let generator: ReturnType<typeof createOpenAiGenerator>;
+  const env = (more: Environment = {}) =>
+    loadSettings({
+      GENERATOR: 'openai',
+      OPENAI_BASE_URL: fake.baseUrl,
+      OPENAI_API_KEY: 'sk-test-key',
+      OPENAI_MODEL: 'small-model',
+      OPENAI_TIMEOUT_MS: '1500',
+      ...more,
+    });
   const request = {
     text: 'Are you coming tonight?',
     style: 'Polite',
@@ -20,55 +36,155 @@ describe('the OpenAI-compatible generator', () => {
 
   before(async () => {
     fake = await startFakeOpenAi();
-    const settings = loadSettings({
-      GENERATOR: 'openai',
-      OPENAI_BASE_URL: fake.baseUrl,
-      OPENAI_API_KEY: 'sk-test-key',
-      OPENAI_MODEL: 'small-model',
-      OPENAI_TIMEOUT_MS: '300',
-    });
-    generator = createOpenAiGenerator(settings.openai);
+  });
+  beforeEach(() => {
+    fake.requests.length = 0;
+    fake.supportStructuredOutput(true);
   });
   after(() => fake.close());
 
-  test('asks for three replies as JSON with the key, model, tone and language, and returns them', async () => {
-    fake.answerWith({
-      content: '{"replies": [" Oui, bien sûr ! ", "Avec plaisir.", "Je serai là."]}',
-    });
-    const replies = await generator.generate(request);
-    assert.deepEqual(replies, ['Oui, bien sûr !', 'Avec plaisir.', 'Je serai là.']);
+  test('sends the prompts of the data file, the replies shown before and the reply schema', async () => {
+    fake.answerWith(replies(' Oui, bien sûr ! ', 'Avec plaisir.', 'Je serai là.'));
+    const generator = createOpenAiGenerator(env().openai);
+    const answer = await generator.generate({ ...request, shown: ['Oui !', 'Peut-être.'] });
+    assert.deepEqual(answer, ['Oui, bien sûr !', 'Avec plaisir.', 'Je serai là.']);
 
     const sent = fake.requests.at(-1)!;
     assert.equal(sent.headers.authorization, 'Bearer sk-test-key');
     assert.equal(sent.body.model, 'small-model');
-    assert.deepEqual(sent.body.response_format, { type: 'json_object' });
+    const format = sent.body.response_format as { type: string; json_schema: { schema: object } };
+    assert.equal(format.type, 'json_schema');
+    assert.deepEqual(format.json_schema.schema, {
+      type: 'object',
+      properties: {
+        replies: { type: 'array', items: { type: 'string' }, minItems: 3, maxItems: 3 },
+      },
+      required: ['replies'],
+      additionalProperties: false,
+    });
     const [system, user] = sent.body.messages as { role: string; content: string }[];
-    assert.match(system!.content, /Tone: Polite/);
-    assert.match(system!.content, /in French/);
+    assert.ok(system!.content.includes(loadPrompts().tones.Polite), 'the tone description');
+    assert.match(system!.content, /Write every reply in French/);
+    assert.match(system!.content, /- Oui !\n- Peut-être\./);
     assert.deepEqual(user, { role: 'user', content: 'Are you coming tonight?' });
   });
 
-  const unusable: [string, Parameters<typeof fake.answerWith>[0], RegExp][] = [
-    ['malformed JSON', { content: 'Sure! Here are three replies: 1. Yes' }, /unusable answer/],
-    ['two replies', { content: '{"replies": ["Yes", "No"]}' }, /unusable answer/],
-    ['four replies', { content: '{"replies": ["A", "B", "C", "D"]}' }, /unusable answer/],
-    ['a repeated reply', { content: '{"replies": ["Yes", "yes", "No"]}' }, /unusable answer/],
-    ['an empty reply', { content: '{"replies": ["Yes", " ", "No"]}' }, /unusable answer/],
-    ['an error status', { status: 429, body: '{"error": {"message": "quota"}}' }, /status 429/],
-    ['a time-out', { hang: true }, /did not answer within 0.3 seconds/],
+  test('steps down to plain JSON for a server without structured output, and stays there', async () => {
+    fake.supportStructuredOutput(false);
+    fake.answerWith(replies('A', 'B', 'C'));
+    const generator = createOpenAiGenerator(env().openai);
+    await generator.generate(request);
+    await generator.generate(request);
+    const formats = fake.requests.map(
+      ({ body }) => (body.response_format as { type: string }).type,
+    );
+    assert.deepEqual(formats, ['json_schema', 'json_object', 'json_object']);
+  });
+
+  test('with OPENAI_JSON_MODE off, sends no response format and parses the text', async () => {
+    fake.answerWith({ content: '```json\n{"replies": ["A", "B", "C"]}\n```' });
+    const generator = createOpenAiGenerator(env({ OPENAI_JSON_MODE: 'false' }).openai);
+    assert.deepEqual(await generator.generate(request), ['A', 'B', 'C']);
+    assert.equal(fake.requests.at(-1)!.body.response_format, undefined);
+  });
+
+  const retried: [string, FakeBehaviour][] = [
+    ['malformed JSON', { content: 'Sure! Here are three replies: 1. Yes' }],
+    ['two replies', replies('Yes', 'No')],
+    ['a repeated reply', replies('Yes', 'yes', 'No')],
+    ['an empty reply', replies('Yes', ' ', 'No')],
+    ['a cut-off answer', { content: '{"replies": ["Yes", "No', finishReason: 'length' }],
   ];
-  for (const [name, behaviour, message] of unusable) {
-    test(`${name} becomes a 502 with a clear message`, async () => {
-      fake.answerWith(behaviour);
-      await assert.rejects(generator.generate(request), (error: unknown) => {
+  for (const [name, behaviour] of retried) {
+    test(`${name} is asked again once, and the second answer is used`, async () => {
+      fake.answerWith(behaviour, replies('A', 'B', 'C'));
+      assert.deepEqual(await createOpenAiGenerator(env().openai).generate(request), [
+        'A',
+        'B',
+        'C',
+      ]);
+      assert.equal(fake.requests.length, 2);
+    });
+  }
+
+  const failures: [string, FakeBehaviour[], number, RegExp, number][] = [
+    ['an unusable answer twice', [replies('Yes', 'No')], 502, /unusable answer/, 2],
+    [
+      'a cut-off answer twice',
+      [{ content: '{"replies": ["Yes"', finishReason: 'length' }],
+      502,
+      /cut its answer off/,
+      2,
+    ],
+    ['a refusal', [{ refusal: 'I cannot help with that.' }], 502, /declined to write replies/, 1],
+    [
+      'a busy provider twice',
+      [{ status: 429, body: '{}', headers: { 'retry-after': '0' } }],
+      503,
+      /busy right now/,
+      2,
+    ],
+    [
+      'a busy provider asking for more than the time limit',
+      [{ status: 503, body: '{}', headers: { 'retry-after': '30' } }],
+      503,
+      /busy right now/,
+      1,
+    ],
+    ['a rejected key', [{ status: 401, body: '{}' }], 502, /credentials \(status 401\)/, 1],
+    ['a server error', [{ status: 500, body: 'oops' }], 502, /failed \(status 500\)/, 1],
+    ['a time-out', [{ hang: true }], 504, /did not answer within 1.5 seconds/, 1],
+  ];
+  for (const [name, behaviours, status, message, calls] of failures) {
+    test(`${name} answers ${status} with a message of its own`, async () => {
+      fake.answerWith(...behaviours);
+      await assert.rejects(createOpenAiGenerator(env().openai).generate(request), (error) => {
         assert.ok(error instanceof HttpError);
-        assert.equal(error.statusCode, 502);
+        assert.equal(error.statusCode, status);
         assert.match(error.message, message);
         assert.ok(!error.message.includes('sk-test-key'));
         return true;
       });
+      assert.equal(fake.requests.length, calls);
     });
   }
+
+  test('a busy provider is asked again after its Retry-After, which a 503 passes on', async () => {
+    fake.answerWith(
+      { status: 429, body: '{}', headers: { 'retry-after': '1' } },
+      replies('A', 'B', 'C'),
+    );
+    const started = Date.now();
+    assert.deepEqual(await createOpenAiGenerator(env().openai).generate(request), ['A', 'B', 'C']);
+    assert.ok(Date.now() - started >= 1000, 'waited for the Retry-After');
+
+    fake.answerWith({ status: 503, body: '{}', headers: { 'retry-after': '30' } });
+    const t = await createTestApp({ generator: createOpenAiGenerator(env().openai) });
+    const token = await register(t.app);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/generate-reply',
+      headers: bearer(token),
+      payload: { language: 'Auto', style: 'Cold', text: 'Hi' },
+    });
+    await t.close();
+    assert.equal(response.statusCode, 503);
+    assert.equal(response.headers['retry-after'], '30');
+  });
+
+  const waits: [string | null, number | undefined][] = [
+    ['7', 7],
+    [' 0 ', 0],
+    ['Thu, 01 Jan 2030 00:00:10 GMT', 10],
+    ['Thu, 01 Jan 2029 00:00:00 GMT', 0],
+    ['soon', undefined],
+    [null, undefined],
+  ];
+  test('reads Retry-After as seconds or as a date', () => {
+    for (const [header, seconds] of waits) {
+      assert.equal(retryAfterSeconds(header, Date.UTC(2030, 0, 1)), seconds, String(header));
+    }
+  });
 
   test('an endpoint nobody listens on becomes a 502', async () => {
     const settings = loadSettings({
@@ -90,29 +206,77 @@ describe('the OpenAI-compatible generator', () => {
     ['no content', undefined, undefined],
     ['JSON null', 'null', undefined],
   ];
-  for (const [name, content, expected] of answers) {
-    test(`reads ${name}`, () => {
-      assert.deepEqual(parseReplies(content), expected);
-    });
-  }
+  test('reads the replies out of the answer text', () => {
+    for (const [name, content, expected] of answers) {
+      assert.deepEqual(parseReplies(content), expected, name);
+    }
+  });
 
-  test('through the route, a failure answers 502 and saves no history', async () => {
-    fake.answerWith({ content: '{"replies": ["Only one"]}' });
-    const t = await createTestApp({ generator });
+  test('through the route: replies in another language are asked again, then answer 502', async () => {
+    fake.answerWith(
+      replies('Sure, I will be there!', 'Yes, see you tonight.', 'Of course I am coming.'),
+    );
+    const settings = env();
+    const t = await createTestApp({ generator: createGenerator(settings, loadPrompts()) });
     const token = await register(t.app);
     const response = await t.app.inject({
       method: 'POST',
       url: '/api/generate-reply',
       headers: bearer(token),
-      payload: { language: 'Auto', style: 'Cold', text: 'Hi' },
+      payload: { language: 'French', style: 'Polite', text: 'Are you coming tonight?' },
     });
     const me = await t.app.inject({ method: 'GET', url: '/api/me', headers: bearer(token) });
     const status = await t.app.inject({ method: 'GET', url: '/api/ai/status' });
     await t.close();
     assert.equal(response.statusCode, 502);
-    assert.match(errorOf(response), /unusable answer/);
+    assert.match(errorOf(response), /in English instead of French/);
+    assert.match(
+      (fake.requests.at(-1)!.body.messages as { content: string }[])[0]!.content,
+      /Every reply must be written in French/,
+    );
     assert.deepEqual(me.json().history, []);
     assert.equal(status.json().model, 'small-model');
     assert.equal(status.json().generator, 'openai');
+  });
+});
+
+describe('OPENAI_CA_FILE', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-ca-'));
+  after(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  test('trusts an endpoint whose own certificate it names, and only then', async () => {
+    const tls = await loadTlsCredentials({ certFile: '', keyFile: '', dataDir: folder });
+    const caFile = path.join(folder, 'tls', 'localhost-cert.pem');
+    const fake = await startFakeOpenAi({ tls });
+    try {
+      fake.answerWith(replies('A', 'B', 'C'));
+      const base = { GENERATOR: 'openai', OPENAI_BASE_URL: fake.baseUrl, OPENAI_MODEL: 'm' };
+      const request = {
+        text: 'Hi',
+        style: 'Cold',
+        language: 'English',
+        variant: 0,
+        shown: [],
+      } as const;
+      const trusting = createOpenAiGenerator(
+        loadSettings({ ...base, OPENAI_CA_FILE: caFile }).openai,
+      );
+      assert.deepEqual(await trusting.generate(request), ['A', 'B', 'C']);
+      await assert.rejects(
+        createOpenAiGenerator(loadSettings(base).openai).generate(request),
+        /Could not reach/,
+      );
+    } finally {
+      await fake.close();
+    }
+    assert.throws(
+      () =>
+        loadSettings({
+          GENERATOR: 'openai',
+          OPENAI_MODEL: 'm',
+          OPENAI_CA_FILE: path.join(folder, 'none.pem'),
+        }),
+      /OPENAI_CA_FILE cannot be read/,
+    );
   });
 });

@@ -1,40 +1,11 @@
+import fs from 'node:fs';
+
+import { Agent, fetch as undiciFetch } from 'undici';
+
 import { HttpError } from '../errors.ts';
 import type { OpenAiSettings } from '../settings.ts';
 import { isThreeDistinctReplies, type ReplyGenerator, type ReplyRequest } from './generator.ts';
-
-const toneGuide: Record<string, string> = {
-  Friendly: 'warm and natural',
-  Polite: 'respectful and courteous',
-  Flirty: 'playful and flirty, never crude',
-  Funny: 'humorous and light',
-  Professional: 'work-ready and concise',
-  Confident: 'clear and direct',
-  Apology: 'a sincere apology that repairs things',
-  'Better English': 'natural, correct English',
-  'High EQ': 'thoughtful and emotionally aware',
-  Cold: 'short and calm, a little distant',
-  Savage: 'sharp and witty, but not cruel',
-};
-
-function prompt({ text, style, language }: ReplyRequest) {
-  const languageRule =
-    language === 'Auto'
-      ? style === 'Better English'
-        ? 'Write the replies in English.'
-        : 'Write the replies in the same language as the message.'
-      : `Write the replies in ${language}.`;
-  return [
-    {
-      role: 'system',
-      content:
-        'You help a person answer a chat message they received. Suggest three different replies they ' +
-        'could send themselves: short (one or two sentences), natural, as a person would text. ' +
-        `Tone: ${style} (${toneGuide[style] ?? style}). ${languageRule} ` +
-        'Answer with JSON only, exactly in this form: {"replies": ["…", "…", "…"]}.',
-    },
-    { role: 'user', content: text },
-  ];
-}
+import { chatMessages, loadPrompts, type Prompts } from './prompts.ts';
 
 /** Reads the three replies out of the model's answer; a code fence around the JSON is tolerated. */
 export function parseReplies(content: unknown): string[] | undefined {
@@ -57,71 +28,209 @@ export function parseReplies(content: unknown): string[] | undefined {
   return list.map((reply) => reply.trim());
 }
 
-type FetchLike = typeof fetch;
+/** Exactly three non-empty texts, for endpoints that enforce a response schema. */
+const replySchema = {
+  type: 'json_schema',
+  json_schema: {
+    name: 'replies',
+    strict: true,
+    schema: {
+      type: 'object',
+      properties: {
+        replies: { type: 'array', items: { type: 'string' }, minItems: 3, maxItems: 3 },
+      },
+      required: ['replies'],
+      additionalProperties: false,
+    },
+  },
+} as const;
+
+/** What is sent as `response_format`, from the strictest down; a server that refuses one gets the next. */
+const formats = [replySchema, { type: 'json_object' }, undefined] as const;
+
+/** Seconds to wait from a Retry-After header: a number of seconds or an HTTP date. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  if (!header) return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim());
+  const date = Date.parse(header);
+  return Number.isNaN(date) ? undefined : Math.max(0, Math.ceil((date - now) / 1000));
+}
+
+type Completion = {
+  choices?: { message?: { content?: unknown; refusal?: unknown }; finish_reason?: unknown }[];
+};
+
+/** One answer of the endpoint, sorted into what the generator does next. */
+type Outcome =
+  | { kind: 'replies'; replies: string[] }
+  | { kind: 'unusable'; message: string }
+  | { kind: 'busy'; retryAfter?: number }
+  | { kind: 'formatRefused' }
+  | { kind: 'failed'; error: HttpError };
+
+const unusableAnswer =
+  'The AI provider gave an unusable answer (not three distinct replies). Please try again.';
+const cutOff =
+  'The AI provider cut its answer off before the replies were complete. Please try again.';
+
+function readCompletion(answer: Completion | undefined): Outcome {
+  const choice = answer?.choices?.[0];
+  const refusal = choice?.message?.refusal;
+  if (typeof refusal === 'string' && refusal.trim()) {
+    return {
+      kind: 'failed',
+      error: new HttpError(
+        502,
+        'The AI provider declined to write replies to this message. Try rewording it.',
+      ),
+    };
+  }
+  const replies = parseReplies(choice?.message?.content);
+  if (replies) return { kind: 'replies', replies };
+  return {
+    kind: 'unusable',
+    message: choice?.finish_reason === 'length' ? cutOff : unusableAnswer,
+  };
+}
+
+function readFailure(status: number, body: unknown, headers: Headers): Outcome {
+  if (status === 429 || status === 503) {
+    return { kind: 'busy', retryAfter: retryAfterSeconds(headers.get('retry-after')) };
+  }
+  const detail = JSON.stringify(body ?? '').toLowerCase();
+  if ((status === 400 || status === 422) && /response_format|json_schema/.test(detail)) {
+    return { kind: 'formatRefused' };
+  }
+  const message =
+    status === 401 || status === 403
+      ? `The AI provider did not accept this server's credentials (status ${status}).`
+      : status >= 500
+        ? `The AI provider failed (status ${status}). Please try again later.`
+        : `The AI provider refused the request (status ${status}).`;
+  return { kind: 'failed', error: new HttpError(502, message) };
+}
+
+type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+/** Plain fetch, or one that trusts only the given certificate authority (a model server of one's own). */
+function fetcherFor(caFile: string): FetchLike {
+  if (!caFile) return (url, init) => fetch(url, init);
+  const dispatcher = new Agent({ connect: { ca: fs.readFileSync(caFile, 'utf8') } });
+  return (url, init) =>
+    undiciFetch(url, { ...(init as object), dispatcher }) as unknown as Promise<Response>;
+}
+
+const sleep = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    });
+  });
 
 /**
  * Any OpenAI-compatible chat-completions endpoint: a hosted service, or a model server on this machine.
- * Every failure (no answer in time, an error status, an answer that is not three distinct replies)
- * becomes a 502 with a message the user can read; the key never appears in one.
+ * It asks for a schema of exactly three texts and steps down to plain JSON where the server refuses
+ * one. An unusable answer (malformed, short, repeated, cut off) gets one more try; a busy provider (429,
+ * 503) one more after its Retry-After when that fits the time limit. What still fails becomes an error
+ * the user can read: 503 for a busy provider, 504 for no answer in time, 502 otherwise. The key never
+ * appears in one.
  */
 export function createOpenAiGenerator(
   settings: OpenAiSettings,
-  fetchImpl: FetchLike = fetch,
+  {
+    prompts = loadPrompts(),
+    fetchImpl = fetcherFor(settings.caFile),
+  }: { prompts?: Prompts; fetchImpl?: FetchLike } = {},
 ): ReplyGenerator {
   const seconds = Math.round(settings.timeoutMs / 100) / 10;
+  // Which of `formats` this server takes; learnt from its first refusal, kept for the process.
+  let format = settings.jsonMode ? 0 : formats.length - 1;
+
+  async function ask(request: ReplyRequest, signal: AbortSignal): Promise<Outcome> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (settings.apiKey) headers.Authorization = `Bearer ${settings.apiKey}`;
+    const body: Record<string, unknown> = {
+      model: request.model ?? settings.model,
+      messages: chatMessages(prompts, request),
+      temperature: 0.9,
+    };
+    const responseFormat = formats[format];
+    if (responseFormat) body.response_format = responseFormat;
+    const response = await fetchImpl(`${settings.baseUrl}/chat/completions`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal,
+    });
+    // The time limit covers reading the body too: a server that stalls mid-answer is cut off.
+    const answer = await response.json().catch((error: unknown) => {
+      if (signal.aborted) throw error;
+      return undefined;
+    });
+    return response.ok
+      ? readCompletion(answer as Completion)
+      : readFailure(response.status, answer, response.headers);
+  }
+
+  async function attempt(request: ReplyRequest, signal: AbortSignal, deadline: number) {
+    let unusable: string | undefined;
+    let waited = false;
+    for (;;) {
+      const outcome = await ask(request, signal);
+      switch (outcome.kind) {
+        case 'replies':
+          return outcome.replies;
+        case 'failed':
+          throw outcome.error;
+        case 'formatRefused':
+          if (format === formats.length - 1) {
+            throw new HttpError(502, 'The AI provider refused the request (status 400).');
+          }
+          format += 1;
+          break;
+        case 'unusable':
+          if (unusable) throw new HttpError(502, outcome.message);
+          unusable = outcome.message;
+          break;
+        case 'busy': {
+          const wait = outcome.retryAfter;
+          const fits = wait !== undefined && Date.now() + wait * 1000 < deadline;
+          if (waited || !fits) {
+            throw new HttpError(
+              503,
+              'The AI provider is busy right now. Please try again in a moment.',
+              wait === undefined ? {} : { 'retry-after': String(wait) },
+            );
+          }
+          waited = true;
+          await sleep(wait * 1000, signal);
+          break;
+        }
+      }
+    }
+  }
+
   return {
     provider: 'openai',
     defaultModel: settings.model,
     models: settings.models,
     async generate(request) {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (settings.apiKey) headers.Authorization = `Bearer ${settings.apiKey}`;
-      const body: Record<string, unknown> = {
-        model: request.model ?? settings.model,
-        messages: prompt(request),
-        temperature: 0.9,
-      };
-      if (settings.jsonMode) body.response_format = { type: 'json_object' };
-
-      let response: Response;
-      let answer: unknown;
+      const signal = AbortSignal.timeout(settings.timeoutMs);
+      const deadline = Date.now() + settings.timeoutMs;
       try {
-        response = await fetchImpl(`${settings.baseUrl}/chat/completions`, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify(body),
-          signal: AbortSignal.timeout(settings.timeoutMs),
-        });
-        // The time limit covers reading the body too: a server that stalls mid-answer is cut off.
-        answer = await response.json().catch((error: unknown) => {
-          if (error instanceof Error && error.name === 'TimeoutError') throw error;
-          return undefined;
-        });
+        return await attempt(request, signal, deadline);
       } catch (error) {
-        const timedOut = error instanceof Error && error.name === 'TimeoutError';
-        throw new HttpError(
-          502,
-          timedOut
-            ? `The AI provider did not answer within ${seconds} seconds. Please try again.`
-            : 'Could not reach the AI provider. Please try again later.',
-        );
+        if (error instanceof HttpError) throw error;
+        if (signal.aborted) {
+          throw new HttpError(
+            504,
+            `The AI provider did not answer within ${seconds} seconds. Please try again.`,
+          );
+        }
+        throw new HttpError(502, 'Could not reach the AI provider. Please try again later.');
       }
-      if (!response.ok) {
-        throw new HttpError(
-          502,
-          `The AI provider refused the request (status ${response.status}).`,
-        );
-      }
-      const content = (answer as { choices?: { message?: { content?: unknown } }[] } | undefined)
-        ?.choices?.[0]?.message?.content;
-      const replies = parseReplies(content);
-      if (!replies) {
-        throw new HttpError(
-          502,
-          'The AI provider gave an unusable answer (not three distinct replies). Please try again.',
-        );
-      }
-      return replies;
     },
     status() {
       return {

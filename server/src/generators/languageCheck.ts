@@ -1,0 +1,191 @@
+import { eld } from 'eld/medium';
+
+import { HttpError } from '../errors.ts';
+import type { WrittenLanguage } from '../replyOptions.ts';
+import type { ReplyGenerator, ReplyRequest } from './generator.ts';
+
+/**
+ * ISO 639-1 codes as the library names them. It has one model for Malay and Indonesian, which share most
+ * of their words, so both are "ms" here: the check never tells them apart.
+ */
+const codes: Record<WrittenLanguage, string> = {
+  English: 'en',
+  'Bahasa Indonesia': 'ms',
+  Tagalog: 'tl',
+  Thai: 'th',
+  Vietnamese: 'vi',
+  Malay: 'ms',
+  Japanese: 'ja',
+  Korean: 'ko',
+  Arabic: 'ar',
+  Spanish: 'es',
+  French: 'fr',
+  Portuguese: 'pt',
+};
+
+/**
+ * The library's guesses are narrowed to the languages written here and the Latin-script languages a
+ * model is likeliest to slip into: on a short text, a guess among sixty languages is mostly noise
+ * ("Mau aku temenin?" reads as Turkish).
+ */
+const detector = eld.newInstance();
+detector.setLanguageSubset([...new Set(Object.values(codes)), 'de', 'it', 'nl']);
+
+/** Scripts that one language here writes alone; Han without kana is taken for Chinese. */
+const scripts: [string, RegExp][] = [
+  ['th', /\p{Script=Thai}/gu],
+  ['ko', /\p{Script=Hangul}/gu],
+  ['ja', /[\p{Script=Hiragana}\p{Script=Katakana}]/gu],
+  ['ar', /\p{Script=Arabic}/gu],
+  ['zh', /\p{Script=Han}/gu],
+];
+const latin = /\p{Script=Latin}/gu;
+
+/** Below this many Latin letters or words, a text is too short to tell ("OK", "Bien.", "Noted."). */
+const minLetters = 12;
+const minWords = 3;
+/** A runner-up scoring this close to the best guess leaves the text undecided. */
+const margin = 0.9;
+
+const count = (pattern: RegExp, text: string) => text.match(pattern)?.length ?? 0;
+const wordCount = (text: string) => text.split(/\s+/).filter((word) => /\p{L}/u.test(word)).length;
+
+/** Letters of each script in the text; Han counts for Japanese when the text also has kana. */
+function lettersByScript(text: string): Record<string, number> {
+  const letters: Record<string, number> = Object.fromEntries(
+    scripts.map(([code, pattern]) => [code, count(pattern, text)]),
+  );
+  if (letters.ja! > 0) {
+    letters.ja! += letters.zh!;
+    letters.zh = 0;
+  }
+  letters.latin = count(latin, text);
+  return letters;
+}
+
+function dominantScript(letters: Record<string, number>): string {
+  return Object.entries(letters).reduce((best, entry) => (entry[1] > best[1] ? entry : best))[0];
+}
+
+export type Identification = {
+  /** ISO 639-1 code ("ms" for Malay and Indonesian alike), or "" when the text has no letters to go by. */
+  code: string;
+  /** Whether the text is long and clear enough for the code to be trusted. */
+  confident: boolean;
+};
+
+/** The language of a text: by script where the script says it, else by the library. */
+export function identifyLanguage(text: string): Identification {
+  const letters = lettersByScript(text);
+  const script = dominantScript(letters);
+  if (letters[script] === 0) return { code: '', confident: false };
+  if (script !== 'latin') return { code: script, confident: letters[script]! >= 2 };
+  const result = detector.detect(text);
+  const scores = Object.values(result.getScores()).sort((a, b) => b - a);
+  const clear = (scores[1] ?? 0) < margin * (scores[0] ?? 0);
+  const long = letters.latin! >= minLetters && wordCount(text) >= minWords;
+  return { code: result.language, confident: long && clear && result.isReliable() };
+}
+
+export function codeOf(language: WrittenLanguage): string {
+  return codes[language];
+}
+
+/** The written languages a code stands for: two for "ms", none for a language not written here. */
+export function languagesOfCode(code: string): WrittenLanguage[] {
+  return (Object.keys(codes) as WrittenLanguage[]).filter((language) => codes[language] === code);
+}
+
+/**
+ * The code of the language that `text` is confidently written in when that is not `expected`; undefined
+ * when the text is in `expected` or too short to tell. Lenient by design: a wrong answer costs a
+ * regeneration, a false alarm costs the user good replies.
+ */
+export function foreignLanguageOf(text: string, expected: WrittenLanguage): string | undefined {
+  const want = codes[expected];
+  const letters = lettersByScript(text);
+  const script = dominantScript(letters);
+  if (letters[script] === 0) return undefined;
+  if (want === 'th' || want === 'ko' || want === 'ja' || want === 'ar') {
+    // A language with a script of its own: the text must be mostly in it, Latin words of a few letters
+    // ("OK", "lol") and emoji aside.
+    // Kanji alone ("大丈夫。") is Japanese enough when Japanese is asked for.
+    const own = letters[want]! + (want === 'ja' ? letters.zh! : 0);
+    const other = Object.entries(letters)
+      .filter(([code]) => code !== want && !(want === 'ja' && code === 'zh'))
+      .reduce((sum, [, value]) => sum + value, 0);
+    if (other <= own) return undefined;
+    const latinReply = letters.latin! >= minLetters && wordCount(text) >= 2;
+    if (!latinReply && other - letters.latin! < 2) return undefined;
+    return script === 'latin' ? identifyLanguage(text).code || 'latin' : script;
+  }
+  if (script !== 'latin') return letters[script]! >= 2 ? script : undefined;
+  if (letters.latin! < minLetters || wordCount(text) < minWords) return undefined;
+  const result = detector.detect(text);
+  const found = result.language;
+  if (!found || found === want || !result.isReliable()) return undefined;
+  const scores = result.getScores();
+  // The expected language scoring close behind is a draw, not a wrong answer.
+  if ((scores[want] ?? 0) >= margin * (scores[found] ?? 0)) return undefined;
+  return found;
+}
+
+/**
+ * The language the replies must be in: the one asked for; with "Auto", the message's own language when
+ * it is clearly one written here (English for "Better English"). Undefined when nothing can be checked.
+ */
+export function expectedLanguage(request: Pick<ReplyRequest, 'text' | 'style' | 'language'>) {
+  const { text, style, language } = request;
+  if (language !== 'Auto') return language;
+  if (style === 'Better English') return 'English';
+  const { code, confident } = identifyLanguage(text);
+  return confident ? languagesOfCode(code)[0] : undefined;
+}
+
+const languageNames = new Intl.DisplayNames(['en'], { type: 'language' });
+
+/** A name a person can read for a code: ours where it is ours. */
+export function languageName(code: string): string {
+  if (code === 'ms') return 'Malay or Indonesian';
+  const ours = languagesOfCode(code)[0];
+  if (ours) return ours;
+  try {
+    return languageNames.of(code) ?? code;
+  } catch {
+    return 'another language';
+  }
+}
+
+/** The first reply that is confidently in another language, with that language's code. */
+export function firstForeignReply(replies: string[], expected: WrittenLanguage) {
+  for (const reply of replies) {
+    const found = foreignLanguageOf(reply, expected);
+    if (found) return { reply, found };
+  }
+  return undefined;
+}
+
+/**
+ * Checks every answer of `inner` against the language the request asks for. A reply confidently in
+ * another language gets one more try, told which language to keep to, then a 502 naming both.
+ */
+export function withLanguageCheck(inner: ReplyGenerator): ReplyGenerator {
+  return {
+    provider: inner.provider,
+    defaultModel: inner.defaultModel,
+    models: inner.models,
+    status: () => inner.status(),
+    async generate(request) {
+      const expected = expectedLanguage(request);
+      const first = await inner.generate(request);
+      if (!expected || !firstForeignReply(first, expected)) return first;
+      const second = await inner.generate({ ...request, languageReminder: expected });
+      const foreign = firstForeignReply(second, expected);
+      if (!foreign) return second;
+      throw new HttpError(
+        502,
+        `The replies came back in ${languageName(foreign.found)} instead of ${expected}. Please try again.`,
+      );
+    },
+  };
+}

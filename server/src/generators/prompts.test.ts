@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { startServer } from '../server.ts';
+import { chatMessages, defaultPromptsFile, loadPrompts, parsePrompts } from './prompts.ts';
+
+const shipped = JSON.parse(fs.readFileSync(defaultPromptsFile, 'utf8'));
+
+/** The shipped prompts with one entry changed (or removed, for `undefined`). */
+function withEntry(key: string, value: unknown) {
+  const copy = structuredClone(shipped);
+  const parts = key.split('.');
+  const parent = parts.slice(0, -1).reduce((node, part) => node[part], copy);
+  if (value === undefined) delete parent[parts.at(-1)!];
+  else parent[parts.at(-1)!] = value;
+  return copy;
+}
+
+describe('the prompts file', () => {
+  test('the shipped file is valid and describes every tone', () => {
+    const prompts = loadPrompts();
+    assert.equal(Object.keys(prompts.tones).length, 11);
+  });
+
+  const refused: [string, unknown, RegExp][] = [
+    [
+      'a missing system prompt',
+      withEntry('system', undefined),
+      /"system" must be a non-empty text/,
+    ],
+    ['an empty language rule', withEntry('languageRules.named', ' '), /"languageRules.named"/],
+    [
+      'a rule without its placeholder',
+      withEntry('languageRules.named', 'Write in the language.'),
+      /"languageRules.named" must contain \{language\}/,
+    ],
+    [
+      'an unknown placeholder',
+      withEntry('system', 'Tone {toneDescription}. {languageRule} {mood}'),
+      /"system" uses an unknown placeholder \{mood\}/,
+    ],
+    ['a tone left out', withEntry('tones.Savage', undefined), /"tones.Savage" must be/],
+    ['a tone that is not one', withEntry('tones.Grumpy', 'cross'), /"tones.Grumpy" is not a tone/],
+    ['a list instead of an object', [], /must hold an object/],
+  ];
+  for (const [name, json, message] of refused) {
+    test(`refuses ${name}, naming the entry`, () => {
+      assert.throws(() => parsePrompts(json, 'my-prompts.json'), message);
+    });
+  }
+
+  test('PROMPTS_FILE replaces the shipped file, and a bad one stops the server at start', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-prompts-'));
+    try {
+      const file = path.join(folder, 'prompts.json');
+      fs.writeFileSync(file, JSON.stringify(withEntry('tones.Cold', '')));
+      await assert.rejects(
+        startServer({ PORT: '0', DATA_DIR: folder, PROMPTS_FILE: file }),
+        (error: Error) => error.message.includes(file) && /"tones.Cold"/.test(error.message),
+      );
+      fs.writeFileSync(file, '{ not json');
+      await assert.rejects(
+        startServer({ PORT: '0', DATA_DIR: folder, PROMPTS_FILE: file }),
+        /is not valid JSON/,
+      );
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test('the conversation carries the tone, the language rule, the replies shown and the reminder', () => {
+    const prompts = parsePrompts(
+      withEntry('tones.Funny', 'with a wink {not a placeholder here}'),
+      'test',
+    );
+    const [system, user] = chatMessages(prompts, {
+      text: 'Ça va ?',
+      style: 'Funny',
+      language: 'Auto',
+      variant: 2,
+      shown: ['Oui !', 'Bof {language}'],
+      languageReminder: 'French',
+    });
+    assert.deepEqual(user, { role: 'user', content: 'Ça va ?' });
+    assert.match(system!.content, /Tone: Funny, that is with a wink \{not a placeholder here\}/);
+    assert.ok(system!.content.includes(shipped.languageRules.auto));
+    assert.ok(system!.content.includes('- Oui !\n- Bof {language}'), 'shown replies, untouched');
+    assert.match(system!.content, /Every reply must be written in French/);
+
+    const first = chatMessages(prompts, {
+      text: 'Hi',
+      style: 'Cold',
+      language: 'Thai',
+      variant: 0,
+      shown: [],
+    });
+    assert.match(first[0]!.content, /Write every reply in Thai/);
+    assert.doesNotMatch(first[0]!.content, /already been shown|earlier answer/);
+  });
+});

@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { replyStyles, type ReplyStyle } from '../replyOptions.ts';
+import type { ReplyRequest } from './generator.ts';
+
+/** The shipped prompts; `PROMPTS_FILE` names an operator's own file that replaces this one whole. */
+export const defaultPromptsFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'prompts.json',
+);
+
+/**
+ * What a model is told, as data. Texts hold `{name}` placeholders; each text may use only its own
+ * (see `placeholders`), and must use the ones listed as required.
+ */
+export type Prompts = {
+  system: string;
+  /** How the answer must look; sent even when the endpoint enforces a schema, since models follow it better. */
+  answerFormat: string;
+  languageRules: { named: string; auto: string; autoBetterEnglish: string };
+  /** Added when the same message was answered before: the replies already shown, one per line. */
+  shown: string;
+  /** Added when an earlier answer came back in another language. */
+  languageReminder: string;
+  /** One description per tone: the only one the server holds. */
+  tones: Record<ReplyStyle, string>;
+};
+
+const placeholders: Record<string, { allowed: string[]; required: string[] }> = {
+  system: {
+    allowed: ['tone', 'toneDescription', 'languageRule'],
+    required: ['toneDescription', 'languageRule'],
+  },
+  answerFormat: { allowed: [], required: [] },
+  'languageRules.named': { allowed: ['language'], required: ['language'] },
+  'languageRules.auto': { allowed: [], required: [] },
+  'languageRules.autoBetterEnglish': { allowed: [], required: [] },
+  shown: { allowed: ['shown'], required: ['shown'] },
+  languageReminder: { allowed: ['language'], required: ['language'] },
+};
+
+/** Thrown for a prompts file that cannot be used; the message names the file and the entry. */
+export class PromptsError extends Error {}
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+function entryAt(json: unknown, key: string): unknown {
+  return key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], json);
+}
+
+/** Checks every entry, so that a typo stops the server at start with a message naming it. */
+export function parsePrompts(json: unknown, source = 'prompts file'): Prompts {
+  if (!json || typeof json !== 'object' || Array.isArray(json)) {
+    throw new PromptsError(`The ${source} must hold an object.`);
+  }
+  for (const [key, { allowed, required }] of Object.entries(placeholders)) {
+    const value = entryAt(json, key);
+    if (typeof value !== 'string' || !value.trim()) {
+      throw new PromptsError(`${source}: "${key}" must be a non-empty text.`);
+    }
+    const used = [...value.matchAll(/\{(\w+)\}/g)].map((match) => match[1]!);
+    const unknown = used.find((name) => !allowed.includes(name));
+    if (unknown) {
+      const known = allowed.length ? allowed.map((name) => `{${name}}`).join(', ') : 'none';
+      throw new PromptsError(
+        `${source}: "${key}" uses an unknown placeholder {${unknown}} (known: ${known}).`,
+      );
+    }
+    const missing = required.find((name) => !used.includes(name));
+    if (missing) throw new PromptsError(`${source}: "${key}" must contain {${missing}}.`);
+  }
+  const tones = (json as { tones?: unknown }).tones;
+  if (!tones || typeof tones !== 'object' || Array.isArray(tones)) {
+    throw new PromptsError(`${source}: "tones" must map every tone to its description.`);
+  }
+  for (const style of replyStyles) {
+    const description = (tones as Record<string, unknown>)[style];
+    if (typeof description !== 'string' || !description.trim()) {
+      throw new PromptsError(`${source}: "tones.${style}" must be a non-empty text.`);
+    }
+  }
+  const stray = Object.keys(tones).find(
+    (name) => !(replyStyles as readonly string[]).includes(name),
+  );
+  if (stray) {
+    throw new PromptsError(
+      `${source}: "tones.${stray}" is not a tone (tones: ${replyStyles.join(', ')}).`,
+    );
+  }
+  return json as Prompts;
+}
+
+export function loadPrompts(file: string = defaultPromptsFile): Prompts {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new PromptsError(`Cannot read the prompts file ${file}.`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new PromptsError(`The prompts file ${file} is not valid JSON.`);
+  }
+  return parsePrompts(json, file);
+}
+
+export type ChatMessage = { role: 'system' | 'user'; content: string };
+
+/**
+ * The conversation that asks a chat model for three replies: the system prompt with the tone, the
+ * language rule, the answer format, the replies already shown and, on a second try, the language
+ * reminder; then the message itself as the user's turn.
+ */
+export function chatMessages(prompts: Prompts, request: ReplyRequest): ChatMessage[] {
+  const { text, style, language, shown, languageReminder } = request;
+  const languageRule =
+    language === 'Auto'
+      ? style === 'Better English'
+        ? prompts.languageRules.autoBetterEnglish
+        : prompts.languageRules.auto
+      : fill(prompts.languageRules.named, { language });
+  const parts = [
+    fill(prompts.system, { tone: style, toneDescription: prompts.tones[style], languageRule }),
+    prompts.answerFormat,
+  ];
+  if (shown.length) {
+    const list = shown.map((reply) => `- ${reply}`).join('\n');
+    parts.push(fill(prompts.shown, { shown: list }));
+  }
+  if (languageReminder) parts.push(fill(prompts.languageReminder, { language: languageReminder }));
+  return [
+    { role: 'system', content: parts.join('\n\n') },
+    { role: 'user', content: text },
+  ];
+}
