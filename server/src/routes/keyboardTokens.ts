@@ -25,7 +25,7 @@ export default async function keyboardTokenRoutes(app: App) {
       const { userId } = callerOf(request);
       const token = newToken('keyboard');
       const now = app.now();
-      const record = await app.storage.createCredential('keyboard', userId, {
+      const record = await app.storage.createKeyboardToken(userId, {
         tokenHash: hashToken(token),
         label: request.body.label?.normalize('NFC').trim() || 'Native keyboard',
         createdAt: now.toISOString(),

@@ -6,10 +6,12 @@ import Database from 'better-sqlite3';
 import { counterStorage } from './counters.ts';
 import {
   keptHistory,
+  liveKeyboardTokens,
   type AiPreference,
   type CredentialKind,
   type CredentialRecord,
   type HistoryRecord,
+  type NewCredential,
   type NewHistoryEntry,
   type Storage,
   type UserRecord,
@@ -268,6 +270,14 @@ export function openSqliteStorage(dataDir: string): Storage {
   const revokeKeyboardTokensOf = db.prepare<[string, number]>(
     'UPDATE keyboard_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
   );
+  // The same instant is both the revocation time and the line between live and expired.
+  const revokeKeyboardTokensBeyond = db.prepare<[string, number, string, number, string, number]>(
+    `UPDATE keyboard_tokens SET revoked_at = ?
+     WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ? AND id NOT IN (
+       SELECT id FROM keyboard_tokens
+       WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?
+       ORDER BY id DESC LIMIT ?)`,
+  );
   const keyboardTokensOf = db.prepare<[number], CredentialRow>(
     `SELECT ${credentialColumns} FROM keyboard_tokens WHERE user_id = ? ORDER BY id`,
   );
@@ -316,6 +326,26 @@ export function openSqliteStorage(dataDir: string): Storage {
   });
   const deleteHistoryOf = db.prepare<[number]>('DELETE FROM history WHERE user_id = ?');
 
+  function insertCredential(kind: CredentialKind, userId: number, credential: NewCredential) {
+    const { tokenHash, label, createdAt, expiresAt } = credential;
+    const result = credentials[kind].insert.run(userId, tokenHash, label, createdAt, expiresAt);
+    return {
+      id: Number(result.lastInsertRowid),
+      userId,
+      label,
+      createdAt,
+      expiresAt,
+      revokedAt: null,
+      lastUsedAt: null,
+    };
+  }
+  const insertKeyboardToken = db.transaction((userId: number, credential: NewCredential) => {
+    const record = insertCredential('keyboard', userId, credential);
+    const at = credential.createdAt;
+    revokeKeyboardTokensBeyond.run(at, userId, at, userId, at, liveKeyboardTokens);
+    return record;
+  });
+
   return {
     ...counterStorage(db),
     async createUser({ email, name, passwordHash, createdAt }) {
@@ -346,17 +376,11 @@ export function openSqliteStorage(dataDir: string): Storage {
       deleteUserById.run(userId);
     },
 
-    async createCredential(kind, userId, { tokenHash, label, createdAt, expiresAt }) {
-      const result = credentials[kind].insert.run(userId, tokenHash, label, createdAt, expiresAt);
-      return {
-        id: Number(result.lastInsertRowid),
-        userId,
-        label,
-        createdAt,
-        expiresAt,
-        revokedAt: null,
-        lastUsedAt: null,
-      };
+    async createCredential(kind, userId, credential) {
+      return insertCredential(kind, userId, credential);
+    },
+    async createKeyboardToken(userId, credential) {
+      return insertKeyboardToken(userId, credential);
     },
     async findCredential(kind, tokenHash) {
       const row = credentials[kind].byHash.get(tokenHash);

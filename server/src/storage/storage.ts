@@ -42,6 +42,12 @@ export type HistoryRecord = {
 /** How many saved generations an account keeps: the newest, the ones the app shows. */
 export const keptHistory = 50;
 
+/**
+ * How many live keyboard tokens an account keeps. Every keyboard sync issues one, so without a cap they
+ * would pile up for 30 days each; a keyboard still holding an older one gets a 401 and is provisioned anew.
+ */
+export const liveKeyboardTokens = 10;
+
 export type NewHistoryEntry = Omit<HistoryRecord, 'id'>;
 export type CredentialKind = 'session' | 'keyboard';
 export type NewCredential = {
@@ -92,6 +98,11 @@ export interface Storage extends CounterStorage {
   findCredential(kind: CredentialKind, tokenHash: string): Promise<CredentialRecord | undefined>;
   touchCredential(kind: CredentialKind, id: number, at: string): Promise<void>;
   revokeCredential(kind: CredentialKind, tokenHash: string, at: string): Promise<void>;
+  /**
+   * Stores a new keyboard token and, in the same transaction, revokes the account's live ones (not revoked,
+   * not expired at `createdAt`) beyond the newest `liveKeyboardTokens`.
+   */
+  createKeyboardToken(userId: number, credential: NewCredential): Promise<CredentialRecord>;
   /** Revokes every keyboard token of the account that is not revoked yet; returns how many. */
   revokeKeyboardTokens(userId: number, at: string): Promise<number>;
   listKeyboardTokens(userId: number): Promise<CredentialRecord[]>;
