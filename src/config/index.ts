@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { findKeyboardConfigModule } from '@/native/nativeModules';
+import { findBuildConstants } from '@/native/nativeModules';
 
 import { readBuildConfig } from './buildConfig';
 
@@ -8,4 +8,4 @@ export { appIdentity } from './appIdentity';
 export type { BuildConfig, DistributionChannel, LegalLinks } from './buildConfig';
 
 /** Read once, when the app starts; a change of the native constants takes effect at the next start. */
-export const buildConfig = readBuildConfig(findKeyboardConfigModule(), Platform.OS);
+export const buildConfig = readBuildConfig(findBuildConstants(), Platform.OS);

@@ -42,5 +42,7 @@ export type OrvaniAuthModule = {
 /** The contract that both platform variants of the module finder fulfil. */
 export type NativeModuleFinder = {
   findKeyboardConfigModule(): KeyboardConfigModule | null;
+  /** Where the build configuration's constants come from on this platform. */
+  findBuildConstants(): KeyboardConfigConstants;
   findOrvaniAuthModule(): OrvaniAuthModule | null;
 };

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { expoBuildConstants } from './expoBuildConstants';
 import type {
   KeyboardConfigConstants,
   KeyboardConfigModule,
@@ -18,8 +17,7 @@ export type * from './nativeModuleTypes';
  * in memory for the page's life: nothing would read it, so no keyboard token is ever persisted in the browser.
  * It has no `openKeyboardSettings`, and `OrvaniAuth` is absent.
  */
-const buildConstants = (Constants.expoConfig?.extra?.fernQuillKeyboardConfig ??
-  {}) as KeyboardConfigConstants;
+const buildConstants = expoBuildConstants();
 
 let stored: { url: string; token: string; expiresAt: string } | null = null;
 let updatedAt = 0;
@@ -55,6 +53,11 @@ export function findKeyboardConfigModule(): KeyboardConfigModule | null {
   return webKeyboardConfig;
 }
 findKeyboardConfigModule satisfies NativeModuleFinder['findKeyboardConfigModule'];
+
+export function findBuildConstants(): KeyboardConfigConstants {
+  return webKeyboardConfig;
+}
+findBuildConstants satisfies NativeModuleFinder['findBuildConstants'];
 
 export function findOrvaniAuthModule(): OrvaniAuthModule | null {
   return null;
