@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { appUrl, newUser, signUp, storedSessionToken } from './session';
+import { appUrl, newUser, signUp, signUpHere, storedSessionToken } from './session';
 
 /** The keyboard tokens the backend holds for the page's user, without their secrets. */
 async function keyboardTokensOf(page: Page, request: APIRequestContext) {
@@ -12,7 +12,7 @@ async function keyboardTokensOf(page: Page, request: APIRequestContext) {
   return (await response.json()).keyboardTokens as { revokedAt?: string | null }[];
 }
 
-test('signing in syncs the keyboard, and the button then guides the user to the settings', async ({
+test('signing in syncs the keyboard, the button guides to the settings, and the next user is synced too', async ({
   page,
   request,
 }) => {
@@ -31,4 +31,14 @@ test('signing in syncs the keyboard, and the button then guides the user to the 
 
   await expect(page.getByText('Follow the three steps above in device settings.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open Device Settings' })).toBeEnabled();
+
+  // Another user on the same page, without a reload: the keyboard is provisioned for them in turn.
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByText('Log out', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+  await signUpHere(page, newUser('keyboard-next'));
+  await page.getByRole('tab', { name: 'Keyboard' }).click();
+
+  await expect(page.getByText('Keyboard synced')).toBeVisible();
+  expect(await keyboardTokensOf(page, request)).toHaveLength(1);
 });

@@ -17,6 +17,11 @@ export function newUser(label: string) {
 
 export async function signUp(page: Page, user: ReturnType<typeof newUser>) {
   await page.goto(appUrl());
+  await signUpHere(page, user);
+}
+
+/** Signs up on the sign-in screen the page shows now, without loading the page again. */
+export async function signUpHere(page: Page, user: ReturnType<typeof newUser>) {
   await page.getByLabel('Display name').fill(user.name);
   await page.getByLabel('Email').fill(user.email);
   await page.getByLabel('Password').fill(user.password);
