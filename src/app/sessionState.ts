@@ -139,5 +139,3 @@ export function accountFromAuthResponse({ user, history, aiPreference }: AuthRes
 export function endsSession(message: string): boolean {
   return message.toLowerCase().includes('authentication');
 }
-
-export { failureMessage } from '@/api/failureMessage';

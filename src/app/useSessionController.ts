@@ -53,8 +53,6 @@ export type SessionController = SessionState & {
   onKeyboardSessionCleared(): Promise<void>;
   /** Replaces the held account; a screen of an ended session can no longer write it. */
   onAccountChange(account: Account): void;
-  /** Takes the status that a clearing of the keyboard configuration returned. */
-  onKeyboardConfigChange(status: KeyboardConfigStatus): void;
   navigate(event: NavigationEvent): void;
 } & AppUpdateHandlers;
 
@@ -110,18 +108,18 @@ export function useSessionController(): SessionController {
         dispatch({ type: 'keyboardSyncFailed', token, message });
         throw error;
       }
-      const held = current.current.token;
-      if (held === token) {
+      const heldNow = current.current.token;
+      if (heldNow === token) {
         dispatch({ type: 'keyboardSynced', token, status });
         return;
       }
       // The session ended while its sync ran, so the keyboard now holds that session's token and would go
       // on writing to its account's history: provision the session held now instead, or clear the keyboard.
-      if (!held) {
+      if (!heldNow) {
         await clearKeyboardSession().then(onKeyboardConfigChange, ignoreFailure);
         return;
       }
-      token = held;
+      token = heldNow;
     }
   }, [dispatch, onKeyboardConfigChange]);
 
@@ -244,7 +242,6 @@ export function useSessionController(): SessionController {
     handleClearHistory,
     onKeyboardSessionCleared,
     onAccountChange,
-    onKeyboardConfigChange,
     navigate: navigateTo,
   };
 }

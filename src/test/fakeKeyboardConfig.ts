@@ -38,7 +38,7 @@ function createFakeKeyboard() {
     present: true,
     canOpenSettings: true,
     stored: null as Stored | null,
-    /** How often each method was called, in order. */
+    /** The methods called, in order. */
     calls: [] as Method[],
     updatedAt: 0,
     failNext(method: Method, error: Error) {
