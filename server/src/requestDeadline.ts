@@ -33,6 +33,13 @@ export function installRequestDeadline(app: FastifyInstance, limitMs: number) {
       stop();
       arriving.destroy(error);
     });
+    // An answer sent before the body was read (a refused token, a wrong content type) leaves the rest
+    // of the body to Node, which reads and drops it; still piped here, it would stall the connection.
+    reply.raw.once('finish', () => {
+      stop();
+      payload.unpipe(arriving);
+      payload.resume();
+    });
     reply.raw.once('close', stop);
     return payload.pipe(arriving);
   });

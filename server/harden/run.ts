@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { send } from './client.ts';
+import { crashRun } from './crash.ts';
+import { credentialMatrix } from './credentials.ts';
+import { answerProblem, fuzzRoutes, routes } from './fuzz.ts';
+import { startServerProcess } from './serverProcess.ts';
+
+/*
+ * The backend's hardening suites, against servers this script starts on 127.0.0.1 and stops itself:
+ * a fuzz run over every route, a crash run that SIGKILLs the server under writes, and the credential
+ * matrix over every authenticated route. Bounded in count (below) and in time (`deadlineMs`); exits
+ * non-zero when any check fails.
+ */
+
+const seed = 20261224;
+const perRoute = 1200;
+const kills = 22;
+const clients = 6;
+const deadlineMs = 8 * 60 * 1000;
+
+// Limits high enough that the suites reach the handlers; the slow-body limit short enough to wait for.
+const env = {
+  REQUEST_TIMEOUT_MS: '1000',
+  RATE_LIMIT_SIGN_IN_PER_ADDRESS: '100000',
+  RATE_LIMIT_SIGN_IN_PER_EMAIL_AND_ADDRESS: '100000',
+  RATE_LIMIT_SIGN_IN_PER_EMAIL: '100000',
+  RATE_LIMIT_GENERATE_PER_ACCOUNT: '100000',
+};
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-harden-'));
+const started = Date.now();
+const seconds = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
+const deadline = setTimeout(() => {
+  console.error(`harden: stopped at the time limit of ${deadlineMs / 1000} s`);
+  process.exit(2);
+}, deadlineMs);
+deadline.unref();
+
+function integrity(dataDir: string): string {
+  const db = new Database(path.join(dataDir, 'orvani.sqlite'), { readonly: true });
+  try {
+    return String(db.pragma('integrity_check', { simple: true }));
+  } finally {
+    db.close();
+  }
+}
+
+function statusList(statuses: Map<number, number>): string {
+  return [...statuses.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${status}×${count}`)
+    .join(' ');
+}
+
+const failures: string[] = [];
+
+async function fuzzSuite() {
+  const dataDir = path.join(root, 'fuzz');
+  const server = await startServerProcess(dataDir, env);
+  const result = await fuzzRoutes(server, perRoute, seed);
+  const alive = await send(server, { method: 'GET', path: '/api/ai/status' });
+  const aliveProblem = alive.status === 200 ? answerProblem(alive) : `status ${alive.status}`;
+  await server.stop('SIGTERM');
+  const check = integrity(dataDir);
+  const fiveHundreds = [...result.statuses]
+    .filter(([s]) => s >= 500)
+    .reduce((n, [, c]) => n + c, 0);
+  console.log(
+    `fuzz: ${routes.length} routes × ${perRoute} = ${result.sent} requests (seed ${seed}); ` +
+      `statuses ${statusList(result.statuses)}`,
+  );
+  console.log(
+    `fuzz: ${fiveHundreds} × 5xx, ${result.problems.length} unacceptable answers; ` +
+      `${result.slowAnswered408} of ${result.slowBodies} slow bodies answered 408; ` +
+      `server ${aliveProblem ? `not alive (${aliveProblem})` : 'alive'} after; integrity_check ${check} (${seconds()})`,
+  );
+  failures.push(...result.problems);
+  if (aliveProblem) failures.push(`the server did not answer after the fuzz run: ${aliveProblem}`);
+  if (check !== 'ok') failures.push(`fuzz database integrity_check: ${check}`);
+  return result.sent;
+}
+
+async function crashSuite() {
+  const dataDir = path.join(root, 'crash');
+  const result = await crashRun(dataDir, env, { kills, clients, seed });
+  const check = integrity(dataDir);
+  console.log(
+    `crash: ${result.survived} of ${result.kills} SIGKILLs survived, ${clients} clients writing at once; ` +
+      `${result.sent} requests, ${result.acknowledged} acknowledged writes, ${result.lost} lost; integrity_check ${check} (${seconds()})`,
+  );
+  failures.push(...result.problems);
+  if (result.survived !== result.kills) failures.push('a kill was not survived');
+  if (check !== 'ok') failures.push(`crash database integrity_check: ${check}`);
+  return result;
+}
+
+async function credentialSuite() {
+  const server = await startServerProcess(path.join(root, 'credentials'), env);
+  const result = await credentialMatrix(server);
+  await server.stop('SIGTERM');
+  console.log(
+    `credentials: ${result.routes} authenticated routes × ${result.cells} credentials = ${result.sent} ` +
+      `requests; ${result.problems.length} answered otherwise than expected (${seconds()})`,
+  );
+  failures.push(...result.problems);
+  return result.sent;
+}
+
+try {
+  const fuzzed = await fuzzSuite();
+  const crash = await crashSuite();
+  const matrix = await credentialSuite();
+  for (const failure of failures.slice(0, 30)) console.log(`  problem: ${failure}`);
+  console.log(
+    `harden: ${failures.length === 0 ? 'passed' : 'FAILED'}; ${fuzzed + crash.sent + matrix} requests sent, ` +
+      `${crash.survived}/${crash.kills} kills survived, ${crash.lost} writes lost (${seconds()})`,
+  );
+  process.exitCode = failures.length === 0 ? 0 : 1;
+} catch (error) {
+  console.error(
+    `harden: could not finish: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exitCode = 1;
+} finally {
+  fs.rmSync(root, { recursive: true, force: true });
+}

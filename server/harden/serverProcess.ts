@@ -1,0 +1,93 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import path from 'node:path';
+
+import { serverRoot } from '../src/settings.ts';
+
+const readyPrefix = 'Orvani server listening at ';
+
+// A server left running when this script ends (a failure, the time limit) is stopped with it.
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+export type ServerProcess = {
+  port: number;
+  /** Trusts exactly the server's self-signed certificate; requests go to 127.0.0.1 only. */
+  agent: https.Agent;
+  child: ChildProcess;
+  /** Ends the process with the given signal and waits for it to exit. */
+  stop: (signal?: NodeJS.Signals) => Promise<void>;
+  exited: () => boolean;
+};
+
+/**
+ * Starts the server as its own process on a free loopback port, on the given data folder, and waits
+ * for its ready line. The certificate it made (or found) in the data folder is the one the agent trusts.
+ */
+export async function startServerProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+  port = 0,
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web-build'),
+      LOG_LEVEL: 'error',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let exited = false;
+  const exit = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      exited = true;
+      running.delete(child);
+      resolve();
+    }),
+  );
+  let errors = '';
+  child.stderr!.on('data', (chunk) => (errors += chunk));
+
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error('the server did not start within 20 s')),
+      20000,
+    );
+    child.stdout!.on('data', (chunk) => {
+      output += chunk;
+      const line = output.split('\n').find((text) => text.startsWith(readyPrefix));
+      if (line) {
+        clearTimeout(timer);
+        resolve(line.slice(readyPrefix.length).trim());
+      }
+    });
+    void exit.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited before it listened: ${errors.trim()}`));
+    });
+  });
+  const ca = fs.readFileSync(path.join(dataDir, 'tls', 'localhost-cert.pem'), 'utf8');
+  const agent = new https.Agent({ ca, keepAlive: true, maxSockets: 64, servername: 'localhost' });
+  return {
+    port: Number(new URL(url).port),
+    agent,
+    child,
+    exited: () => exited,
+    async stop(signal = 'SIGTERM') {
+      agent.destroy();
+      if (!exited) child.kill(signal);
+      await exit;
+    },
+  };
+}
