@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -7,6 +7,11 @@ type ScreenProps = {
   children?: ReactNode;
   /** The page shows above the floating dock, so its end needs room to scroll clear of it. On by default. */
   docked?: boolean;
+  /**
+   * A screen whose message lines sit at the foot of a long page passes their text here: each time it changes
+   * to a non-empty text the page scrolls to its end, so the line is seen and not left below the fold.
+   */
+  revealAtEnd?: string;
 };
 
 /** Clearance below the content: room for the floating dock, or a plain margin without it. */
@@ -20,10 +25,15 @@ export const undockedClearance = 36;
  * With `keyboardShouldPersistTaps="handled"`, a tap on a control acts at once while the keyboard stays open,
  * and a tap that no control takes (empty space) closes the keyboard.
  */
-export function Screen({ children, docked = true }: ScreenProps) {
+export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProps) {
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (revealAtEnd) scroll.current?.scrollToEnd({ animated: true });
+  }, [revealAtEnd]);
   return (
     <View style={styles.page}>
       <ScrollView
+        ref={scroll}
         style={styles.scroll}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}

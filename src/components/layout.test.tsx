@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -46,4 +46,23 @@ describe('FormError', () => {
     rerender(<FormError message="" />);
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+test('a Screen scrolls to its end each time the text it reveals changes to a non-empty one', () => {
+  const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => {});
+  const page = (revealed: string) => (
+    <Screen revealAtEnd={revealed}>
+      <Text>Content</Text>
+    </Screen>
+  );
+
+  const { rerender } = render(page(''));
+  expect(scrollToEnd).not.toHaveBeenCalled();
+  rerender(page('Export prepared: 0 replies, 0 keyboard tokens.'));
+  rerender(page('Export prepared: 0 replies, 0 keyboard tokens.'));
+  expect(scrollToEnd).toHaveBeenCalledTimes(1);
+  rerender(page(''));
+  rerender(page('Could not open terms.'));
+  expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  scrollToEnd.mockRestore();
 });

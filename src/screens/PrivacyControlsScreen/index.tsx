@@ -101,7 +101,7 @@ export function PrivacyControlsScreen({
   };
 
   return (
-    <Screen>
+    <Screen revealAtEnd={error || message}>
       <BackButton label="Account" onBack={onBack} />
       <View style={styles.hero}>
         <StatusBadge label="Manual-send only" tone="primary" />

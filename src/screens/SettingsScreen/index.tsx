@@ -82,7 +82,7 @@ export function SettingsScreen({
   };
 
   return (
-    <Screen>
+    <Screen revealAtEnd={error}>
       <Text style={styles.title} role="heading" aria-level={1}>
         Account
       </Text>
