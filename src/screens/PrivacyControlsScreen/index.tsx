@@ -5,13 +5,14 @@ import { exportAccountData, revokeKeyboardTokens } from '@/api/client';
 import { failureMessage } from '@/api/failureMessage';
 import { BackButton } from '@/components/BackButton';
 import { FormError } from '@/components/FormError';
+import { HeroCard } from '@/components/HeroCard';
+import { RowCard } from '@/components/IconRow';
 import { Screen } from '@/components/Screen';
-import { StatusBadge } from '@/components/StatusBadge';
 import { buildConfig } from '@/config';
 import { offerDownload } from '@/native/fileDownload';
 import { openUrl } from '@/native/openUrl';
 import { shareText } from '@/native/shareSheet';
-import { colors, radii, shadows, typography } from '@/theme';
+import { colors } from '@/theme';
 
 import { ActionRow } from './ActionRow';
 import { PolicyItem } from './PolicyItem';
@@ -103,19 +104,18 @@ export function PrivacyControlsScreen({
   return (
     <Screen revealAtEnd={error || message}>
       <BackButton label="Account" onBack={onBack} />
-      <View style={styles.hero}>
-        <StatusBadge label="Manual-send only" tone="primary" />
-        <Text style={styles.title} role="heading" aria-level={1}>
-          Privacy Controls
-        </Text>
-        <Text style={typography.subtitle}>{buildConfig.privacyCopy}</Text>
-      </View>
+      <HeroCard
+        badge="Manual-send only"
+        title="Privacy Controls"
+        subtitle={buildConfig.privacyCopy}
+        titleStyle={styles.title}
+      />
       <View style={styles.policies}>
         {policies.map((label) => (
           <PolicyItem key={label} label={label} value="On" />
         ))}
       </View>
-      <View style={[styles.card, shadows.card]}>
+      <RowCard>
         <ActionRow
           icon="⇩"
           label="Export Account Data"
@@ -141,7 +141,7 @@ export function PrivacyControlsScreen({
           onPress={() => openLink('terms')}
           isLast
         />
-      </View>
+      </RowCard>
       {busy ? <ActivityIndicator color={colors.primary} aria-label="Working" /> : null}
       {message ? (
         <Text style={styles.message} role="status">
@@ -154,23 +154,8 @@ export function PrivacyControlsScreen({
 }
 
 const styles = StyleSheet.create({
-  hero: {
-    backgroundColor: colors.bgElevated,
-    borderColor: colors.border,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    gap: 12,
-    padding: 22,
-  },
-  title: { ...typography.title, fontSize: 30, lineHeight: 35 },
+  title: { fontSize: 30, lineHeight: 35 },
   policies: { gap: 10 },
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    overflow: 'hidden',
-  },
   message: {
     color: colors.textMuted,
     fontSize: 14,

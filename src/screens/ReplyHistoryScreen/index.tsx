@@ -5,9 +5,9 @@ import { failureMessage } from '@/api/failureMessage';
 import type { HistoryItem } from '@/api/records';
 import { BackButton } from '@/components/BackButton';
 import { FormError } from '@/components/FormError';
+import { HeroCard } from '@/components/HeroCard';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
-import { StatusBadge } from '@/components/StatusBadge';
 import { confirmDestructive } from '@/native/confirmDialog';
 import { colors, radii, typography } from '@/theme';
 
@@ -74,16 +74,11 @@ export function ReplyHistoryScreen({
   return (
     <Screen>
       <BackButton label="Account" onBack={onBack} />
-      <View style={styles.hero}>
-        <StatusBadge label={savedRepliesLabel(entries.length)} tone="primary" />
-        <Text style={styles.title} role="heading" aria-level={1}>
-          Reply history
-        </Text>
-        <Text style={typography.subtitle}>
-          Review recent generations from the app and native keyboard. History helps users reuse
-          strong replies without scraping any chat app.
-        </Text>
-      </View>
+      <HeroCard
+        badge={savedRepliesLabel(entries.length)}
+        title="Reply history"
+        subtitle="Review recent generations from the app and native keyboard. History helps users reuse strong replies without scraping any chat app."
+      />
       <View style={styles.actions}>
         <PrimaryButton
           label={refreshing ? 'Refreshing...' : 'Refresh from server'}
@@ -120,15 +115,6 @@ export function ReplyHistoryScreen({
 }
 
 const styles = StyleSheet.create({
-  hero: {
-    backgroundColor: colors.bgElevated,
-    borderColor: colors.border,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    gap: 12,
-    padding: 22,
-  },
-  title: typography.title,
   actions: { gap: 12 },
   cards: { gap: 14 },
   empty: {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows } from '@/theme';
+import { IconRow, RowCard } from '@/components/IconRow';
+import { colors } from '@/theme';
 
 export type IconTone = 'blue' | 'purple' | 'gray' | 'red';
 
@@ -37,32 +38,17 @@ export function MenuRow({
   value,
 }: MenuRowProps) {
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      disabled={!onPress}
+    <IconRow
+      icon={icon}
+      tileTint={tileTints[iconTone]}
+      label={label}
+      labelColor={danger ? colors.danger : colors.text}
+      value={value}
+      trailing={danger ? undefined : '›'}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        !isLast && styles.divider,
-        pressed && onPress && styles.pressed,
-      ]}
-    >
-      <View style={[styles.tile, { backgroundColor: tileTints[iconTone] }]}>
-        <Text style={styles.icon} aria-hidden>
-          {icon}
-        </Text>
-      </View>
-      <Text style={[styles.label, danger && styles.dangerLabel]} numberOfLines={1}>
-        {label}
-      </Text>
-      {value ? <Text style={styles.value}>{value}</Text> : null}
-      {danger ? null : (
-        <Text style={styles.chevron} aria-hidden>
-          ›
-        </Text>
-      )}
-    </Pressable>
+      disabled={!onPress}
+      isLast={isLast}
+    />
   );
 }
 
@@ -78,34 +64,12 @@ export function MenuGroup({ title, children }: MenuGroupProps) {
       <Text style={styles.groupTitle} role="heading">
         {title}
       </Text>
-      <View style={[styles.card, shadows.card]}>{children}</View>
+      <RowCard>{children}</RowCard>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    alignItems: 'center',
-    flexDirection: 'row',
-    gap: 14,
-    minHeight: 60,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  divider: { borderBottomColor: colors.border, borderBottomWidth: 1 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.04)' },
-  tile: {
-    alignItems: 'center',
-    borderRadius: 10,
-    height: 34,
-    justifyContent: 'center',
-    width: 34,
-  },
-  icon: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  label: { color: colors.text, flex: 1, fontSize: 16, fontWeight: '600' },
-  dangerLabel: { color: colors.danger },
-  value: { color: colors.textSubtle, fontSize: 13 },
-  chevron: { color: colors.textSubtle, fontSize: 24, lineHeight: 24, marginTop: -2 },
   group: { gap: 10 },
   groupTitle: {
     color: colors.textSubtle,
@@ -114,12 +78,5 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     paddingHorizontal: 4,
     textTransform: 'uppercase',
-  },
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    overflow: 'hidden',
   },
 });
