@@ -87,6 +87,33 @@ test('the data export arrives as a file holding the whole account', async ({ pag
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
 });
 
+test('revoking keyboard tokens revokes them on the server and the Keyboard tab asks for setup again', async ({
+  page,
+}) => {
+  await signUp(page, newUser('revoke'));
+  await page.getByRole('tab', { name: 'Keyboard' }).click();
+  await expect(page.getByText('Keyboard synced')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByRole('button', { name: 'Privacy Controls' }).click();
+  await page.getByRole('button', { name: 'Revoke Keyboard Tokens' }).click();
+  await expect(
+    page.getByText('Keyboard tokens revoked. Open Keyboard setup to sync again.'),
+  ).toBeVisible();
+
+  const token = await storedSessionToken(page);
+  const exported = await (
+    await page.request.get(`${appUrl()}/api/me/export`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json();
+  expect(exported.keyboardTokens.length).toBeGreaterThanOrEqual(1);
+  for (const keyboardToken of exported.keyboardTokens) expect(keyboardToken.revokedAt).toBeTruthy();
+
+  await page.getByRole('tab', { name: 'Keyboard' }).click();
+  await expect(page.getByText('Setup needed')).toBeVisible();
+});
+
 test('deleting the account after confirming signs out for good', async ({ page }) => {
   const user = newUser('delete');
   await signUp(page, user);
