@@ -2,21 +2,23 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { measureBackend, repeatedGenerations, type Pair } from './lib/backend';
 import { launchChromium, timeGenerate, timeSignInPaint } from './lib/browser';
 import { exportWeb, gzipLevel, measureBundle } from './lib/bundle';
-import type { LoadResult } from './lib/load';
+import type { CannonResult } from './lib/cannon';
+import { firstPageFiles, measureFirstPage } from './lib/firstPage';
+import { timeLocalGenerator } from './lib/generatorTime';
 import { hottestFunctions } from './lib/profile';
 import { countRenders, describePart, summariseRenders } from './lib/renders';
-import { freePort, startBareServer, startDevServer, type RunningServer } from './lib/servers';
+import { freePort, startDevServer, type RunningServer } from './lib/servers';
 import { median } from './lib/stats';
 import { formatTable, type Row } from './lib/table';
-import { concurrency, measureGenerateThroughput, signUpForLoad } from './lib/throughput';
 import { makeCertificate } from './lib/tls';
 
 /*
  * The app's performance figures in one run: the web bundle beside a blank app's, the browser timings against
- * the development server, the Magic screen's renders per keystroke, and the server's generate-reply
- * throughput beside a bare HTTPS server. Everything it writes goes to one temporary folder, removed at the
+ * the development server and the bytes of its first page, the Magic screen's renders per keystroke, and the
+ * backend's throughput beside a bare HTTPS server that answers the same bytes. Everything it writes goes to one temporary folder, removed at the
  * end (kept with BENCH_KEEP=1); all traffic stays on 127.0.0.1.
  */
 
@@ -37,7 +39,16 @@ function wholeNumber(value: string | undefined, fallback: number): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
-const perSecond = (result: LoadResult) => `${Math.round(result.rate)} req/s`;
+const perSecond = (result: CannonResult) => `${Math.round(result.rate).toLocaleString('en')} req/s`;
+const withP99 = (result: CannonResult) => `${perSecond(result)}, p99 ${result.p99} ms`;
+const ratioOf = (pair: Pair) => pair.ours.rate / pair.bare.rate;
+const times = (ratio: number, digits = 2) => `${ratio.toFixed(digits)}×`;
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+const load = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
 
 function step(text: string) {
   process.stderr.write(`bench: ${text}\n`);
@@ -47,9 +58,8 @@ function spread(values: number[]) {
   return `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 }
 
-function loadNote(result: LoadResult) {
-  const failures = result.failed ? `, ${result.failed} failed (${result.firstFailure})` : '';
-  return `${result.completed} in ${result.seconds.toFixed(1)} s (${result.perSecond.join(', ')} per second)${failures}`;
+function failures(name: string, result: CannonResult) {
+  return result.failed ? [`${name}: ${result.failed} failed of ${result.ok + result.failed}`] : [];
 }
 
 async function main() {
@@ -97,22 +107,26 @@ async function main() {
     step(`timing the browser, ${browserRuns} runs each`);
     const browser = await launchChromium();
     let paint: number[];
+    let firstPagePaths: string[];
     let generate: number[];
     try {
       paint = await timeSignInPaint(browser, `${server.url}/`, browserRuns);
+      firstPagePaths = await firstPageFiles(browser, `${server.url}/`);
       generate = await timeGenerate(browser, `${server.url}/`, browserRuns, message);
     } finally {
       await browser.close();
     }
+    const firstPage = await measureFirstPage(server.url, certificate.cert, firstPagePaths);
 
-    step(`loading generate-reply at concurrency ${concurrency}`);
-    const token = await signUpForLoad(server.url, certificate);
-    const served = await measureGenerateThroughput(server.url, certificate, token);
-    await server.stop();
-    running.splice(running.indexOf(server), 1);
-    const bare = await startBareServer(certificate);
-    running.push(bare);
-    const floor = await measureGenerateThroughput(bare.url, certificate);
+    // The browser is done; the load runs on a machine without it.
+    const loadBefore = load();
+    const backend = await measureBackend(server.url, certificate, work, step);
+    const loadAfter = load();
+    step('timing the local generator in this process');
+    const [generatorAtStart, generatorAfter] = await timeLocalGenerator(message, [
+      0,
+      repeatedGenerations,
+    ]);
     await stopAll();
 
     const bundleRatio = app.gzippedBytes / blank.gzippedBytes;
@@ -156,15 +170,68 @@ async function main() {
       ['  rest of the screen', describePart(renders.rest)],
       ['  React commits', describePart(renders.commits)],
       [
-        `generate-reply throughput, ${concurrency} in flight`,
-        perSecond(served),
-        `bare ${perSecond(floor)}`,
-        `${(served.rate / floor.rate).toFixed(3)}×`,
+        `first page, ${firstPage.files} files: gzip`,
+        kb(firstPage.gzip),
+        `raw ${kb(firstPage.raw)}`,
+        times(firstPage.gzip / firstPage.raw),
       ],
+      [
+        '  Brotli',
+        kb(firstPage.br),
+        `raw ${kb(firstPage.raw)}`,
+        times(firstPage.br / firstPage.raw),
+      ],
+      [
+        `GET /api/me, 50 entries (${kb(backend.meBytes)}), 16 conn.`,
+        withP99(backend.me16.ours),
+        `bare ${withP99(backend.me16.bare)}`,
+        times(ratioOf(backend.me16)),
+        '≥ 0.4×',
+        verdict(ratioOf(backend.me16) >= 0.4),
+      ],
+      [
+        '  the same, 200 conn.',
+        withP99(backend.me200.ours),
+        `bare ${withP99(backend.me200.bare)}`,
+        times(ratioOf(backend.me200)),
+        '≥ 0.4×, p99 < 50 ms',
+        verdict(ratioOf(backend.me200) >= 0.4 && backend.me200.ours.p99 < 50),
+      ],
+      [
+        `POST /api/generate-reply (${kb(backend.generateBytes)}), 16 conn.`,
+        withP99(backend.generate16.ours),
+        `bare ${withP99(backend.generate16.bare)}`,
+        times(ratioOf(backend.generate16)),
+        '≥ 0.2×',
+        verdict(ratioOf(backend.generate16) >= 0.2),
+      ],
+      [
+        `  one message, after ${backend.repeat.generations.toLocaleString('en')} of it`,
+        perSecond(backend.repeat.after),
+        `at start ${perSecond(backend.repeat.atStart)}`,
+        times(backend.repeat.after.rate / backend.repeat.atStart.rate),
+        '≥ 0.9×',
+        verdict(backend.repeat.after.rate >= 0.9 * backend.repeat.atStart.rate),
+      ],
+      [
+        '  local generator, one generation',
+        `${generatorAfter!.microseconds.toFixed(1)} µs at the ${repeatedGenerations.toLocaleString('en')}th`,
+        `1st ${generatorAtStart!.microseconds.toFixed(1)} µs`,
+        times(generatorAfter!.microseconds / generatorAtStart!.microseconds),
+      ],
+    ];
+    const failed = [
+      ...failures('/api/me at 16', backend.me16.ours),
+      ...failures('/api/me at 200', backend.me200.ours),
+      ...failures('generate-reply', backend.generate16.ours),
+      ...failures('one message at start', backend.repeat.atStart),
+      ...failures('one message after', backend.repeat.after),
     ];
     process.stdout.write(`${formatTable(header, rows)}\n`);
     process.stdout.write(
-      `\nthroughput: server ${loadNote(served)}; bare ${loadNote(floor)}` +
+      `\nload average (1, 5, 15 min) on ${os.cpus().length} cores: ${loadBefore} before the backend's` +
+        ` figures, ${loadAfter} after; every load ran 3 s after a 1 s warm-up, ours then bare` +
+        `${failed.length ? `\nfailures: ${failed.join('; ')}` : ''}` +
         `\nrun took ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
     );
     if (profileDir) {

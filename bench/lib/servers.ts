@@ -50,10 +50,15 @@ function tail(child: ChildProcess): () => string {
   return () => text.trim();
 }
 
-export async function startBareServer(certificate: Certificate): Promise<RunningServer> {
+/** `answers` maps "METHOD PATH" to the file whose bytes answer it. */
+export async function startBareServer(
+  certificate: Certificate,
+  answers: Record<string, string>,
+): Promise<RunningServer> {
+  const routes = Object.entries(answers).map(([route, file]) => `${route}=${file}`);
   const child = fork(
     path.join(__dirname, 'bareServer.ts'),
-    [certificate.certFile, certificate.keyFile],
+    [certificate.certFile, certificate.keyFile, ...routes],
     {
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
