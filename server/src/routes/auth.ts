@@ -6,7 +6,7 @@ import { callerOf } from './authenticate.ts';
 import { cleanEmail, cleanName, normalizedEmail, shortenedName } from './cleanInput.ts';
 import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
-import { accountOf, AuthAnswerSchema } from './records.ts';
+import { accountJson, AuthAnswerSchema, sendJsonText } from './records.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
@@ -84,7 +84,7 @@ export default async function authRoutes(app: App) {
       createdAt: now.toISOString(),
       expiresAt: expires.toISOString(),
     });
-    return { token, ...(await accountOf(app.storage, user)) };
+    return accountJson(app.storage, user, token);
   }
 
   app.post(
@@ -106,7 +106,7 @@ export default async function authRoutes(app: App) {
       });
       if (!user)
         throw new HttpError(409, 'An account with this e-mail already exists. Log in instead.');
-      return reply.code(201).send(await startSession(user));
+      return sendJsonText(reply.code(201), await startSession(user));
     },
   );
 
@@ -116,7 +116,7 @@ export default async function authRoutes(app: App) {
       schema: { body: LoginBody, response: { 200: AuthAnswerSchema } },
       onRequest: perAddress,
     },
-    async (request) => {
+    async (request, reply) => {
       const email = normalizedEmail(request.body.email);
       const user = await guardedLogIn(email, request.ip, async () => {
         const found = await app.storage.findUserByEmail(email);
@@ -127,14 +127,14 @@ export default async function authRoutes(app: App) {
         );
         return found?.passwordHash && matches ? found : undefined;
       });
-      return startSession(user);
+      return sendJsonText(reply, await startSession(user));
     },
   );
 
   app.post(
     '/api/auth/oauth',
     { schema: { body: OAuthBody, response: { 200: AuthAnswerSchema } }, onRequest: perAddress },
-    async (request) => {
+    async (request, reply) => {
       const identity = await app.verifyOAuth(request.body.provider, request.body.idToken);
       let user = await app.storage.findUserByIdentity(identity.provider, identity.subject);
       if (!user) {
@@ -175,7 +175,7 @@ export default async function authRoutes(app: App) {
         await app.storage.updateUserName(user.id, sentName);
         user = (await app.storage.findUserById(user.id)) ?? user;
       }
-      return startSession(user);
+      return sendJsonText(reply, await startSession(user));
     },
   );
 

@@ -7,8 +7,9 @@ import type { App } from './context.ts';
 import {
   AccountSchema,
   AiPreferenceAnswerSchema,
-  accountOf,
+  accountJson,
   ExportSchema,
+  sendJsonText,
   userOf,
 } from './records.ts';
 import type { UserRecord } from '../storage/storage.ts';
@@ -33,17 +34,19 @@ export default async function meRoutes(app: App) {
 
   const account = { response: { 200: AccountSchema } };
 
-  app.get('/api/me', { config: session, schema: account }, async (request) => {
-    return accountOf(app.storage, await currentUser(callerOf(request).userId));
+  app.get('/api/me', { config: session, schema: account }, async (request, reply) => {
+    const user = await currentUser(callerOf(request).userId);
+    return sendJsonText(reply, await accountJson(app.storage, user));
   });
 
   app.patch(
     '/api/me',
     { config: session, schema: { ...account, body: ProfileBody } },
-    async (request) => {
+    async (request, reply) => {
       const { userId } = callerOf(request);
       await app.storage.updateUserName(userId, cleanName(request.body.name));
-      return accountOf(app.storage, await currentUser(userId));
+      const user = await currentUser(userId);
+      return sendJsonText(reply, await accountJson(app.storage, user));
     },
   );
 

@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 import type { Storage, UserRecord } from '../storage/storage.ts';
 
@@ -95,12 +96,22 @@ export function userOf(user: UserRecord) {
   return { name: user.name, email: user.email };
 }
 
-/** The account as the app holds it: who, the kept generations, and the AI preference. */
-export async function accountOf(storage: Storage, user: UserRecord) {
-  // The history's records go out as they are: the schema above writes only the item's members.
-  return {
-    user: userOf(user),
-    history: await storage.listHistory(user.id),
-    aiPreference: user.aiPreference,
-  };
+/**
+ * The account as the app holds it (who, the kept generations, the AI preference; with the session token
+ * after a sign-in), as JSON text of the shape above. The history comes as the database wrote it, so the
+ * answer most requests of the app wait for costs no serialising of fifty entries.
+ */
+export async function accountJson(storage: Storage, user: UserRecord, token?: string) {
+  const history = await storage.historyJson(user.id);
+  const signIn = token === undefined ? '' : `"token":${JSON.stringify(token)},`;
+  const aiPreference = JSON.stringify(user.aiPreference ?? null);
+  return `{${signIn}"user":${JSON.stringify(userOf(user))},"history":${history},"aiPreference":${aiPreference}}`;
+}
+
+/**
+ * Sends JSON text as it is (Fastify serialises only objects); the text already has the shape of the
+ * route's answer schema, which the schema's typing cannot see.
+ */
+export function sendJsonText(reply: { type(type: string): FastifyReply }, text: string) {
+  return reply.type('application/json; charset=utf-8').send(text);
 }

@@ -185,3 +185,48 @@ test('rate counters run a window from their first event, and the sweep drops onl
     await storage.close();
   }
 });
+
+describe('the history as JSON text', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-history-json-test-'));
+  let storage: Storage;
+  let other: Storage;
+  before(async () => {
+    storage = openSqliteStorage(dataDir);
+    // A second server process on the same database.
+    other = openSqliteStorage(dataDir);
+    await storage.createUser({
+      email: 'ann@example.test',
+      name: '',
+      passwordHash: null,
+      createdAt: '',
+    });
+  });
+  after(async () => {
+    await storage.close();
+    await other.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** What the API shows of each kept entry, as the records give it. */
+  const shown = async () => (await storage.listHistory(1)).map(({ variant: _, ...item }) => item);
+
+  const changes: [string, () => Promise<unknown>][] = [
+    ['nothing yet', async () => {}],
+    ['a generation', () => storage.addHistory(1, entry('first "quoted" ☕'))],
+    ['another, in another process', () => other.addHistory(1, entry('second'))],
+    ['the history cleared in another process', () => other.clearHistory(1)],
+    ['a generation after the clearing', () => storage.addHistory(1, entry('third'))],
+    ['the history cleared', () => storage.clearHistory(1)],
+  ];
+  for (const [name, change] of changes) {
+    test(`holds the kept entries after ${name}`, async () => {
+      await storage.historyJson(1); // read once before, so that a stale copy would be at hand
+      await change();
+      assert.deepEqual(JSON.parse(await storage.historyJson(1)), await shown());
+    });
+  }
+
+  test('is an empty list for an account that does not exist', async () => {
+    assert.equal(await storage.historyJson(404), '[]');
+  });
+});

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { counterStorage } from './counters.ts';
+import { createRecentCache } from './recentCache.ts';
 import {
   keptHistory,
   liveKeyboardTokens,
@@ -102,6 +103,11 @@ export const migrations = [
     reset_at INTEGER NOT NULL
   ) WITHOUT ROWID;
   CREATE INDEX rate_counters_by_reset ON rate_counters (reset_at);
+  `,
+  // A random number (53 bits, exact in JavaScript) that every change of an account's history replaces, in the change's transaction: a
+  // copy of the history read under one stamp is the history for as long as the stamp stays.
+  `
+  ALTER TABLE users ADD COLUMN history_stamp INTEGER NOT NULL DEFAULT 0;
   `,
 ];
 
@@ -218,6 +224,9 @@ export function openSqliteStorage(dataDir: string): Storage {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // In WAL mode a commit then waits for no disk sync: a crash of the process loses nothing committed, only
+  // a crash of the machine may lose the last commits, which SQLite recommends for WAL.
+  db.pragma('synchronous = NORMAL');
   migrate(db);
 
   const userColumns = 'id, email, name, password_hash, ai_preference, created_at';
@@ -235,8 +244,8 @@ export function openSqliteStorage(dataDir: string): Storage {
      JOIN identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?`,
   );
   const insertUser = db.prepare<[string, string, string, string | null, string]>(
-    `INSERT INTO users (email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (email_key) DO NOTHING`,
+    `INSERT INTO users (email, email_key, name, password_hash, created_at, history_stamp)
+     VALUES (?, ?, ?, ?, ?, random() >> 11) ON CONFLICT (email_key) DO NOTHING`,
   );
   const insertIdentity = db.prepare<[string, string, number]>(
     'INSERT INTO identities (provider, subject, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
@@ -309,6 +318,9 @@ export function openSqliteStorage(dataDir: string): Storage {
        ORDER BY id DESC LIMIT 1`,
     )
     .raw();
+  const restamp = db.prepare<[number]>(
+    'UPDATE users SET history_stamp = random() >> 11 WHERE id = ?',
+  );
   const saveHistory = db.transaction((userId: number, entry: NewHistoryEntry) => {
     const result = insertHistory.run(
       userId,
@@ -322,9 +334,37 @@ export function openSqliteStorage(dataDir: string): Storage {
       entry.variant,
     );
     trimHistoryOf.run(userId, userId, keptHistory);
+    restamp.run(userId);
     return Number(result.lastInsertRowid);
   });
   const deleteHistoryOf = db.prepare<[number]>('DELETE FROM history WHERE user_id = ?');
+  const clearHistoryOf = db.transaction((userId: number) => {
+    deleteHistoryOf.run(userId);
+    restamp.run(userId);
+  });
+  // The database writes the answer's JSON itself: no row objects, no parsing of the suggestions.
+  const historyJsonOf = db
+    .prepare<[number], string>(
+      `SELECT json_group_array(json_object('id', id, 'style', style, 'language', language,
+         'sourceText', source_text, 'suggestions', json(suggestions), 'aiProvider', ai_provider,
+         'aiModel', ai_model, 'createdAt', created_at))
+       FROM (SELECT * FROM history WHERE user_id = ? ORDER BY id DESC)`,
+    )
+    .pluck();
+  const stampOf = db
+    .prepare<[number], number>('SELECT history_stamp FROM users WHERE id = ?')
+    .pluck();
+  // Most reads of the account repeat the last: an unchanged history is served from memory.
+  const historyJsonCache = createRecentCache<number, string>(1000);
+  const readHistoryJson = db.transaction((userId: number) => {
+    const stamp = stampOf.get(userId);
+    if (stamp === undefined) return '[]';
+    const cached = historyJsonCache.get(userId, stamp);
+    if (cached !== undefined) return cached;
+    const json = historyJsonOf.get(userId) ?? '[]';
+    historyJsonCache.set(userId, stamp, json);
+    return json;
+  });
 
   function insertCredential(kind: CredentialKind, userId: number, credential: NewCredential) {
     const { tokenHash, label, createdAt, expiresAt } = credential;
@@ -413,8 +453,11 @@ export function openSqliteStorage(dataDir: string): Storage {
       const row = latestMatching.get(userId, sourceText, style, language);
       return row && toHistory(row);
     },
+    async historyJson(userId) {
+      return readHistoryJson(userId);
+    },
     async clearHistory(userId) {
-      deleteHistoryOf.run(userId);
+      clearHistoryOf(userId);
     },
 
     async close() {

@@ -118,6 +118,11 @@ export interface Storage extends CounterStorage {
     userId: number,
     match: Pick<HistoryRecord, 'sourceText' | 'style' | 'language'>,
   ): Promise<HistoryRecord | undefined>;
+  /**
+   * The kept entries, newest first, as the JSON text of an array of history items (the members the API
+   * shows), for an answer to embed as it is.
+   */
+  historyJson(userId: number): Promise<string>;
   clearHistory(userId: number): Promise<void>;
 
   close(): Promise<void>;
