@@ -41,7 +41,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const perSecond = (result: CannonResult) => `${Math.round(result.rate).toLocaleString('en')} req/s`;
 const withP99 = (result: CannonResult) => `${perSecond(result)}, p99 ${result.p99} ms`;
-const ratioOf = (pair: Pair) => pair.ours.rate / pair.bare.rate;
+const ratioOf = (pair: Pair) => pair.ratio;
 const times = (ratio: number, digits = 2) => `${ratio.toFixed(digits)}×`;
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 const load = () =>
@@ -207,11 +207,11 @@ async function main() {
       ],
       [
         `  one message, after ${backend.repeat.generations.toLocaleString('en')} of it`,
-        perSecond(backend.repeat.after),
-        `at start ${perSecond(backend.repeat.atStart)}`,
-        times(backend.repeat.after.rate / backend.repeat.atStart.rate),
+        perSecond(backend.repeat.used),
+        `fresh account ${perSecond(backend.repeat.fresh)}`,
+        times(backend.repeat.ratio),
         '≥ 0.9×',
-        verdict(backend.repeat.after.rate >= 0.9 * backend.repeat.atStart.rate),
+        verdict(backend.repeat.ratio >= 0.9),
       ],
       [
         '  local generator, one generation',
@@ -224,13 +224,13 @@ async function main() {
       ...failures('/api/me at 16', backend.me16.ours),
       ...failures('/api/me at 200', backend.me200.ours),
       ...failures('generate-reply', backend.generate16.ours),
-      ...failures('one message at start', backend.repeat.atStart),
-      ...failures('one message after', backend.repeat.after),
+      ...failures('fresh accounts', backend.repeat.fresh),
+      ...failures('the used account', backend.repeat.used),
     ];
     process.stdout.write(`${formatTable(header, rows)}\n`);
     process.stdout.write(
       `\nload average (1, 5, 15 min) on ${os.cpus().length} cores: ${loadBefore} before the backend's` +
-        ` figures, ${loadAfter} after; every load ran 3 s after a 1 s warm-up, ours then bare` +
+        ` figures, ${loadAfter} after; each figure is the median of 3 rounds of 2 s, ours and the other in turn, after 1 s of warm-up each` +
         `${failed.length ? `\nfailures: ${failed.join('; ')}` : ''}` +
         `\nrun took ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
     );
