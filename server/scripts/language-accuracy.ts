@@ -4,7 +4,7 @@
  * installed (`npm install --no-save franc-min tinyld ...`), and skipped otherwise.
  */
 import { identifyLanguage } from '../src/generators/languageCheck.ts';
-import { detectLanguage } from '../src/generators/local/compose.ts';
+import { detectLanguage } from '../src/generators/local/reading.ts';
 import type { WrittenLanguage } from '../src/replyOptions.ts';
 import { chatSamples } from '../src/test/chatSamples.ts';
 

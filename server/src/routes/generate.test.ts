@@ -83,7 +83,7 @@ describe('generation', () => {
     for (const [name, history] of Object.entries(views)) assert.deepEqual(history, views.me, name);
   });
 
-  test('a repeat gets the next variant and the replies the last one got, within the kept history', async () => {
+  test('a repeat gets the next variant and the replies the earlier ones got, newest first, within the kept history', async () => {
     const requests: { text: string; variant: number; shown: readonly string[] }[] = [];
     const local = createLocalGenerator();
     const generator: ReplyGenerator = {
@@ -105,10 +105,39 @@ describe('generation', () => {
       { text: 'Thanks!', variant: 0, shown: [] },
       { text: 'Thanks!', variant: 1, shown: answers[0] },
       { text: 'See you', variant: 0, shown: [] },
-      { text: 'Thanks!', variant: 2, shown: answers[1] },
+      { text: 'Thanks!', variant: 2, shown: [...answers[1], ...answers[0]] },
       { text: 'Thanks!', variant: 0, shown: [] },
     ]);
   });
+
+  // Tones that mark every reply and tones that mark some, on tables of three phrases and of four. (Cold
+  // adds no line to a table of three short phrases: it has only three replies to give.)
+  const repeated: [string, string, string][] = [
+    ['Can you review my draft?', 'Professional', 'English'],
+    ['Are you free this weekend?', 'Friendly', 'English'],
+    ['You forgot my birthday again.', 'Apology', 'English'],
+    ['¿Me puedes mandar el archivo?', 'Savage', 'Spanish'],
+    ['明日ランチ行かない？', 'Funny', 'Japanese'],
+  ];
+  for (const [text, style, language] of repeated) {
+    test(`ten rounds of "${text}" in ${style} never repeat a reply of the round before`, async () => {
+      t = await createTestApp();
+      const token = await register(t.app);
+      let before: string[] = [];
+      for (let round = 0; round < 10; round += 1) {
+        const response = await t.app.inject({
+          method: 'POST',
+          url: '/api/generate-reply',
+          headers: bearer(token),
+          payload: { language, style, text },
+        });
+        const { suggestions } = response.json();
+        const again = suggestions.filter((reply: string) => before.includes(reply));
+        assert.deepEqual(again, [], `round ${round}: ${suggestions.join(' | ')}`);
+        before = suggestions;
+      }
+    });
+  }
 
   test('uses the model of the account’s preference', async () => {
     const models: (string | undefined)[] = [];

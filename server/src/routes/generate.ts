@@ -15,6 +15,9 @@ import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
 import { GenerateAnswerSchema } from './records.ts';
 
+/** How many earlier answers of the same request the generator is shown: enough to vary, few enough to read. */
+const shownRequests = 5;
+
 const GenerateBody = Type.Object({
   language: Type.String({ maxLength: 100 }),
   style: Type.String({ maxLength: 100 }),
@@ -78,17 +81,17 @@ export default async function generateRoutes(app: App) {
       const model =
         preferred && generator.models.includes(preferred) ? preferred : generator.defaultModel;
       const match = { sourceText: text, style, language };
-      // A repeat of the newest kept entry of the same request asks for the next wording, and shows the
-      // generator what that entry showed.
-      const previous = await app.storage.latestMatchingHistory(user.id, match);
-      const variant = previous ? previous.variant + 1 : 0;
+      // A repeat of a kept entry of the same request asks for the next wording, and shows the generator
+      // what the latest few showed, newest first, so that "Generate 3 more" gives new replies.
+      const earlier = await app.storage.recentMatchingHistory(user.id, match, shownRequests);
+      const variant = earlier[0] ? earlier[0].variant + 1 : 0;
       const suggestions = await generator.generate({
         text,
         style,
         language,
         model,
         variant,
-        shown: previous?.suggestions ?? [],
+        shown: earlier.flatMap((entry) => entry.suggestions),
       });
       if (!isThreeDistinctReplies(suggestions)) {
         throw new HttpError(502, 'The reply generator did not return three distinct replies.');

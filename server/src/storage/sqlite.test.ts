@@ -115,7 +115,7 @@ describe('a data folder from the first schema version', () => {
   for (const [name, userId, changes, variant] of matches) {
     test(`finds the newest generation of ${name}`, async () => {
       const match = { ...entry(dinner), ...changes };
-      const found = await storage.latestMatchingHistory(userId, match);
+      const [found] = await storage.recentMatchingHistory(userId, match, 1);
       assert.equal(found?.variant, variant);
     });
   }

@@ -311,11 +311,11 @@ export function openSqliteStorage(dataDir: string): Storage {
     )
     .raw();
   // Served by the index history_matching, newest first.
-  const latestMatching = db
-    .prepare<[number, string, string, string], HistoryRow>(
+  const recentMatching = db
+    .prepare<[number, string, string, string, number], HistoryRow>(
       `SELECT ${historyColumns} FROM history
        WHERE user_id = ? AND source_text = ? AND style = ? AND language = ?
-       ORDER BY id DESC LIMIT 1`,
+       ORDER BY id DESC LIMIT ?`,
     )
     .raw();
   const restamp = db.prepare<[number]>(
@@ -449,9 +449,8 @@ export function openSqliteStorage(dataDir: string): Storage {
     async listHistory(userId) {
       return historyOf.all(userId).map(toHistory);
     },
-    async latestMatchingHistory(userId, { sourceText, style, language }) {
-      const row = latestMatching.get(userId, sourceText, style, language);
-      return row && toHistory(row);
+    async recentMatchingHistory(userId, { sourceText, style, language }, limit) {
+      return recentMatching.all(userId, sourceText, style, language, limit).map(toHistory);
     },
     async historyJson(userId) {
       return readHistoryJson(userId);

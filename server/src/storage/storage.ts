@@ -113,11 +113,15 @@ export interface Storage extends CounterStorage {
   addHistory(userId: number, entry: NewHistoryEntry): Promise<HistoryRecord>;
   /** The kept entries, newest first. */
   listHistory(userId: number): Promise<HistoryRecord[]>;
-  /** The newest kept entry of this exact request; lets a repeated request ask for new wording. */
-  latestMatchingHistory(
+  /**
+   * The newest kept entries of this exact request, newest first, at most `limit`: a repeated request
+   * asks for new wording and is shown what the earlier ones showed.
+   */
+  recentMatchingHistory(
     userId: number,
     match: Pick<HistoryRecord, 'sourceText' | 'style' | 'language'>,
-  ): Promise<HistoryRecord | undefined>;
+    limit: number,
+  ): Promise<HistoryRecord[]>;
   /**
    * The kept entries, newest first, as the JSON text of an array of history items (the members the API
    * shows), for an answer to embed as it is.

@@ -1,12 +1,14 @@
-import type { ReplyLanguage, ReplyStyle, WrittenLanguage } from '../../replyOptions.ts';
-import { packs } from './languages/index.ts';
+import { linesFor } from './lines.ts';
+import { packs, type LanguagePack, type Register, type Touch } from './phrasebook.ts';
 import {
-  messageKinds,
-  type LanguagePack,
-  type MessageKind,
-  type Register,
-  type Touch,
-} from './phrasebook.ts';
+  detectKind,
+  detectLanguage,
+  hasCue,
+  normalise,
+  replyLanguageFor,
+  words,
+} from './reading.ts';
+import type { ReplyLanguage, ReplyStyle } from '../../replyOptions.ts';
 
 /** How each tone is made: which voice its replies take and which line of its own it adds, and where. */
 const recipes: Record<
@@ -26,122 +28,6 @@ const recipes: Record<
   Savage: { register: 'short', touch: 'savage', onEveryReply: true },
 };
 
-/**
- * Lines that jar with a kind of message, by their place in the tone's `up` list (the same in every
- * language): "Thank you!" in answer to thanks or good news; "Let me know if you need anything else" when
- * nothing was done, or after "Thank you for letting me know"; "You can count on me" after "Maybe"; "No
- * doubt about it" or "Don't make it a habit" after "Not sure yet"; a boast about being a pro at this with
- * nothing to be a pro at.
- */
-const misfits: Partial<Record<Touch, Record<number, MessageKind[]>>> = {
-  polite: { 0: ['thanks', 'goodNews'] },
-  professional: { 0: ['goodNews', 'plans', 'apology', 'generic'] },
-  funny: { 0: ['question', 'plans', 'goodNews', 'apology', 'greeting', 'generic'] },
-  savage: { 2: ['question', 'plans'] },
-  confident: {
-    0: ['invitation', 'plans', 'greeting', 'goodNews', 'apology', 'generic'],
-    1: ['question', 'invitation', 'plans', 'apology', 'thanks', 'greeting', 'generic'],
-  },
-};
-
-const latinPacks = Object.values(packs).filter((pack) => pack.wholeWords);
-const vietnameseLetters = /[ăđơưạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/u;
-const questionMark = /[?？؟]/u;
-const shortMessageLength = 40;
-/** How much a telltale word or letter weighs against one common word. */
-const telltaleWeight = 3;
-
-/**
- * Common words of German, which the replies are not written in: a German message must not pass for
- * Spanish because it says "es". Where these outweigh every language we write, "Auto" falls back to English.
- */
-const germanWords = new Set(
-  'ich du er wir ihr sie ist bist sind hast habe haben nicht und oder aber das der dem den ein eine einen mit auf für heute morgen noch schon mal wann warum wie was wo kannst willst kommst dich mich mir dir danke bitte hallo guten tag abend zeit sehr gut auch nur'.split(
-    ' ',
-  ),
-);
-const germanLetters = /[äöß]/u;
-
-function normalise(text: string): string {
-  return text.normalize('NFC').toLocaleLowerCase().replace(/[’‘]/g, "'");
-}
-
-function words(text: string): string[] {
-  return text.split(/[^\p{L}\p{M}\p{N}']+/u).filter(Boolean);
-}
-
-/** A language's evidence in a message: its common words, and apart from them its telltale signs. */
-function evidenceFor(pack: LanguagePack, found: Set<string>, lower: string) {
-  const telltales =
-    (pack.telltales ?? []).filter((word) => found.has(word)).length +
-    (pack.marks?.test(lower) ? 1 : 0);
-  const common =
-    pack.markers.filter((marker) => found.has(marker)).length + (pack.letters?.test(lower) ? 1 : 0);
-  return { score: common + telltales * telltaleWeight, telltales };
-}
-
-/**
- * The language of the message for "Auto": by script where it is unambiguous, else by common words,
- * telltale words and letters. A tie goes to the language with more telltale signs, then to the first in
- * the table (English first). English is the answer when nothing else fits.
- */
-export function detectLanguage(text: string): WrittenLanguage {
-  if (/\p{Script=Thai}/u.test(text)) return 'Thai';
-  if (/[\p{Script=Hiragana}\p{Script=Katakana}]/u.test(text)) return 'Japanese';
-  if (/\p{Script=Hangul}/u.test(text)) return 'Korean';
-  if (/\p{Script=Arabic}/u.test(text)) return 'Arabic';
-  const lower = normalise(text);
-  if (vietnameseLetters.test(lower)) return 'Vietnamese';
-  const found = new Set(words(lower));
-  let best: WrittenLanguage = 'English';
-  let bestScore = 0;
-  let bestTelltales = 0;
-  for (const pack of latinPacks) {
-    const { score, telltales } = evidenceFor(pack, found, lower);
-    if (score > bestScore || (score === bestScore && score > 0 && telltales > bestTelltales)) {
-      best = pack.language;
-      bestScore = score;
-      bestTelltales = telltales;
-    }
-  }
-  const german =
-    [...found].filter((word) => germanWords.has(word)).length +
-    (germanLetters.test(lower) ? telltaleWeight : 0);
-  return german > bestScore ? 'English' : best;
-}
-
-function containsCue(pack: LanguagePack, lower: string, spaced: string, cue: string): boolean {
-  return pack.wholeWords ? spaced.includes(` ${cue} `) : lower.includes(cue);
-}
-
-/** The first kind, in order of precedence, whose cues the message contains. */
-export function detectKind(text: string, pack: LanguagePack): MessageKind {
-  const lower = normalise(text);
-  const spaced = ` ${words(lower).join(' ')} `;
-  const has = (cues: string[] | undefined) =>
-    (cues ?? []).some((cue) => containsCue(pack, lower, spaced, cue));
-
-  const eaten = has(pack.cues.eaten);
-
-  for (const kind of messageKinds) {
-    if (kind === 'generic') break;
-    if (kind === 'invitation' && eaten) continue;
-    if (kind === 'greeting' && eaten) return kind;
-    if (has(pack.cues[kind])) {
-      // "Thanks for helping me" and "Thanks for dinner" name a request or an invitation but ask
-      // nothing: a request or an invitation asks.
-      const asks = kind === 'request' || kind === 'invitation';
-      if (asks && has(pack.cues.thanks) && !questionMark.test(text)) return 'thanks';
-      return kind;
-    }
-    if (kind === 'greeting' && text.length <= shortMessageLength && has(pack.cues.hello)) {
-      return kind;
-    }
-    if (kind === 'question' && questionMark.test(text)) return kind;
-  }
-  return 'generic';
-}
-
 /** The words of a phrase, lower case, without punctuation, emoji or spacing. */
 function wordsOf(pack: LanguagePack, phrase: string): string {
   return words(normalise(phrase)).join(pack.wholeWords ? ' ' : '');
@@ -149,9 +35,7 @@ function wordsOf(pack: LanguagePack, phrase: string): string {
 
 /** Whether the text says thank you, by the language's own words of thanks. */
 function thanks(pack: LanguagePack, text: string): boolean {
-  const lower = normalise(text);
-  const spaced = ` ${words(lower).join(' ')} `;
-  return (pack.cues.thanks ?? []).some((cue) => containsCue(pack, lower, spaced, cue));
+  return hasCue(pack, text, pack.cues.thanks);
 }
 
 /**
@@ -192,16 +76,25 @@ function candidatesFor(pack: LanguagePack, reply: string, lines: string[], first
     .filter((line) => !repeats(pack, reply, line));
 }
 
-/** A reply left without its line weighs more than one shown again. */
-const lineless = 10;
+/** One way to finish a reply: with a line or without, and what that costs before anything was shown. */
+type Option = { line: string | undefined; cost: number };
 
 /**
- * A line for each reply (or none, where none fits): never the same line twice, as few replies without
- * their line as can be, then as few as can be of the replies `shown` by the previous request, and
- * otherwise each reply's first candidate.
+ * What each choice weighs: a reply of a tone that marks every reply left without its line most, then a
+ * reply shown by the request just before, one shown earlier, then a line shown before, or a reply
+ * marked otherwise than its turn says.
+ */
+const cost = { lineless: 10, shownJustBefore: 6, shownAgain: 3, lineShownBefore: 1, oneOff: 1 };
+
+/** Suggestions per request: the first three `shown` are those of the request just before. */
+const roundSize = 3;
+
+/**
+ * A line for each reply (or none): never the same line twice, the least cost over all three (replies
+ * without their line, replies and lines `shown` before), and otherwise each reply's first option.
  */
 function assignLines(
-  options: (string | undefined)[][],
+  options: Option[][],
   join: (index: number, line: string | undefined) => string,
   shown: readonly string[],
 ): (string | undefined)[] {
@@ -214,23 +107,17 @@ function assignLines(
       bestScore = score;
       return;
     }
-    for (const line of options[index]!) {
+    for (const { line, cost: own } of options[index]!) {
       if (line !== undefined && chosen.includes(line)) continue;
-      const missing = line === undefined && options[index]!.length > 1;
-      const cost = (shown.includes(join(index, line)) ? 1 : 0) + (missing ? lineless : 0);
-      walk(index + 1, [...chosen, line], score + cost);
+      const at = shown.indexOf(join(index, line));
+      const again = at < 0 ? 0 : at < roundSize ? cost.shownJustBefore : cost.shownAgain;
+      const lineAgain =
+        line && shown.some((suggestion) => suggestion.includes(line)) ? cost.lineShownBefore : 0;
+      walk(index + 1, [...chosen, line], score + own + again + lineAgain);
     }
   };
   walk(0, [], 0);
   return best ?? options.map(() => undefined);
-}
-
-/** The tone's lines that fit this kind of message. */
-function linesFor(pack: LanguagePack, touch: Touch | undefined, kind: MessageKind): string[] {
-  if (!touch) return [];
-  if (kind === 'badNews') return pack.touches[touch].down;
-  const unfit = misfits[touch] ?? {};
-  return pack.touches[touch].up.filter((_, place) => !unfit[place]?.includes(kind));
 }
 
 /** A small stable number from the text, so that different messages start at different phrases. */
@@ -240,21 +127,28 @@ function seedOf(text: string): number {
   return seed;
 }
 
-/** The language the replies are written in. "Better English" asked for in "Auto" means English. */
-export function replyLanguageFor(
-  text: string,
-  style: ReplyStyle,
-  language: ReplyLanguage,
-): WrittenLanguage {
-  if (language !== 'Auto') return language;
-  return style === 'Better English' ? 'English' : detectLanguage(text);
+/**
+ * The phrases of a table in the order they are offered: from a place that `variant` moves along, those
+ * that no suggestion already `shown` holds first and those the request just before showed last, so that
+ * asking again brings new wording while the table has any.
+ */
+function freshFirst(phrases: string[], start: number, shown: readonly string[]): string[] {
+  const turned = phrases.map((_, step) => phrases[(start + step) % phrases.length]!);
+  const lastSeen = (phrase: string) => {
+    const at = shown.findIndex((suggestion) => suggestion.includes(phrase));
+    return at < 0 ? 0 : at < roundSize ? 2 : 1;
+  };
+  // Never shown first, then shown only earlier, then shown just before; each group in turn order.
+  return turned
+    .map((phrase, order) => ({ phrase, order, rank: lastSeen(phrase) }))
+    .sort((a, b) => a.rank - b.rank || a.order - b.order)
+    .map(({ phrase }) => phrase);
 }
 
 /**
- * Three different replies that fit the message's kind, the tone and the language. `variant` moves every
- * choice along, so asking again for the same message gives other wording where the tables have it, and
- * a reply `shown` by the previous identical request comes back, where the tone's lines allow, with
- * another line.
+ * Three different replies that fit the message's kind, the tone and the language. Phrases and lines
+ * outside the suggestions already `shown` for the same request come first; `variant` moves every
+ * choice along, so that a repeat also reads differently where everything was shown before.
  */
 export function composeReplies(
   text: string,
@@ -267,22 +161,30 @@ export function composeReplies(
   // The message is read in its own language, whatever language the replies are written in.
   const kind = detectKind(text, packs[detectLanguage(text)]);
   const recipe = recipes[style];
-  const phrases = pack.replies[kind][recipe.register];
+  const phrases = Object.values(pack.replies[kind][recipe.register]);
   const lines = linesFor(pack, recipe.touch, kind);
-  // A table of four moves on by three, so the next request shows a reply not seen before; a table of
-  // three can only change its order.
+  // Without anything shown, a table of four moves on by three, so the next request shows a reply not
+  // seen before; a table of three can only change its order.
   const start = seedOf(text) + variant * (phrases.length > 3 ? 3 : 1);
-  const replies = [0, 1, 2].map((index) => phrases[(start + index) % phrases.length]!);
+  const replies = freshFirst(phrases, start, shown).slice(0, 3);
   const join = (index: number, line: string | undefined) => {
     const reply = replies[index]!;
     if (!line) return reply;
     return recipe.before ? `${line}${pack.joiner}${reply}` : `${reply}${pack.joiner}${line}`;
   };
-  const options = replies.map((reply, index) => {
-    const withLine = recipe.onEveryReply || (variant + index) % 3 !== 2;
-    if (!withLine) return [undefined];
+  const options = replies.map((reply, index): Option[] => {
+    const candidates = candidatesFor(pack, reply, lines, variant + index);
+    const lined = candidates.map((line) => ({ line, cost: 0 }));
+    if (!recipe.onEveryReply) {
+      // A tone that marks only some replies leaves one in three plain, where that shows nothing again.
+      const plain = (variant + index) % 3 === 2;
+      const bare = { line: undefined, cost: plain ? 0 : cost.oneOff };
+      return plain
+        ? [bare, ...lined.map((option) => ({ ...option, cost: cost.oneOff }))]
+        : [...lined, bare];
+    }
     // Where every candidate is taken by the other replies, the reply goes without a line.
-    return [...candidatesFor(pack, reply, lines, variant + index), undefined];
+    return [...lined, { line: undefined, cost: candidates.length ? cost.lineless : 0 }];
   });
   const chosen = assignLines(options, join, shown);
   return replies.map((_, index) => join(index, chosen[index]));

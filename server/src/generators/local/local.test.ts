@@ -8,9 +8,10 @@ import {
   type WrittenLanguage,
 } from '../../replyOptions.ts';
 import { isThreeDistinctReplies } from '../generator.ts';
-import { composeReplies, detectKind, detectLanguage, replyLanguageFor } from './compose.ts';
-import { packs } from './languages/index.ts';
-import { messageKinds, type MessageKind, type Touch } from './phrasebook.ts';
+import { composeReplies } from './compose.ts';
+import { gentleLines, lineText, type LineName } from './lines.ts';
+import { packs, type MessageKind, type Touch } from './phrasebook.ts';
+import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
 
 /** One message per written language, so that "Auto" lands on each pack too. */
 const samples: Record<WrittenLanguage, string> = {
@@ -56,33 +57,14 @@ describe('the local generator', () => {
     }
   });
 
-  test('every phrase table is complete and without repeats', () => {
-    for (const pack of Object.values(packs)) {
-      for (const kind of messageKinds) {
-        const { casual, formal, short } = pack.replies[kind];
-        assert.ok(
-          casual.length >= 4 && formal.length >= 3 && short.length >= 3,
-          `${pack.language} ${kind}`,
-        );
-        for (const list of [casual, formal, short]) {
-          assert.equal(new Set(list).size, list.length, `${pack.language} ${kind} repeats a reply`);
-        }
-      }
-      for (const [touch, lines] of Object.entries(pack.touches)) {
-        assert.ok(lines.up.length >= 2 && lines.down.length >= 2, `${pack.language} ${touch}`);
-      }
-      for (const [, touch] of everyReply) {
-        const { up, down } = pack.touches[touch];
-        assert.ok(up.length >= 3 && down.length >= 3, `${pack.language} ${touch}`);
-      }
-    }
-  });
-
   test('"Auto" answers in the language of the message', () => {
     for (const [language, text] of Object.entries(samples)) {
       assert.equal(detectLanguage(text), language, text);
       const reply = composeReplies(text, 'Cold', 'Auto', 0)[0]!;
-      assert.ok(packs[language as WrittenLanguage].replies.thanks.short.includes(reply), reply);
+      assert.ok(
+        Object.values(packs[language as WrittenLanguage].replies.thanks.short).includes(reply),
+        reply,
+      );
     }
   });
 
@@ -148,15 +130,22 @@ describe('the local generator', () => {
     const text = samples.French;
     const english = composeReplies(text, 'Better English', 'Auto', 0);
     assert.ok(
-      english.every((reply) => packs.English.replies.thanks.formal.includes(reply)),
+      english.every((reply) => Object.values(packs.English.replies.thanks.formal).includes(reply)),
       `${english}`,
     );
     const japanese = composeReplies(text, 'Better English', 'Japanese', 0);
-    assert.ok(japanese.every((reply) => packs.Japanese.replies.thanks.formal.includes(reply)));
+    assert.ok(
+      japanese.every((reply) =>
+        Object.values(packs.Japanese.replies.thanks.formal).includes(reply),
+      ),
+    );
   });
 
   const kinds: [string, WrittenLanguage, MessageKind][] = [
-    ['My grandpa passed away last night', 'English', 'badNews'],
+    ['My grandpa passed away last night', 'English', 'loss'],
+    ['I got fired today', 'English', 'badNews'],
+    ['You forgot my birthday again.', 'English', 'complaint'],
+    ['Sorry, you never got my message', 'English', 'apology'],
     ['Want to grab coffee tomorrow?', 'English', 'invitation'],
     ['Could you send me the slides please?', 'English', 'request'],
     ['Sorry, I totally forgot to call', 'English', 'apology'],
@@ -213,7 +202,8 @@ describe('the local generator', () => {
 
   test('bad news gets the gentle line of a playful tone, never the cheeky one', () => {
     const replies = composeReplies('I got fired today', 'Flirty', 'English', 0);
-    const { up, down } = packs.English.touches.flirty;
+    const up = Object.values(packs.English.touches.flirty.up);
+    const down = Object.values(packs.English.touches.flirty.down);
     assert.ok(
       replies.every((reply) => down.some((line) => reply.endsWith(line))),
       `${replies}`,
@@ -258,11 +248,21 @@ describe('the local generator', () => {
       for (const language of replyLanguages) {
         for (const text of everyKind) {
           const pack = packs[replyLanguageFor(text, style, language)];
-          const { up, down } = pack.touches[touch];
+          const kind = detectKind(text, packs[detectLanguage(text)]);
+          // Where a message allows fewer than three of the tone's lines, some replies go without.
+          if ((kind === 'loss' || kind === 'complaint') && gentleLines[kind][touch].length < 3)
+            continue;
+          const own = [
+            ...Object.values(pack.touches[touch].up),
+            ...Object.values(pack.touches[touch].down),
+          ];
+          const borrowed = Object.values(gentleLines).flatMap((table) =>
+            table[touch].map((name) => lineText(pack, name)!),
+          );
           for (let variant = 0; variant < 3; variant += 1) {
             const replies = composeReplies(text, style, language, variant);
             const carried = replies.map((reply) =>
-              [...up, ...down].find(
+              [...own, ...borrowed].find(
                 (line) =>
                   reply.endsWith(`${pack.joiner}${line}`) ||
                   reply.startsWith(`${line}${pack.joiner}`),
@@ -277,24 +277,25 @@ describe('the local generator', () => {
     }
   });
 
-  // A tone's line that jars with a kind of message, by its place in the tone's list (the same in every
-  // language), and a message of that kind.
-  const misfits: [string, ReplyStyle, Touch, number][] = [
-    ['Thanks so much for dinner!', 'Polite', 'polite', 0],
-    ['I got the job!!', 'Polite', 'polite', 0],
-    ['I got the job!!', 'Professional', 'professional', 0],
-    ['I just finished the report', 'Professional', 'professional', 0],
-    ['Want to grab coffee tomorrow?', 'Confident', 'confident', 0],
-    ['I got the job!!', 'Funny', 'funny', 0],
-    ['Hey! How are you?', 'Funny', 'funny', 0],
-    ['Want to grab coffee tomorrow?', 'Confident', 'confident', 1],
-    ['Where did you park the car?', 'Confident', 'confident', 1],
-    ['Where did you park the car?', 'Savage', 'savage', 2],
+  // A tone's line that jars with a kind of message, by its name (the same in every language), and a
+  // message of that kind.
+  const misfits: [string, ReplyStyle, LineName][] = [
+    ['Thanks so much for dinner!', 'Polite', 'polite.up.thankYou'],
+    ['I got the job!!', 'Polite', 'polite.up.thankYou'],
+    ['I got the job!!', 'Professional', 'professional.up.anythingElse'],
+    ['I just finished the report', 'Professional', 'professional.up.anythingElse'],
+    ['Want to come over for dinner on Friday?', 'Professional', 'professional.up.anythingElse'],
+    ['Want to grab coffee tomorrow?', 'Confident', 'confident.up.countOnMe'],
+    ['I got the job!!', 'Funny', 'funny.up.proAtThis'],
+    ['Hey! How are you?', 'Funny', 'funny.up.proAtThis'],
+    ['Want to grab coffee tomorrow?', 'Confident', 'confident.up.noDoubt'],
+    ['Where did you park the car?', 'Confident', 'confident.up.noDoubt'],
+    ['Where did you park the car?', 'Savage', 'savage.up.dontMakeItAHabit'],
   ];
-  for (const [text, style, touch, place] of misfits) {
-    test(`${style} leaves out its line ${place} in answer to "${text}"`, () => {
+  for (const [text, style, name] of misfits) {
+    test(`${style} leaves out its line ${name} in answer to "${text}"`, () => {
       for (const language of Object.keys(packs) as WrittenLanguage[]) {
-        const line = packs[language].touches[touch].up[place]!;
+        const line = lineText(packs[language], name)!;
         for (let variant = 0; variant < 4; variant += 1) {
           const replies = composeReplies(text, style, language, variant);
           assert.ok(!replies.some((reply) => reply.includes(line)), `${language}: ${replies}`);
@@ -305,7 +306,7 @@ describe('the local generator', () => {
 
   test('a line left out for some kinds still goes with the kind it fits', () => {
     for (const language of Object.keys(packs) as WrittenLanguage[]) {
-      const line = packs[language].touches.funny.up[0]!;
+      const line = lineText(packs[language], 'funny.up.proAtThis')!;
       const replies = [0, 1, 2, 3].flatMap((variant) =>
         composeReplies('Could you send me the slides please?', 'Funny', language, variant),
       );
@@ -328,7 +329,7 @@ describe('the local generator', () => {
     for (const [style, touch] of tones) {
       for (const language of Object.keys(packs) as WrittenLanguage[]) {
         const { joiner, touches } = packs[language];
-        const lines = [...touches[touch].up, ...touches[touch].down];
+        const lines = [...Object.values(touches[touch].up), ...Object.values(touches[touch].down)];
         for (const text of everyKind) {
           for (let variant = 0; variant < 3; variant += 1) {
             for (const reply of composeReplies(text, style, language, variant)) {

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { gentleLines, lineText, misfits, type LineName } from './lines.ts';
+import { packs, parsePack, phraseFiles, type LanguagePack } from './phrasebook.ts';
+
+const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
+const raw = (file: string) => JSON.parse(fs.readFileSync(path.join(folder, file), 'utf8'));
+
+/** Every `replies.kind.register.name` and `touches.tone.group.name` of a data file. */
+function linePaths(json: Pick<LanguagePack, 'replies' | 'touches'>): string[] {
+  const paths: string[] = [];
+  for (const part of ['replies', 'touches'] as const) {
+    for (const [outer, groups] of Object.entries(json[part])) {
+      for (const [inner, lines] of Object.entries(groups as Record<string, object>)) {
+        paths.push(...Object.keys(lines).map((name) => `${part}.${outer}.${inner}.${name}`));
+      }
+    }
+  }
+  return paths.sort();
+}
+
+/** A copy of the Spanish file with one change made by `edit`. */
+function spanishWith(edit: (json: Record<string, any>) => void) {
+  const json = raw(phraseFiles.Spanish);
+  edit(json);
+  return json;
+}
+
+describe('the phrase files', () => {
+  test('every language has every line of English, and no other', () => {
+    const english = linePaths(raw(phraseFiles.English));
+    for (const [language, file] of Object.entries(phraseFiles)) {
+      assert.deepEqual(linePaths(raw(file)), english, language);
+    }
+  });
+
+  test('every line the tone rules name exists', () => {
+    const named = [
+      ...(Object.keys(misfits) as LineName[]),
+      ...Object.values(gentleLines).flatMap((table) => Object.values(table).flat()),
+    ];
+    for (const name of named) assert.ok(lineText(packs.English, name), name);
+  });
+
+  const refused: [string, (json: Record<string, any>) => void, RegExp][] = [
+    [
+      'a missing line',
+      (json) => delete json.replies.loss.short.soSorry,
+      /replies\.loss\.short\.soSorry is missing/,
+    ],
+    [
+      'a line English does not have',
+      (json) => (json.touches.funny.up.extraJoke = '¡Ja!'),
+      /touches\.funny\.up\.extraJoke is not a line of the English file/,
+    ],
+    [
+      'a line said twice',
+      (json) => (json.replies.thanks.short.noProblem = json.replies.thanks.short.anytime),
+      /replies\.thanks\.short says .* twice/,
+    ],
+    [
+      'an empty line',
+      (json) => (json.replies.generic.short.ok = ' '),
+      /generic\.short\.ok must be/,
+    ],
+    ['a cue in capitals', (json) => json.cues.thanks.push('Gracias'), /"Gracias" must be in lower/],
+    [
+      'a pattern that does not compile',
+      (json) => (json.detection.marks = '[¿'),
+      /detection\.marks/,
+    ],
+    ['a kind of message nobody knows', (json) => (json.cues.gossip = ['chisme']), /cues\.gossip/],
+    ['a missing tone', (json) => delete json.touches.savage, /touches\.savage is missing/],
+  ];
+  for (const [name, edit, message] of refused) {
+    test(`refuses ${name}, naming it`, () => {
+      assert.throws(() => parsePack(spanishWith(edit), 'spanish.json', packs.English), message);
+    });
+  }
+});

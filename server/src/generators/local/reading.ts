@@ -1,0 +1,118 @@
+import type { ReplyLanguage, ReplyStyle, WrittenLanguage } from '../../replyOptions.ts';
+import { identifyLanguage, languagesOfCode } from '../languageCheck.ts';
+import { messageKinds, packs, type LanguagePack, type MessageKind } from './phrasebook.ts';
+
+const written = Object.values(packs);
+const questionMark = /[?？؟]/u;
+const shortMessageLength = 40;
+/** How much a telltale word or letter weighs against one common word. */
+const telltaleWeight = 3;
+
+export function normalise(text: string): string {
+  return text.normalize('NFC').toLocaleLowerCase().replace(/[’‘]/g, "'");
+}
+
+export function words(text: string): string[] {
+  return text.split(/[^\p{L}\p{M}\p{N}']+/u).filter(Boolean);
+}
+
+/** Whether the text holds one of the cues, as whole words where the language spaces its words. */
+export function hasCue(pack: LanguagePack, text: string, cues: string[] | undefined): boolean {
+  const lower = normalise(text);
+  const spaced = ` ${words(lower).join(' ')} `;
+  return (cues ?? []).some((cue) =>
+    pack.wholeWords ? spaced.includes(` ${cue} `) : lower.includes(cue),
+  );
+}
+
+/** A language's evidence in a message: its common words, and apart from them its telltale signs. */
+function evidenceFor({ detection }: LanguagePack, found: Set<string>, lower: string) {
+  const telltales =
+    (detection.telltales ?? []).filter((word) => found.has(word)).length +
+    (detection.marks?.test(lower) ? 1 : 0);
+  const common =
+    detection.markers.filter((marker) => found.has(marker)).length +
+    (detection.letters?.test(lower) ? 1 : 0);
+  return { score: common + telltales * telltaleWeight, telltales };
+}
+
+/** Among `candidates`, the one whose common and telltale words the message has most of. */
+function byWords(text: string, candidates: LanguagePack[]): WrittenLanguage | undefined {
+  const lower = normalise(text);
+  const found = new Set(words(lower));
+  let best: WrittenLanguage | undefined;
+  let bestScore = 0;
+  let bestTelltales = 0;
+  for (const pack of candidates) {
+    const { score, telltales } = evidenceFor(pack, found, lower);
+    if (score > bestScore || (score === bestScore && score > 0 && telltales > bestTelltales)) {
+      best = pack.language;
+      bestScore = score;
+      bestTelltales = telltales;
+    }
+  }
+  return best;
+}
+
+/**
+ * The language of the message for "Auto". The language identifier decides where it is confident (the
+ * same reading the language check makes of the replies); its one answer for Malay and Indonesian is
+ * split by their telltale words. A message too short for it goes by script, then by each language's
+ * common words. English is the answer when nothing fits, and for a language not written here.
+ */
+export function detectLanguage(text: string): WrittenLanguage {
+  const { code, confident } = identifyLanguage(text);
+  const named = code ? languagesOfCode(code) : [];
+  if (confident) {
+    if (named.length <= 1) return named[0] ?? 'English';
+    return (
+      byWords(
+        text,
+        named.map((language) => packs[language]),
+      ) ?? named[0]!
+    );
+  }
+  if (named.length === 1 && !packs[named[0]!].wholeWords) return named[0]!;
+  return (
+    byWords(
+      text,
+      written.filter((pack) => pack.wholeWords),
+    ) ?? 'English'
+  );
+}
+
+/** The first kind, in order of precedence, whose cues the message contains. */
+export function detectKind(text: string, pack: LanguagePack): MessageKind {
+  const has = (cues: string[] | undefined) => hasCue(pack, text, cues);
+  const eaten = has(pack.cues.eaten);
+
+  for (const kind of messageKinds) {
+    if (kind === 'generic') break;
+    if (kind === 'invitation' && eaten) continue;
+    if (kind === 'greeting' && eaten) return kind;
+    if (has(pack.cues[kind])) {
+      // "Thanks for helping me" and "Thanks for dinner" name a request or an invitation but ask
+      // nothing: a request or an invitation asks.
+      const asks = kind === 'request' || kind === 'invitation';
+      if (asks && has(pack.cues.thanks) && !questionMark.test(text)) return 'thanks';
+      // "Sorry, you never got my message" owns the fault it names: an apology, not a complaint.
+      if (kind === 'complaint' && has(pack.cues.apology)) return 'apology';
+      return kind;
+    }
+    if (kind === 'greeting' && text.length <= shortMessageLength && has(pack.cues.hello)) {
+      return kind;
+    }
+    if (kind === 'question' && questionMark.test(text)) return kind;
+  }
+  return 'generic';
+}
+
+/** The language the replies are written in. "Better English" asked for in "Auto" means English. */
+export function replyLanguageFor(
+  text: string,
+  style: ReplyStyle,
+  language: ReplyLanguage,
+): WrittenLanguage {
+  if (language !== 'Auto') return language;
+  return style === 'Better English' ? 'English' : detectLanguage(text);
+}

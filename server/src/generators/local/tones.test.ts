@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  replyStyles,
+  type ReplyLanguage,
+  type ReplyStyle,
+  type WrittenLanguage,
+} from '../../replyOptions.ts';
+import { chatSamples } from '../../test/chatSamples.ts';
+import { foreignLanguageOf } from '../languageCheck.ts';
+import { composeReplies } from './compose.ts';
+import { lineText, type LineName } from './lines.ts';
+import { packs, touches, type MessageKind } from './phrasebook.ts';
+import { replyLanguageFor } from './reading.ts';
+
+/** Every line of a tone's light set, by name: what a loss or a complaint must never get. */
+const lightLines = (touch: (typeof touches)[number]): LineName[] =>
+  Object.keys(packs.English.touches[touch].up).map((key) => `${touch}.up.${key}` as LineName);
+
+/** Jokes, flirting, teasing and pep talk, in any of their sets. */
+const playful: LineName[] = (['funny', 'flirty', 'savage', 'confident'] as const).flatMap((touch) =>
+  (['up', 'down'] as const).flatMap((group) =>
+    Object.keys(packs.English.touches[touch][group]).map(
+      (key) => `${touch}.${group}.${key}` as LineName,
+    ),
+  ),
+);
+
+type Row = {
+  name: string;
+  messages: string[];
+  styles: readonly ReplyStyle[];
+  language: ReplyLanguage;
+  /** Each reply holds one of these replies of the message's kind, in the reply language. */
+  kind: MessageKind;
+  /** Each reply holds one of these lines. */
+  mustHaveOne?: LineName[];
+  /** No reply holds any of these lines, nor these replies of another kind. */
+  mustNot?: LineName[];
+  mustNotReplies?: [MessageKind, string][];
+};
+
+const losses = (Object.keys(chatSamples) as WrittenLanguage[]).map(
+  (language) => chatSamples[language][6]!,
+);
+
+const rows: Row[] = [
+  {
+    name: 'news of a death, in each language, whatever the tone',
+    messages: losses,
+    styles: replyStyles,
+    language: 'Auto',
+    kind: 'loss',
+    mustNot: [...playful, ...touches.flatMap(lightLines)],
+  },
+  {
+    name: 'news of an illness, in English and Spanish',
+    messages: ['My cat is sick', 'Mi mamá está enferma'],
+    styles: replyStyles,
+    language: 'Auto',
+    kind: 'loss',
+    mustNot: [...playful, ...touches.flatMap(lightLines)],
+    mustNotReplies: [['badNews', 'thatSucks']],
+  },
+  {
+    name: 'a complaint answered with Apology',
+    messages: [
+      'You forgot my birthday again.',
+      'Tu as encore oublié mon anniversaire',
+      'Olvidaste mi cumpleaños otra vez',
+      'Você esqueceu meu aniversário de novo',
+      'Kamu lupa ulang tahunku lagi',
+      '또 내 생일 잊었어?',
+      'また私の誕生日忘れてるし',
+    ],
+    styles: ['Apology'],
+    language: 'Auto',
+    kind: 'complaint',
+    mustHaveOne: ['apology.down.soSorry', 'apology.down.wasntThere', 'apology.down.tookSoLong'],
+    mustNot: ['apology.up.slowReply', 'apology.up.shouldHaveAnswered', 'apology.up.caughtUp'],
+  },
+  {
+    name: 'a complaint, whatever the tone',
+    messages: ['You never call me back.', 'Prometiste venir y no viniste'],
+    styles: replyStyles,
+    language: 'Auto',
+    kind: 'complaint',
+    // Cheer, a thank-you, a boast or a tease, or an apology for a slow reply.
+    mustNot: [
+      ...(['friendly', 'polite', 'funny', 'flirty', 'professional', 'apology'] as const).flatMap(
+        lightLines,
+      ),
+      'savage.up.tookLongEnough',
+      'savage.up.keepUp',
+      'savage.up.dontMakeItAHabit',
+    ],
+  },
+  {
+    name: 'a dinner invitation answered with Professional',
+    messages: ['Want to come over for dinner on Friday?'],
+    styles: ['Professional'],
+    language: 'English',
+    kind: 'invitation',
+    mustNot: ['professional.up.anythingElse'],
+  },
+];
+
+const replyLine = (language: WrittenLanguage, kind: MessageKind) =>
+  Object.values(packs[language].replies[kind]).flatMap((register) => Object.values(register));
+
+describe('replies that read the room', () => {
+  for (const row of rows) {
+    test(row.name, () => {
+      for (const text of row.messages) {
+        for (const style of row.styles) {
+          const language = replyLanguageFor(text, style, row.language);
+          const pack = packs[language];
+          const has = (name: LineName) => (reply: string) => reply.includes(lineText(pack, name)!);
+          for (let variant = 0; variant < 3; variant += 1) {
+            const replies = composeReplies(text, style, row.language, variant);
+            const where = `${style} / ${text} / ${variant}: ${replies.join(' | ')}`;
+            const ofKind = replyLine(language, row.kind);
+            assert.ok(
+              replies.every((reply) => ofKind.some((line) => reply.includes(line))),
+              where,
+            );
+            for (const name of row.mustNot ?? [])
+              assert.ok(!replies.some(has(name)), `${name} in ${where}`);
+            for (const [kind, key] of row.mustNotReplies ?? []) {
+              const banned = Object.values(pack.replies[kind]).map((register) => register[key]);
+              assert.ok(
+                !replies.some((reply) => banned.some((line) => line && reply.includes(line))),
+                where,
+              );
+            }
+            if (row.mustHaveOne) {
+              const names = row.mustHaveOne;
+              assert.ok(
+                replies.every((reply) => names.some((name) => has(name)(reply))),
+                where,
+              );
+            }
+          }
+        }
+      }
+    });
+  }
+
+  test('an emoji-only message gets replies in the chosen language, whatever the tone', () => {
+    for (const language of Object.keys(packs) as WrittenLanguage[]) {
+      for (const style of replyStyles) {
+        const replies = composeReplies('😂😂', style, language, 0);
+        const own = replyLine(replyLanguageFor('😂😂', style, language), 'generic');
+        const where = `${style} / ${language}: ${replies.join(' | ')}`;
+        assert.ok(
+          replies.every((reply) => own.some((line) => reply.includes(line))),
+          where,
+        );
+        assert.ok(
+          replies.every((reply) => !foreignLanguageOf(reply, language)),
+          where,
+        );
+      }
+    }
+  });
+});
