@@ -155,23 +155,22 @@ export function useSessionController(): SessionController {
     await applyAuthResponse(await oauthLoginAccount(body));
   }, [applyAuthResponse]);
 
-  const handleLogout = useCallback(async () => {
-    const token = current.current.token;
-    if (token) await logoutAccount(token).catch(ignoreFailure);
-    // Best effort: a keyboard that cannot be cleared must not keep the user signed in.
+  // The end of a session on this device, after a log-out or an account deletion on the server. A keyboard
+  // that cannot be cleared must not keep the user signed in; a token that cannot be removed does, and that
+  // failure reaches the account screen.
+  const endSessionOnDevice = useCallback(async () => {
     await clearKeyboardSession().then(onKeyboardConfigChange, ignoreFailure);
-    // A failure here reaches the account screen, and the user stays signed in.
     await clearSessionToken();
     dispatch({ type: 'signedOut' });
   }, [dispatch, onKeyboardConfigChange]);
 
-  // No server log-out: the deletion has already removed the account and its sessions there.
-  const handleAccountDeleted = useCallback(async () => {
-    await clearKeyboardSession().then(onKeyboardConfigChange, ignoreFailure);
-    // A failure here reaches the account screen, and the session stays in memory.
-    await clearSessionToken();
-    dispatch({ type: 'signedOut' });
-  }, [dispatch, onKeyboardConfigChange]);
+  // The server session ends first, and its failure is ignored. A deletion skips this step: it has already
+  // removed the account's sessions on the server.
+  const handleLogout = useCallback(async () => {
+    const token = current.current.token;
+    if (token) await logoutAccount(token).catch(ignoreFailure);
+    await endSessionOnDevice();
+  }, [endSessionOnDevice]);
 
   // After the backend revoked the keyboard tokens; unlike at log-out, a failure here reaches the screen.
   const onKeyboardSessionCleared = useCallback(async () => {
@@ -238,7 +237,7 @@ export function useSessionController(): SessionController {
     handleLogout,
     refreshAccount,
     syncKeyboardToken,
-    handleAccountDeleted,
+    handleAccountDeleted: endSessionOnDevice,
     handleClearHistory,
     onKeyboardSessionCleared,
     onAccountChange,
