@@ -154,7 +154,8 @@ export async function fuzzRoutes(
       const problem = answerProblem(answer);
       if (problem && result.problems.length < 20) {
         result.problems.push(
-          `${route.method} ${route.path}: ${problem} (body ${answer.body.slice(0, 120)})`,
+          `${route.method} ${request.path}: ${problem}; sent ${JSON.stringify(request.body?.toString().slice(0, 200))}, ` +
+            `answered ${answer.body.slice(0, 160)}`,
         );
       }
       // A log-out or deletion that worked ended the route's session: the next requests need another.
