@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from './errors.ts';
 
-export const requestTimedOut = 'The request took too long to arrive. Please try again.';
+const requestTimedOut = 'The request took too long to arrive. Please try again.';
 
 /**
  * A body must arrive whole within the request time limit, counted from its headers: a client that

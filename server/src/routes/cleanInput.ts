@@ -1,6 +1,6 @@
 import { HttpError } from '../errors.ts';
 
-export const maxNameLength = 80;
+const maxNameLength = 80;
 
 /**
  * Characters that have no place in a name or an e-mail address: control characters (NUL, tab, line
@@ -10,7 +10,7 @@ export const maxNameLength = 80;
  */
 const hiddenCharacters = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
 
-export function hasHiddenCharacters(text: string): boolean {
+function hasHiddenCharacters(text: string): boolean {
   return hiddenCharacters.test(text);
 }
 
@@ -18,7 +18,7 @@ export function hasHiddenCharacters(text: string): boolean {
  * Text as received, trimmed and in one Unicode form (NFC): "é" typed as one character or as "e" and an
  * accent is stored, compared and counted the same way.
  */
-export function normalizedText(text: string): string {
+function normalizedText(text: string): string {
   return text.normalize('NFC').trim();
 }
 

@@ -19,7 +19,7 @@ export type OAuthVerifier = (
 const providerNames: Record<OAuthProviderName, string> = { google: 'Google', apple: 'Apple' };
 
 /** How far the provider's clock may run ahead of ours, in seconds, for `iat` and `exp` alike. */
-export const clockToleranceSeconds = 30;
+const clockToleranceSeconds = 30;
 
 /** Verification failures that mean "this token is not good"; anything else is the provider being unreachable. */
 const rejectedTokenErrors = [

@@ -1,6 +1,6 @@
 import { dictionary } from '@zxcvbn-ts/language-common';
 
-export const minPasswordLength = 8;
+const minPasswordLength = 8;
 
 /**
  * The most common passwords of leaked password lists (zxcvbn's list, about 49,000 entries), as the
