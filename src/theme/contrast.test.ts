@@ -1,0 +1,43 @@
+import { checkPair, composite, contrastRatio, parseColor, toHex, type ColorSpec } from './contrast';
+import { textPairs } from './textPairs';
+
+describe('contrast', () => {
+  test.each([
+    ['#FFFFFF', ['#000000'], 21],
+    ['#767676', ['#FFFFFF'], 4.54],
+    ['#FF0000', ['#FFFFFF'], 4.0],
+    // A translucent text colour is laid over its background first: half-white on black is #808080.
+    ['rgba(255, 255, 255, 0.5)', ['bg'], 5.32],
+    ['textSubtle', ['bg'], 4.35],
+  ] as [ColorSpec, ColorSpec[], number][])('%s on %j has a ratio of %s', (text, on, ratio) => {
+    expect(checkPair({ text, on, size: 'body', where: '' }).ratio).toBeCloseTo(ratio, 2);
+  });
+
+  test('the ratio is the same whichever colour is the text', () => {
+    const [a, b] = [parseColor('#FF2E93'), parseColor('#0C0C0D')];
+    expect(contrastRatio(a, b)).toBe(contrastRatio(b, a));
+  });
+
+  test.each([
+    [['bg', 'rgba(255, 255, 255, 0.5)'], '#808080'],
+    [['bg', 'surface'], '#0c0c0d'],
+    [['#FFFFFF', 'rgba(0, 0, 0, 0.25)', 'rgba(0, 0, 0, 0.25)'], '#8f8f8f'],
+  ] as [ColorSpec[], string][])('layers %j compose to %s', (layers, hex) => {
+    expect(toHex(composite(layers))).toBe(hex);
+  });
+
+  test('refuses what is not a colour, and a see-through bottom layer', () => {
+    expect(() => parseColor('#FFF' as ColorSpec)).toThrow('Not a colour');
+    expect(() => composite(['surface'])).toThrow('opaque');
+  });
+
+  test('body text needs 4.5:1 and large text 3:1', () => {
+    const pair = { text: '#949494', on: ['#FFFFFF'], where: '' } as const;
+    expect(checkPair({ ...pair, size: 'body' }).passes).toBe(false);
+    expect(checkPair({ ...pair, size: 'large' }).passes).toBe(true);
+  });
+
+  test('every listed pair names colours the theme has', () => {
+    expect(() => textPairs.map(checkPair)).not.toThrow();
+  });
+});
