@@ -11,9 +11,9 @@ test('generates three replies with the chosen tone and language, saved in the ac
 
   await page.getByLabel('Message to reply to').fill(message);
   await page.getByRole('button', { name: 'Spanish' }).click();
-  await page.getByRole('button', { name: /^Professional,/ }).click();
+  await page.getByRole('button', { name: 'Professional Work ready' }).click();
   await expect(page.getByRole('button', { name: 'Spanish' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   const generated = page.waitForResponse('**/api/generate-reply');

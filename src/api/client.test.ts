@@ -261,6 +261,49 @@ describe('what a call yields for each answer', () => {
   });
 });
 
+describe('time limits', () => {
+  const silent = () => new Promise<never>(() => {});
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [
+      'a reply generation',
+      'POST /api/generate-reply',
+      () => generateReplySuggestions(generateBody, 'tok'),
+      30,
+    ],
+    ['an account reload', 'GET /api/me', () => getAccount('tok'), 15],
+    ['a log-in', 'POST /api/auth/login', () => loginAccount({ email: 'a@b', password: 'pw' }), 15],
+  ])(
+    '%s that gets no answer fails after %s s with a message that says so',
+    async (_, route, call, seconds) => {
+      backend.route(route, silent);
+      const outcome = call().then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      await expect(Promise.race([outcome, Promise.resolve('waiting')])).resolves.toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBe(
+        `The server did not answer within ${seconds} seconds. Check your connection and try again.`,
+      );
+    },
+  );
+
+  test('an answer in time leaves no timer behind, and a transport failure keeps its own message', async () => {
+    backend.answerNext({ status: 200, body: { user: { email: 'a@b' }, history: [] } });
+    await getAccount('tok');
+    expect(jest.getTimerCount()).toBe(0);
+
+    const failure = new TypeError('Network request failed');
+    backend.answerNext({ fail: failure });
+    await expect(getAccount('tok')).rejects.toBe(failure);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the reply generation answer', () => {
   const historyItem = {
     id: 9,

@@ -13,6 +13,7 @@ import type {
   OAuthLoginBody,
   RegisterAccountBody,
 } from './records';
+import { fetchWithin, timeLimits } from './timeLimit';
 
 /**
  * The backend client: one request function and one thin function per backend operation. It holds no session,
@@ -51,7 +52,8 @@ function failureMessage(status: number, body: unknown): string {
 
 /**
  * Sends one request to the configured backend and yields its parsed body (possibly no value). A transport
- * failure reaches the caller with the HTTP client's own message; there is no time limit and no retry.
+ * failure reaches the caller with the HTTP client's own message; an answer that does not come within the
+ * time limit (15 s unless the options say otherwise) fails with a message that says so. There is no retry.
  */
 export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<unknown> {
   // Read at call time, so the base URL is whatever the build configuration holds now.
@@ -65,12 +67,16 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
 
-  const response = await fetch(`${baseUrl}${path}`, {
-    method: options.method ?? 'GET',
-    headers,
-    ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
-  });
-  const body = parseBody(await response.text());
+  const response = await fetchWithin(
+    `${baseUrl}${path}`,
+    {
+      method: options.method ?? 'GET',
+      headers,
+      ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
+    },
+    options.timeLimitMs ?? timeLimits.request,
+  );
+  const body = parseBody(response.text);
   if (response.status >= 200 && response.status <= 299) return body;
   throw new Error(failureMessage(response.status, body));
 }
@@ -153,6 +159,7 @@ export async function generateReplySuggestions(
     method: 'POST',
     token,
     body: { language: body.language, style: body.style, text: body.text },
+    timeLimitMs: timeLimits.generation,
   });
   const suggestions = (result as Partial<GenerateReplyResponse> | null | undefined)?.suggestions;
   if (!Array.isArray(suggestions) || suggestions.length !== 3) {

@@ -89,6 +89,8 @@ export type ApiRequestOptions = {
   body?: unknown;
   /** The session token; a missing or empty one sends no "Authorization" header. */
   token?: string | null;
+  /** How long to wait for the whole answer before failing; the client's usual limit when missing. */
+  timeLimitMs?: number;
 };
 
 /** What registering sends: e-mail and name trimmed by the sign-in screen, the password as typed. */

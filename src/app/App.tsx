@@ -8,11 +8,14 @@ import {
 
 import { colors } from '@/theme';
 
+import { installFocusRing } from './focusRing';
 import { LoadingView } from './LoadingView';
 import { chooseRootView } from './sessionState';
 import { SignedInLayout } from './SignedInLayout';
 import { SignedOutView } from './SignedOutView';
 import { useSessionController } from './useSessionController';
+
+installFocusRing();
 
 /** The root: it holds the session and shows the one view that the session state calls for. */
 export default function App() {

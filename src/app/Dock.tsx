@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pageColumn } from '@/components/Screen';
 import { colors, shadows } from '@/theme';
 
 import { DockIcon } from './DockIcon';
@@ -14,45 +15,55 @@ export function Dock({
   onChange: (key: TabKey) => void;
 }) {
   return (
-    <View role="tablist" style={[styles.dock, shadows.card]}>
-      {dockTabs.map(({ key, label }) => {
-        const selected = key === activeTab;
-        return (
-          <Pressable
-            key={key}
-            role="tab"
-            aria-label={label}
-            aria-selected={selected}
-            onPress={() => onChange(key)}
-            style={({ pressed }) => [
-              styles.tab,
-              selected && styles.selectedTab,
-              pressed && styles.pressedTab,
-            ]}
-          >
-            <DockIcon active={selected} tab={key} />
-            <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    // The lane spans the window; the bar in it takes the page column's width, so on a wide window the two
+    // line up instead of the bar stretching edge to edge.
+    <View style={styles.lane} pointerEvents="box-none">
+      <View role="tablist" style={[styles.dock, shadows.card]}>
+        {dockTabs.map(({ key, label }) => {
+          const selected = key === activeTab;
+          return (
+            <Pressable
+              key={key}
+              role="tab"
+              aria-label={label}
+              aria-selected={selected}
+              onPress={() => onChange(key)}
+              style={({ pressed }) => [
+                styles.tab,
+                selected && styles.selectedTab,
+                pressed && styles.pressedTab,
+              ]}
+            >
+              <DockIcon active={selected} tab={key} />
+              <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  lane: {
+    alignItems: 'center',
+    bottom: 24,
+    left: 0,
+    paddingHorizontal: pageColumn.inset,
+    position: 'absolute',
+    right: 0,
+  },
   dock: {
     backgroundColor: 'rgba(12, 12, 14, 0.88)',
     borderColor: 'rgba(255, 255, 255, 0.10)',
     borderRadius: 30,
     borderWidth: 1,
-    bottom: 24,
     flexDirection: 'row',
-    left: 24,
+    maxWidth: pageColumn.maxWidth - 2 * pageColumn.inset,
     padding: 6,
-    position: 'absolute',
-    right: 24,
+    width: '100%',
   },
   tab: {
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { pageColumn } from '@/components/Screen';
 import { appIdentity } from '@/config/appIdentity';
 import { colors, shadows } from '@/theme';
 
@@ -19,12 +20,16 @@ export function TopBar() {
 const markSize = 34;
 
 const styles = StyleSheet.create({
+  // On a wide window the logo lines up with the page column below it rather than the window's corner.
   bar: {
     alignItems: 'center',
+    alignSelf: 'center',
     flexDirection: 'row',
     gap: 10,
+    maxWidth: pageColumn.maxWidth,
     paddingHorizontal: 20,
     paddingVertical: 12,
+    width: '100%',
   },
   mark: { borderRadius: 10, height: markSize, width: markSize },
   icon: { borderRadius: 10, height: markSize, width: markSize },

@@ -1,17 +1,28 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii } from '@/theme';
+
+import { useRevealInPage } from './Screen';
 
 type FormErrorProps = {
   /** The message to show; an empty message shows nothing. */
   message: string;
 };
 
-/** The danger-styled error line under a form, announced to screen readers as it appears. */
+/**
+ * The danger-styled error line under a form, announced to screen readers as it appears, and scrolled into
+ * view: it often appears below the button that failed, where the page may not reach.
+ */
 export function FormError({ message }: FormErrorProps) {
+  const box = useRef<View>(null);
+  const reveal = useRevealInPage();
+  useEffect(() => {
+    if (message) reveal(box);
+  }, [message, reveal]);
   if (!message) return null;
   return (
-    <View accessible role="alert" style={styles.box}>
+    <View ref={box} accessible role="alert" style={styles.box}>
       <Text style={styles.message}>{message}</Text>
     </View>
   );

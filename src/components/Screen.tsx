@@ -1,7 +1,19 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 
 import { colors } from '@/theme';
+
+import { focusClearance } from './focusClearance';
+import { revealOffset } from './revealOffset';
 
 type ScreenProps = {
   children?: ReactNode;
@@ -19,6 +31,27 @@ export const dockedClearance = 126;
 export const undockedClearance = 36;
 
 /**
+ * The page grid: a column of at most this width in the middle of a wide window, with these side insets. The
+ * dock takes the same width, so the two line up.
+ */
+export const pageColumn = { maxWidth: 560, inset: 24 } as const;
+
+/** Room kept free between a revealed element and the top or the plain bottom edge of the page. */
+const revealMargin = 16;
+
+type Reveal = (target: RefObject<View | null>) => void;
+
+const RevealContext = createContext<Reveal>(() => {});
+
+/**
+ * Scrolls the page that holds an element so that the element shows whole, clear of the dock; for a message
+ * that appears below the fold, such as a failure under a form's button.
+ */
+export function useRevealInPage(): Reveal {
+  return useContext(RevealContext);
+}
+
+/**
  * The scrolling page of every screen: one column with the page grid's gap and side insets. It does no
  * keyboard avoidance and no safe-area handling of its own.
  *
@@ -30,15 +63,59 @@ export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProp
   useEffect(() => {
     if (revealAtEnd) scroll.current?.scrollToEnd({ animated: true });
   }, [revealAtEnd]);
+  const column = useRef<View>(null);
+  const position = useRef({ offset: 0, viewport: 0 });
+  // A message that shows with a new page (a failure that ends a generating view) waits for its first layout.
+  const pending = useRef<RefObject<View | null> | null>(null);
+  const bottomClearance = docked ? dockedClearance : revealMargin;
+
+  const reveal = useCallback<Reveal>(
+    (target) => {
+      const node = target.current;
+      if (!node || !column.current) return;
+      if (position.current.viewport === 0) {
+        pending.current = target;
+        return;
+      }
+      node.measureLayout(column.current, (_x, top, _width, height) => {
+        const next = revealOffset(
+          { top, height },
+          { ...position.current, topMargin: revealMargin, bottomClearance },
+        );
+        if (next !== null) scroll.current?.scrollTo({ y: next, animated: true });
+      });
+    },
+    [bottomClearance],
+  );
+  const onScroll = useCallback(({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
+    position.current.offset = nativeEvent.contentOffset.y;
+  }, []);
+  const scrollStyle = useMemo(
+    () => [styles.scroll, focusClearance(bottomClearance)],
+    [bottomClearance],
+  );
+
   return (
     <View style={styles.page}>
       <ScrollView
         ref={scroll}
-        style={styles.scroll}
+        style={scrollStyle}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={({ nativeEvent }) => {
+          position.current.viewport = nativeEvent.layout.height;
+          const waiting = pending.current;
+          pending.current = null;
+          if (waiting) reveal(waiting);
+        }}
       >
-        <View style={styles.column}>{children}</View>
+        <RevealContext.Provider value={reveal}>
+          <View ref={column} style={styles.column}>
+            {children}
+          </View>
+        </RevealContext.Provider>
         <View
           testID="screen-clearance"
           style={{ height: docked ? dockedClearance : undockedClearance }}
@@ -53,5 +130,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // On a phone the column spans the page; on a wide window (a tablet, a desktop browser) it stays at a
   // readable width in the middle instead of stretching every card edge to edge.
-  column: { alignSelf: 'center', gap: 24, maxWidth: 560, paddingHorizontal: 24, width: '100%' },
+  column: {
+    alignSelf: 'center',
+    gap: 24,
+    maxWidth: pageColumn.maxWidth,
+    paddingHorizontal: pageColumn.inset,
+    width: '100%',
+  },
 });

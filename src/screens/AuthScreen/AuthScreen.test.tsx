@@ -83,6 +83,29 @@ describe('AuthScreen', () => {
     },
   );
 
+  test('Enter sends a complete form from any field', async () => {
+    const handlers = renderScreen();
+    fill({ name: 'Ada', email: 'ada@example.com', password: 'password' });
+    await act(() => fireEvent(field('Display name'), 'submitEditing'));
+    expect(handlers.onRegister).toHaveBeenCalledWith('ada@example.com', 'password', 'Ada');
+  });
+
+  test('an incomplete form says what it still needs, and Enter in its last field says what is wrong', async () => {
+    const handlers = renderScreen();
+    expect(screen.queryByText(/^Still needed/)).toBeNull();
+    fill({ name: 'Ada', email: 'ada' });
+    expect(
+      screen.getByText('Still needed: an email with @, a password of 8+ characters.'),
+    ).toBeOnTheScreen();
+    fireEvent(field('Email'), 'submitEditing');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => fireEvent(field('Password'), 'submitEditing'));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Enter a name, valid email, and 8+ character password.',
+    );
+    expect(handlers.onRegister).not.toHaveBeenCalled();
+  });
+
   test('switching the mode keeps every text and clears the error', async () => {
     const handlers = renderScreen();
     handlers.onRegister.mockRejectedValueOnce(new Error('Email already registered'));

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { selectedState } from '@/components/selectedState';
 import { colors } from '@/theme';
 
 type ModeTabProps = {
@@ -13,7 +14,7 @@ export function ModeTab({ active, label, onPress }: ModeTabProps) {
   return (
     <Pressable
       role="button"
-      aria-selected={active}
+      {...selectedState(active)}
       onPress={onPress}
       style={[styles.tab, active && styles.activeTab]}
     >

@@ -1,4 +1,9 @@
-import { authSubmission, validateAuthForm, type AuthMode } from './authForm';
+import {
+  authSubmission,
+  missingForSubmit,
+  validateAuthForm,
+  type AuthMode,
+} from './authForm';
 
 describe('validateAuthForm', () => {
   test.each<[string, AuthMode, string, string, string, boolean]>([
@@ -20,6 +25,24 @@ describe('validateAuthForm', () => {
     expect(validateAuthForm('login', 'ada@example.com', 'password', '', true).canSubmit).toBe(
       false,
     );
+  });
+});
+
+describe('missingForSubmit', () => {
+  test.each<[AuthMode, string, string, string, string]>([
+    [
+      'register',
+      '',
+      '',
+      '',
+      'Still needed: your name, an email with @, a password of 8+ characters.',
+    ],
+    ['register', 'ada@example.com', 'short', 'Ada', 'Still needed: a password of 8+ characters.'],
+    ['register', 'ada', 'password', ' ', 'Still needed: your name, an email with @.'],
+    ['login', 'ada', 'password', '', 'Still needed: an email with @.'],
+    ['register', 'ada@example.com', 'password', 'Ada', ''],
+  ])('%s with %j, %j, %j', (mode, email, password, name, hint) => {
+    expect(missingForSubmit(mode, validateAuthForm(mode, email, password, name))).toBe(hint);
   });
 });
 

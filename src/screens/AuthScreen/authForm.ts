@@ -38,6 +38,19 @@ export function invalidFormMessage(mode: AuthMode): string {
     : 'Enter a valid email and 8+ character password.';
 }
 
+/**
+ * What a disabled submit button still waits for, in the order of the fields, or nothing when the form is
+ * complete. It says what the refusal message says, but only the parts that are missing.
+ */
+export function missingForSubmit(mode: AuthMode, validity: AuthFormValidity): string {
+  const missing = [
+    mode === 'register' && !validity.nameValid && 'your name',
+    !validity.emailValid && 'an email with @',
+    !validity.passwordValid && 'a password of 8+ characters',
+  ].filter((part): part is string => typeof part === 'string');
+  return missing.length === 0 ? '' : `Still needed: ${missing.join(', ')}.`;
+}
+
 export type AuthSubmission =
   | { mode: 'register'; email: string; password: string; name: string }
   | { mode: 'login'; email: string; password: string };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -18,7 +18,13 @@ import { Screen } from '@/components/Screen';
 import { nativeOAuthProvider, providerLabel } from '@/native/nativeSignIn';
 import { colors, radii, shadows, typography } from '@/theme';
 
-import { authSubmission, invalidFormMessage, validateAuthForm, type AuthMode } from './authForm';
+import {
+  authSubmission,
+  invalidFormMessage,
+  missingForSubmit,
+  validateAuthForm,
+  type AuthMode,
+} from './authForm';
 import { BrandLogo } from './BrandLogo';
 import { ModeTab } from './ModeTab';
 import { NativeSignInButton } from './NativeSignInButton';
@@ -49,9 +55,15 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
   // The state flag draws the busy look; the ref also stops a second tap that lands before the next drawing.
   const running = useRef(false);
 
-  const { canSubmit } = validateAuthForm(mode, email, password, name, busy);
-  const provider = nativeOAuthProvider();
   const registering = mode === 'register';
+  const validity = validateAuthForm(mode, email, password, name, busy);
+  const { canSubmit } = validity;
+  // Said once the user has begun, so the first view is not a list of demands.
+  const begun = email !== '' || password !== '' || (registering && name !== '');
+  const hint = busy || !begun ? '' : missingForSubmit(mode, validity);
+  const provider = nativeOAuthProvider();
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   function switchMode(next: AuthMode) {
     setError('');
@@ -87,6 +99,12 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
           : onLogin(sent.email, sent.password),
       'Could not authenticate.',
     );
+  }
+
+  /** Enter sends a valid form from any field; otherwise it moves on to the next field, or says what is wrong. */
+  function submitFrom(next?: RefObject<TextInput | null>) {
+    if (!canSubmit && next?.current) next.current.focus();
+    else void submit();
   }
 
   async function submitOAuth() {
@@ -137,10 +155,13 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
               onChangeText={setName}
               autoCapitalize="words"
               autoComplete="name"
+              submitBehavior="submit"
+              onSubmitEditing={() => submitFrom(emailField)}
               style={styles.field}
             />
           )}
           <TextInput
+            ref={emailField}
             aria-label="Email"
             placeholder="Email"
             placeholderTextColor={colors.textSubtle}
@@ -151,9 +172,12 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            submitBehavior="submit"
+            onSubmitEditing={() => submitFrom(passwordField)}
             style={styles.field}
           />
           <TextInput
+            ref={passwordField}
             aria-label="Password"
             placeholder="Password"
             placeholderTextColor={colors.textSubtle}
@@ -162,6 +186,7 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
             secureTextEntry
             autoCapitalize="none"
             autoComplete={registering ? 'new-password' : 'current-password'}
+            onSubmitEditing={() => submitFrom()}
             style={styles.field}
           />
 
@@ -170,7 +195,10 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
             disabled={!canSubmit}
             onPress={submit}
           />
-          {busy && <ActivityIndicator testID="auth-busy" color={colors.primary} />}
+          {hint !== '' && <Text style={styles.hint}>{hint}</Text>}
+          {busy && (
+            <ActivityIndicator testID="auth-busy" aria-label="Signing in" color={colors.primary} />
+          )}
           <FormError message={error} />
         </View>
 
@@ -234,6 +262,13 @@ const styles = StyleSheet.create({
     // Only drawn where the platform rings a focused field (the web): the accent instead of the default.
     outlineColor: colors.primary,
     paddingHorizontal: 18,
+  },
+  hint: {
+    color: colors.textMuted,
+    fontSize: 13,
+    lineHeight: 18,
+    marginTop: -6,
+    textAlign: 'center',
   },
   switchLine: { color: colors.textSubtle, fontSize: 15, textAlign: 'center' },
   switchLink: { color: colors.primary, fontWeight: '800' },

@@ -27,7 +27,11 @@ export function GeneratingView({ style, language }: GeneratingViewProps) {
         </View>
         <Text style={styles.title}>Reading the room...</Text>
         <Text style={styles.line}>{generatingLine(style, language)}</Text>
-        <ActivityIndicator color={colors.primary} style={styles.spinner} />
+        <ActivityIndicator
+          aria-label="Writing replies"
+          color={colors.primary}
+          style={styles.spinner}
+        />
       </View>
     </Screen>
   );

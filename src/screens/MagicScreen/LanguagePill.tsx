@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { selectedState } from '@/components/selectedState';
 import { colors } from '@/theme';
 
 import type { ReplyLanguage } from './replyOptions';
@@ -20,7 +21,7 @@ export const LanguagePill = memo(function LanguagePill({
   return (
     <Pressable
       role="button"
-      aria-selected={selected}
+      {...selectedState(selected)}
       onPress={() => onSelect(language)}
       style={({ pressed }) => [
         styles.pill,

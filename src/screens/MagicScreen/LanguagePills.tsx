@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { LanguagePill } from './LanguagePill';
 import { replyLanguages, type ReplyLanguage } from './replyOptions';
+import { useSidewaysRow } from './sidewaysRow';
 
 export type LanguagePillsProps = {
   selected: ReplyLanguage;
@@ -15,8 +16,11 @@ export const LanguagePills = memo(function LanguagePills({
   selected,
   onSelect,
 }: LanguagePillsProps) {
+  const row = useRef<ScrollView>(null);
+  useSidewaysRow(row);
   return (
     <ScrollView
+      ref={row}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
@@ -37,14 +41,18 @@ export const LanguagePills = memo(function LanguagePills({
 
 /** The page's side inset, which the row cancels so that pills scroll out from under the edge. */
 const pageInset = 24;
+const focusRingRoom = 4;
 
 const styles = StyleSheet.create({
+  // The vertical padding leaves room inside the row for a focused pill's ring, which it would clip.
   row: {
     marginHorizontal: -pageInset,
+    marginVertical: -focusRingRoom,
     flexGrow: 0,
   },
   rowContent: {
     paddingHorizontal: pageInset,
+    paddingVertical: focusRingRoom,
     gap: 10,
   },
 });

@@ -9,8 +9,10 @@ const mockDrawn = { pages: 0, chips: 0, pills: 0 };
 
 jest.mock('@/api/client', () => ({ generateReplySuggestions: jest.fn() }));
 jest.mock('@/components/Screen', () => {
-  const { Screen } = jest.requireActual('@/components/Screen');
+  const actual = jest.requireActual('@/components/Screen');
+  const { Screen } = actual;
   return {
+    ...actual,
     Screen: (props: object) => {
       mockDrawn.pages += 1;
       return <Screen {...props} />;

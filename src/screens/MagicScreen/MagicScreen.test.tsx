@@ -55,7 +55,13 @@ function renderScreen(account: Account = accountWith(3)) {
 
 const field = () => screen.getByLabelText('Message to reply to');
 const generateButton = () => screen.getByRole('button', { name: 'Generate Magic' });
-const chip = (tone: string) => screen.getByRole('button', { name: new RegExp(`^${tone},`) });
+/** The tone card that shows this tone's name. */
+function chip(tone: string) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(tone, { exact: true });
+  while (node && node.props.role !== 'button') node = node.parent;
+  if (!node) throw new Error(`no tone card "${tone}"`);
+  return node;
+}
 const pill = (language: string) => screen.getByRole('button', { name: language });
 const selectedChips = () =>
   replyStyles.filter((tone) => chip(tone).props.accessibilityState?.selected === true);
@@ -97,10 +103,10 @@ describe('compose view', () => {
   test('draws one tone card per reply style, in order, with the drawn ice cube for Cold', () => {
     renderScreen();
 
-    const names = screen
-      .getAllByRole('button', { name: /,/ })
-      .map((card) => String(card.props.accessibilityLabel).split(',')[0]);
-    expect(names).toEqual([...replyStyles]);
+    const buttons = screen.getAllByRole('button');
+    const positions = replyStyles.map((tone) => buttons.indexOf(chip(tone)));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(new Set(positions).size).toBe(replyStyles.length);
     expect(screen.queryByText('Cold')).toBeOnTheScreen();
     expect(chip('Cold')).toHaveTextContent(/^Cold\s*Short & calm$/);
   });
@@ -116,13 +122,24 @@ describe('compose view', () => {
     expect(pill('Auto')).not.toBeSelected();
   });
 
-  test('keeps no more than 500 characters of the message', () => {
+  test('keeps no more than 500 characters of the message, and says so', () => {
     renderScreen();
 
     typeMessage('x'.repeat(640));
-
     expect(field().props.value).toHaveLength(500);
-    expect(field().props.maxLength).toBe(500);
+    expect(screen.getByText('Only the first 500 characters are kept.')).toBeOnTheScreen();
+
+    // One more key at the limit is cut too, and the field is put back to the kept text.
+    typeMessage('x'.repeat(501));
+    expect(field().props.value).toHaveLength(500);
+    expect(screen.getByText('Only the first 500 characters are kept.')).toBeOnTheScreen();
+
+    typeMessage('x'.repeat(499));
+    expect(screen.getByText('1 character left')).toBeOnTheScreen();
+    typeMessage('x'.repeat(450));
+    expect(screen.getByText('50 characters left')).toBeOnTheScreen();
+    typeMessage('x'.repeat(449));
+    expect(screen.queryByText(/characters? left|are kept/)).toBeNull();
   });
 });
 

@@ -27,6 +27,14 @@ beforeEach(async () => {
 
 afterEach(() => root.close());
 
+/** The tone card whose name is shown as given. */
+function chip(name: string): HTMLElement {
+  const label = Array.from(page.querySelectorAll('div')).find((node) => node.textContent === name);
+  const found = label?.closest<HTMLElement>('[role="button"]');
+  if (!found) throw new Error(`no tone "${name}"`);
+  return found;
+}
+
 function button(name: string): HTMLElement {
   const found = Array.from(page.querySelectorAll<HTMLElement>('[role="button"]')).find(
     (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent) === name,
@@ -48,12 +56,12 @@ async function type(text: string) {
 
 test('the page announces which language and tone are selected', async () => {
   await act(async () => button('Korean').click());
-  await act(async () => button('Cold, Short & calm').click());
+  await act(async () => chip('Cold').click());
 
-  expect(button('Korean').getAttribute('aria-selected')).toBe('true');
-  expect(button('Auto').getAttribute('aria-selected')).toBe('false');
-  expect(button('Cold, Short & calm').getAttribute('aria-selected')).toBe('true');
-  expect(button('Friendly, Warm & natural').getAttribute('aria-selected')).toBe('false');
+  expect(button('Korean').getAttribute('aria-pressed')).toBe('true');
+  expect(button('Auto').getAttribute('aria-pressed')).toBe('false');
+  expect(chip('Cold').getAttribute('aria-pressed')).toBe('true');
+  expect(chip('Friendly').getAttribute('aria-pressed')).toBe('false');
 });
 
 test('a reply bubble lets the mouse select its text and is no button of its own', async () => {

@@ -1,9 +1,9 @@
 import { memo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, shadows } from '@/theme';
 
-import { messageLimit } from './magicRules';
+import { lengthNote } from './magicRules';
 import type { MessageText } from './messageText';
 
 export type MessageCardProps = {
@@ -12,10 +12,12 @@ export type MessageCardProps = {
 
 /**
  * The card with the message field. It alone follows the text, so a keystroke redraws this card and nothing
- * else on the screen.
+ * else on the screen. The field has no length limit of its own: the holder cuts the text, so that the card
+ * can say when a paste lost its end, which a field that cut it silently would hide.
  */
 export const MessageCard = memo(function MessageCard({ message }: MessageCardProps) {
-  const text = useSyncExternalStore(message.subscribe, message.get);
+  const { text, cut } = useSyncExternalStore(message.subscribe, message.snapshot);
+  const note = lengthNote(text.length, cut);
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.card, focused && styles.cardFocused, shadows.card]}>
@@ -23,7 +25,6 @@ export const MessageCard = memo(function MessageCard({ message }: MessageCardPro
         aria-label="Message to reply to"
         value={text}
         onChangeText={message.set}
-        maxLength={messageLimit}
         multiline
         placeholder="e.g. “What are you doing this weekend?”"
         placeholderTextColor="#52525B"
@@ -32,6 +33,10 @@ export const MessageCard = memo(function MessageCard({ message }: MessageCardPro
         onBlur={() => setFocused(false)}
         style={styles.field}
       />
+      {/* Always drawn, so that a screen reader hears each change of what it says. */}
+      <Text aria-live="polite" style={[styles.note, cut && styles.noteCut]}>
+        {note}
+      </Text>
     </View>
   );
 });
@@ -46,8 +51,10 @@ const styles = StyleSheet.create({
   },
   // The card shows the focus instead of the browser's ring around the bare field.
   cardFocused: {
-    borderColor: 'rgba(255, 46, 147, 0.40)',
+    borderColor: colors.primary,
   },
+  note: { color: colors.textMuted, fontSize: 13, lineHeight: 18, textAlign: 'right' },
+  noteCut: { color: colors.warning },
   field: {
     minHeight: 108,
     color: colors.text,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectedState } from '@/components/selectedState';
 import { colors } from '@/theme';
 
 import { ColdIcon } from './ColdIcon';
@@ -31,8 +32,7 @@ export const StyleChip = memo(function StyleChip({
   return (
     <Pressable
       role="button"
-      aria-selected={selected}
-      aria-label={description ? `${styleName}, ${description}` : styleName}
+      {...selectedState(selected)}
       onPress={() => onPress(styleName)}
       style={({ pressed }) => [
         styles.chip,
@@ -43,7 +43,10 @@ export const StyleChip = memo(function StyleChip({
       {icon === 'cold' ? (
         <ColdIcon selected={selected} />
       ) : emoji ? (
-        <Text style={styles.emoji}>{emoji}</Text>
+        // The glyph is decoration: the name and description, as shown, make the button's label.
+        <Text style={styles.emoji} aria-hidden>
+          {emoji}
+        </Text>
       ) : null}
       <View style={styles.words}>
         <Text style={styles.name}>{styleName}</Text>

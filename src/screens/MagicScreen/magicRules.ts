@@ -8,6 +8,20 @@ export const historyLimit = 50;
 
 export const generateFailureMessage = 'Could not generate replies.';
 
+/** The field counts down the characters left once no more than this many are. */
+export const countdownFrom = 50;
+
+/**
+ * The line under the message field: that an edit was cut at the limit (a long paste loses its end), or how
+ * many characters are left once few are; otherwise nothing.
+ */
+export function lengthNote(length: number, cut: boolean): string {
+  if (cut) return `Only the first ${messageLimit} characters are kept.`;
+  const left = messageLimit - length;
+  if (left > countdownFrom) return '';
+  return left === 1 ? '1 character left' : `${left} characters left`;
+}
+
 export type MagicView = 'compose' | 'generating' | 'results';
 
 /** A message of white space only cannot be sent; nothing else stands in the way but a running generation. */

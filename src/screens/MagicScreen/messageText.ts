@@ -1,5 +1,8 @@
 import { messageLimit } from './magicRules';
 
+/** The text as the field shows it, and whether the last edit lost its end to the limit. */
+export type MessageSnapshot = { readonly text: string; readonly cut: boolean };
+
 /**
  * The message as typed, held outside React state so that a keystroke redraws only the field that shows it:
  * the screen subscribes to what it derives from the text (whether it can be sent), the field to the text
@@ -7,20 +10,25 @@ import { messageLimit } from './magicRules';
  */
 export type MessageText = {
   get(): string;
+  /** A new value after every edit that changes the text or is cut, so the field redraws and stays in step. */
+  snapshot(): MessageSnapshot;
   /** Replaces the text, cut to the field's limit. */
   set(text: string): void;
   subscribe(listener: () => void): () => void;
 };
 
 export function createMessageText(): MessageText {
-  let text = '';
+  let state: MessageSnapshot = { text: '', cut: false };
   const listeners = new Set<() => void>();
   return {
-    get: () => text,
+    get: () => state.text,
+    snapshot: () => state,
     set(next) {
-      const limited = next.length > messageLimit ? next.slice(0, messageLimit) : next;
-      if (limited === text) return;
-      text = limited;
+      const cut = next.length > messageLimit;
+      // An edit past the limit is news even when the kept text is the same: the field, which the platform
+      // let run on, must be put back to the kept text.
+      if (!cut && !state.cut && next === state.text) return;
+      state = { text: cut ? next.slice(0, messageLimit) : next, cut };
       listeners.forEach((listener) => listener());
     },
     subscribe(listener) {
