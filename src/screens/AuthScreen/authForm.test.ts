@@ -1,9 +1,4 @@
-import {
-  authSubmission,
-  missingForSubmit,
-  validateAuthForm,
-  type AuthMode,
-} from './authForm';
+import { authSubmission, missingForSubmit, validateAuthForm, type AuthMode } from './authForm';
 
 describe('validateAuthForm', () => {
   test.each<[string, AuthMode, string, string, string, boolean]>([
