@@ -212,6 +212,32 @@ describe('the OpenAI-compatible generator', () => {
     }
   });
 
+  test('through the route, "Generate 3 more" hands the model the replies it gave before', async () => {
+    const t = await createTestApp({ generator: createGenerator(env(), loadPrompts()) });
+    const token = await register(t.app);
+    const ask = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/generate-reply',
+        headers: bearer(token),
+        payload: { language: 'Spanish', style: 'Funny', text: 'Are you free on Saturday?' },
+      });
+    const first = ['¡Claro que sí!', 'Libre como un pájaro.', 'Depende de quién pregunte.'];
+    fake.answerWith(replies(...first));
+    assert.equal((await ask()).statusCode, 200);
+    fake.answerWith(replies('Sí, ¿qué planeas?', 'Para ti, siempre.', 'Solo si hay pizza.'));
+    const again = await ask();
+    await t.close();
+    assert.equal(again.statusCode, 200);
+    const [firstSent, againSent] = fake.requests.map(({ body }) => body);
+    const system = (body: typeof firstSent) =>
+      (body!.messages as { content: string }[])[0]!.content;
+    assert.ok(system(againSent).includes(loadPrompts().tones.Funny));
+    assert.ok(system(againSent).includes(first.map((reply) => `- ${reply}`).join('\n')));
+    assert.doesNotMatch(system(firstSent), /already been shown/);
+    assert.equal((againSent!.response_format as { type: string }).type, 'json_schema');
+  });
+
   test('through the route: replies in another language are asked again, then answer 502', async () => {
     fake.answerWith(
       replies('Sure, I will be there!', 'Yes, see you tonight.', 'Of course I am coming.'),
