@@ -119,6 +119,18 @@ describe('the language check', () => {
     assert.equal(requests[1]!.languageReminder, 'French');
   });
 
+  test('"Auto" reminds of the message\'s language, Malay and Indonesian as one', async () => {
+    const reminders: [string, string][] = [
+      [chatSamples.Malay[1]!, 'Malay or Indonesian'],
+      [chatSamples.French[2]!, 'French'],
+    ];
+    for (const [text, reminder] of reminders) {
+      const { generator, requests } = scripted(english, french);
+      await generator.generate({ ...request, text, language: 'Auto' }).catch(() => undefined);
+      assert.equal(requests[1]?.languageReminder, reminder, text);
+    }
+  });
+
   test('replies twice in another language answer 502, naming both languages', async () => {
     const { generator, requests } = scripted(english);
     await assert.rejects(generator.generate(request), (error: unknown) => {

@@ -179,12 +179,14 @@ export function withLanguageCheck(inner: ReplyGenerator): ReplyGenerator {
       const expected = expectedLanguage(request);
       const first = await inner.generate(request);
       if (!expected || !firstForeignReply(first, expected)) return first;
-      const second = await inner.generate({ ...request, languageReminder: expected });
+      // "Auto" on a Malay or Indonesian message cannot say which of the two it is.
+      const name = request.language === 'Auto' ? languageName(codeOf(expected)) : expected;
+      const second = await inner.generate({ ...request, languageReminder: name });
       const foreign = firstForeignReply(second, expected);
       if (!foreign) return second;
       throw new HttpError(
         502,
-        `The replies came back in ${languageName(foreign.found)} instead of ${expected}. Please try again.`,
+        `The replies came back in ${languageName(foreign.found)} instead of ${name}. Please try again.`,
       );
     },
   };
