@@ -40,7 +40,7 @@ describe('a data folder from the first schema version', () => {
     // The database as a server of the first schema version left it: an account with 53 generations, whose
     // first three are beyond what is kept, and an account with one.
     const old = new Database(file);
-    old.exec(migrations[0]!);
+    old.exec(migrations[0] as string);
     old.pragma('user_version = 1');
     const createdAt = '2030-01-01T00:00:00.000Z';
     const addUser = old.prepare(
@@ -48,6 +48,10 @@ describe('a data folder from the first schema version', () => {
     );
     addUser.run(1, 'Ada@example.test', 'ada@example.test', createdAt);
     addUser.run(2, 'bo@example.test', 'bo@example.test', createdAt);
+    // Addresses typed with a separate accent ("e" + U+0301); the second one's composed form is taken.
+    addUser.run(3, 'Jose\u0301@example.test', 'jose\u0301@example.test', createdAt);
+    addUser.run(4, 'rene\u0301@example.test', 'rene\u0301@example.test', createdAt);
+    addUser.run(5, 'ren\u00e9@example.test', 'ren\u00e9@example.test', createdAt);
     const addHistory = old.prepare(
       `INSERT INTO history
        (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at)
@@ -119,6 +123,12 @@ describe('a data folder from the first schema version', () => {
       assert.equal(found?.variant, variant);
     });
   }
+
+  test('finds an address stored with a separate accent by its composed form, taking no other account', async () => {
+    const found = async (email: string) => (await storage.findUserByEmail(email))?.id;
+    assert.equal(await found('jos\u00e9@example.test'), 3);
+    assert.equal(await found('ren\u00e9@example.test'), 5);
+  });
 
   test('opens again once upgraded, with its data', async () => {
     await storage.close();

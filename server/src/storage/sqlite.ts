@@ -18,11 +18,14 @@ import {
   type UserRecord,
 } from './storage.ts';
 
+/** An account's e-mail as it is matched: one Unicode form, any letter case. */
+const emailKey = (email: string) => email.normalize('NFC').toLowerCase();
+
 /**
  * Each entry moves the schema one version up; `PRAGMA user_version` records how far a database has come.
  * Append new entries, never edit old ones: databases in the field have already run them.
  */
-export const migrations = [
+export const migrations: (string | ((db: Database.Database) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -109,6 +112,20 @@ export const migrations = [
   `
   ALTER TABLE users ADD COLUMN history_stamp INTEGER NOT NULL DEFAULT 0;
   `,
+  // E-mails arrive in one Unicode form (NFC) now, so an address stored as typed in another form ("e" and
+  // an accent as two characters) would no longer be found at log-in: its key moves to the same form. Where
+  // that key already belongs to another account, the row keeps its old one rather than take it over.
+  (db: Database.Database) => {
+    const rows = db.prepare('SELECT id, email_key FROM users').all() as {
+      id: number;
+      email_key: string;
+    }[];
+    const rekey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
+    for (const { id, email_key: key } of rows) {
+      const normalized = emailKey(key);
+      if (normalized !== key) rekey.run(normalized, id);
+    }
+  },
 ];
 
 export const schemaVersion = migrations.length;
@@ -122,7 +139,9 @@ function migrate(db: Database.Database) {
   }
   for (let version = current; version < migrations.length; version += 1) {
     db.transaction(() => {
-      db.exec(migrations[version]!);
+      const step = migrations[version]!;
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
@@ -207,8 +226,6 @@ function toHistory([
     variant,
   };
 }
-
-const emailKey = (email: string) => email.toLowerCase();
 
 /**
  * Opens (or creates) the database `orvani.sqlite` in the data folder, in WAL mode with foreign keys on,
