@@ -230,7 +230,7 @@ async function main() {
     process.stdout.write(`${formatTable(header, rows)}\n`);
     process.stdout.write(
       `\nload average (1, 5, 15 min) on ${os.cpus().length} cores: ${loadBefore} before the backend's` +
-        ` figures, ${loadAfter} after; each figure is the median of 3 rounds of 2 s, ours and the other in turn, after 1 s of warm-up each` +
+        ` figures, ${loadAfter} after; each figure is the median of 3 rounds of 4 s, ours and the other in turn, after 1 s of warm-up each` +
         `${failed.length ? `\nfailures: ${failed.join('; ')}` : ''}` +
         `\nrun took ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
     );

@@ -12,7 +12,7 @@ export const loadMessage = 'Are you free for dinner on Friday night?';
 const historyEntries = 50;
 export const repeatedGenerations = 20_000;
 const warmUpSeconds = 1;
-const roundSeconds = 2;
+const roundSeconds = 4;
 const rounds = 3;
 
 /** Medians over the rounds; `ratio` is the median of each round's ratio of ours to the other. */
