@@ -5,12 +5,13 @@ import type { Storage, UserRecord } from '../storage/storage.ts';
 
 /*
  * The answers' shapes. Declared on each route, they let Fastify write the answers with its compiled
- * serialiser instead of JSON.stringify, and keep members that are not listed here off the wire.
+ * serialiser instead of JSON.stringify, and keep members that are not listed here off the wire. The
+ * account's answers arrive as JSON text already (accountJson below) and go out as they are.
  */
 
 const nullableText = Type.Union([Type.String(), Type.Null()]);
 
-export const HistoryItemSchema = Type.Object({
+const HistoryItemSchema = Type.Object({
   id: Type.Integer(),
   style: Type.String(),
   language: Type.String(),
