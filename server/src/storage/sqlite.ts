@@ -107,8 +107,9 @@ export const migrations: (string | ((db: Database.Database) => void))[] = [
   ) WITHOUT ROWID;
   CREATE INDEX rate_counters_by_reset ON rate_counters (reset_at);
   `,
-  // A random number (53 bits, exact in JavaScript) that every change of an account's history replaces, in the change's transaction: a
-  // copy of the history read under one stamp is the history for as long as the stamp stays.
+  // A random number (53 bits, exact in JavaScript) that every change of an account's history replaces,
+  // in the change's transaction: a copy of the history read under one stamp is the history for as long
+  // as the stamp stays.
   `
   ALTER TABLE users ADD COLUMN history_stamp INTEGER NOT NULL DEFAULT 0;
   `,
