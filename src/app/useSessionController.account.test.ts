@@ -1,13 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import type { HistoryItem } from '@/api/records';
 import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
-import { createFakeAppState } from '@/test/fakeAppState';
-import { createFakeBackend } from '@/test/fakeBackend';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-
-import { useSessionController } from './useSessionController';
+import { sessionControllerHarness } from '@/test/sessionControllerHarness';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
@@ -16,22 +13,7 @@ jest.mock('@/native/nativeModules', () => ({
   findOrvaniAuthModule: () => null,
 }));
 
-const backend = createFakeBackend();
-const appState = createFakeAppState();
-
-beforeEach(() => {
-  backend.reset();
-  tokenStore.reset();
-  keyboard.reset();
-  appState.install();
-});
-afterEach(() => {
-  backend.uninstall();
-  appState.uninstall();
-});
-
-/** Lets every started request and store access complete. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const { backend, settle, startController } = sessionControllerHarness();
 
 const saved: HistoryItem = {
   id: 1,
@@ -45,8 +27,7 @@ const saved: HistoryItem = {
 async function signedInOnHistory() {
   tokenStore.stored = backend.startSession('ana@x.io', 'Ana');
   backend.updateAccount('ana@x.io', { history: [saved], aiPreference: { provider: 'local' } });
-  const hook = renderHook(() => useSessionController());
-  await settle();
+  const hook = await startController();
   act(() => hook.result.current.navigate({ type: 'tabPressed', key: 'me' }));
   act(() => hook.result.current.navigate({ type: 'openHistory' }));
   await settle();

@@ -1,12 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
-import { createFakeAppState } from '@/test/fakeAppState';
-import { createFakeBackend } from '@/test/fakeBackend';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-
-import { useSessionController } from './useSessionController';
+import { sessionControllerHarness } from '@/test/sessionControllerHarness';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
@@ -15,35 +12,10 @@ jest.mock('@/native/nativeModules', () => ({
   findOrvaniAuthModule: () => null,
 }));
 
-const backend = createFakeBackend();
-const appState = createFakeAppState();
-
-beforeEach(() => {
-  backend.reset();
-  tokenStore.reset();
-  keyboard.reset();
-  appState.install();
-});
-afterEach(() => {
-  backend.uninstall();
-  appState.uninstall();
-});
-
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const { backend, appState, settle, startController, signedInAs } = sessionControllerHarness();
 const issued = () => backend.calls('POST /api/keyboard-token');
 const routesCalled = () => backend.requests.map(({ method, path }) => `${method} ${path}`);
 const day = 86400000;
-
-async function startController() {
-  const hook = renderHook(() => useSessionController());
-  await settle();
-  return hook;
-}
-
-async function signedInAs(email: string) {
-  tokenStore.stored = backend.startSession(email);
-  return startController();
-}
 
 test('a sign-in provisions the keyboard before reloading the account', async () => {
   backend.addAccount('ana@x.io', 'password1');

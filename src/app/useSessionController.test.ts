@@ -1,11 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import type { NativeSignInResult } from '@/native/nativeModules';
-import { createFakeAppState } from '@/test/fakeAppState';
-import { accountFor, createFakeBackend } from '@/test/fakeBackend';
+import { accountFor } from '@/test/fakeBackend';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-
-import { useSessionController } from './useSessionController';
+import { sessionControllerHarness } from '@/test/sessionControllerHarness';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
@@ -17,36 +15,10 @@ jest.mock('@/native/nativeModules', () => ({
   findKeyboardConfigModule: () => null,
 }));
 
-const backend = createFakeBackend();
-const appState = createFakeAppState();
-
-beforeEach(() => {
-  backend.reset();
-  tokenStore.reset();
-  appState.install();
-  mockAppleSignIn.mockReset();
-});
-afterEach(() => {
-  backend.uninstall();
-  appState.uninstall();
-});
-
-/** Lets every started request and store access complete. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const { backend, appState, settle, startController, signedInAs } = sessionControllerHarness();
+beforeEach(() => mockAppleSignIn.mockReset());
 
 const reloads = () => backend.calls('GET /api/me');
-
-async function startController() {
-  const hook = renderHook(() => useSessionController());
-  await settle();
-  return hook;
-}
-
-/** A controller that restored the session of `email` and has finished the reload that followed. */
-async function signedInAs(email: string) {
-  tokenStore.stored = backend.startSession(email);
-  return startController();
-}
 
 describe('signing in and out', () => {
   test('a sign-in holds the new session on the Magic tab and reloads the account once', async () => {
