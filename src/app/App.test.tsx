@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeAppState } from '@/test/fakeAppState';
-import { createFakeBackend } from '@/test/fakeBackend';
+import { fakeDevice, settle } from '@/test/fakeDevice';
 import { resetShownScreens } from '@/test/fakeScreens';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 
@@ -16,22 +15,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const backend = createFakeBackend();
-const appState = createFakeAppState();
+const { backend, appState } = fakeDevice();
 
-beforeEach(() => {
-  backend.reset();
-  tokenStore.reset();
-  resetShownScreens();
-  appState.install();
-});
-afterEach(() => {
-  backend.uninstall();
-  appState.uninstall();
-});
-
-/** Lets every started request and store access complete. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+beforeEach(() => resetShownScreens());
 
 const reloads = () => backend.calls('GET /api/me').length;
 

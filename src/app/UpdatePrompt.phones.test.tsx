@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 
-import { createFakeAppState } from '@/test/fakeAppState';
-import { createFakeBackend, type FakeRelease } from '@/test/fakeBackend';
+import type { FakeRelease } from '@/test/fakeBackend';
 import { resetTestBuildConfig, testBuildConfig } from '@/test/fakeBuildConfig';
+import { fakeDevice, settle } from '@/test/fakeDevice';
 import { dismissedStore } from '@/test/fakeDismissedUpdateStore';
 import { resetShownScreens } from '@/test/fakeScreens';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
@@ -24,8 +24,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const backend = createFakeBackend();
-const appState = createFakeAppState();
+const { backend, appState } = fakeDevice();
 
 // This file runs as iOS and as Android; the build is build 1 of the platform's store channel.
 const platform = Platform.OS;
@@ -34,19 +33,10 @@ const storeUrl = `https://store.example/${platform}/orvani`;
 
 beforeEach(() => {
   resetTestBuildConfig();
-  backend.reset();
-  tokenStore.reset();
   dismissedStore.reset();
   urlOpener.reset();
   resetShownScreens();
-  appState.install();
 });
-afterEach(() => {
-  backend.uninstall();
-  appState.uninstall();
-});
-
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 /** A release entry as the development backend's releases file holds it. */
 function publish(release: Partial<FakeRelease>, on = channel) {

@@ -1,34 +1,13 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import { useSessionController } from '@/app/useSessionController';
 
-import { createFakeAppState } from './fakeAppState';
-import { createFakeBackend } from './fakeBackend';
-import { keyboard } from './fakeKeyboardConfig';
+import { fakeDevice, settle } from './fakeDevice';
 import { tokenStore } from './fakeSessionTokenStore';
 
-/**
- * The session controller over the fake backend, token store, keyboard and app state, reset around each test.
- * The test file still mocks `@/config`, `@/app/sessionTokenStore` and `@/native/nativeModules` itself, since
- * jest hoists mocks only within the file that declares them.
- */
+/** The session controller over a fake device (see `fakeDevice`), with its usual starts. */
 export function sessionControllerHarness() {
-  const backend = createFakeBackend();
-  const appState = createFakeAppState();
-
-  beforeEach(() => {
-    backend.reset();
-    tokenStore.reset();
-    keyboard.reset();
-    appState.install();
-  });
-  afterEach(() => {
-    backend.uninstall();
-    appState.uninstall();
-  });
-
-  /** Lets every started request and store access complete. */
-  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  const { backend, appState } = fakeDevice();
 
   async function startController() {
     const hook = renderHook(() => useSessionController());

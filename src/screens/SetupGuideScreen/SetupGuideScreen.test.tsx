@@ -3,8 +3,7 @@ import { Platform } from 'react-native';
 
 import App from '@/app/App';
 import { fallbackKeyboardConfigStatus, type KeyboardConfigStatus } from '@/native/keyboardSession';
-import { createFakeAppState } from '@/test/fakeAppState';
-import { createFakeBackend } from '@/test/fakeBackend';
+import { fakeDevice, settle } from '@/test/fakeDevice';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 
@@ -21,21 +20,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const backend = createFakeBackend();
-const appState = createFakeAppState();
-beforeEach(() => {
-  keyboard.reset();
-  backend.reset();
-  tokenStore.reset();
-  appState.install();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  backend.uninstall();
-  appState.uninstall();
-});
+const { backend } = fakeDevice();
+afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const status = (hasApiUrl: boolean, hasApiToken: boolean): KeyboardConfigStatus => ({
   hasApiUrl,
   hasApiToken,
