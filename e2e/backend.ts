@@ -18,24 +18,15 @@ function freePort(): Promise<number> {
   });
 }
 
-export type RunningBackend = { baseUrl: string; stop: () => Promise<void> };
+export type RunningBackend = { baseUrl: string; webDir: string; stop: () => Promise<void> };
 
-/**
- * Builds the real web app against a backend on a free port, then starts that backend with a fresh data folder
- * serving the build. `env` adds server settings; `stop` ends the server and removes its folder.
- */
-export async function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
-  const port = await freePort();
-  const workDir = mkdtempSync(path.join(tmpdir(), 'orvani-e2e-'));
-  const webDir = path.join(workDir, 'web');
-  const baseUrl = `https://localhost:${port}`;
-
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-    cwd: repositoryRoot,
-    env: { ...process.env, APP_API_BASE_URL: baseUrl, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-
+/** Starts the server on `port` with its own data folder under `workDir`; resolves once it listens. */
+async function startServer(
+  port: number,
+  workDir: string,
+  webDir: string,
+  env: Record<string, string>,
+) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repositoryRoot, 'server'),
     env: {
@@ -68,13 +59,45 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
   });
   server.stdout.resume();
 
+  return async () => {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
+    rmSync(workDir, { recursive: true, force: true });
+  };
+}
+
+/**
+ * Builds the real web app against a backend on a free port, then starts that backend with a fresh data folder
+ * serving the build. `env` adds server settings; `stop` ends the server and removes its folder.
+ */
+export async function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
+  const port = await freePort();
+  const workDir = mkdtempSync(path.join(tmpdir(), 'orvani-e2e-'));
+  const webDir = path.join(workDir, 'web');
+  const baseUrl = `https://localhost:${port}`;
+
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+    cwd: repositoryRoot,
+    env: { ...process.env, APP_API_BASE_URL: baseUrl, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return { baseUrl, webDir, stop: await startServer(port, workDir, webDir, env) };
+}
+
+/**
+ * A second backend with settings of its own (another generator) and a fresh data folder, serving a web
+ * build that calls the first: a test reaches it through `answerFrom` (session.ts). No second build.
+ */
+export async function startBackendBeside(
+  first: RunningBackend,
+  env: Record<string, string>,
+): Promise<RunningBackend> {
+  const port = await freePort();
+  const workDir = mkdtempSync(path.join(tmpdir(), 'orvani-e2e-'));
   return {
-    baseUrl,
-    stop: async () => {
-      const exited = new Promise((resolve) => server.once('exit', resolve));
-      server.kill('SIGTERM');
-      await exited;
-      rmSync(workDir, { recursive: true, force: true });
-    },
+    baseUrl: `https://localhost:${port}`,
+    webDir: first.webDir,
+    stop: await startServer(port, workDir, first.webDir, env),
   };
 }

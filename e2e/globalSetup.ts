@@ -1,11 +1,34 @@
-import { startBackend } from './backend';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startBackend, startBackendBeside } from './backend';
 import { findChromium } from './chromium';
 
-/** One backend and web build for the whole run; tests read the address from E2E_BASE_URL. */
+/**
+ * One backend and web build for the whole run, and beside it a backend with GENERATOR=llama on the tiny
+ * model the server's tests write; tests read their addresses from E2E_BASE_URL and E2E_LLAMA_URL.
+ */
 export default async function globalSetup() {
   findChromium(); // fail first, with the install hint, rather than after a build
   // Every test signs up from the same address within a minute.
   const backend = await startBackend({ RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000' });
+  const modelDir = mkdtempSync(path.join(tmpdir(), 'orvani-e2e-model-'));
+  const tinyModel = path.join(modelDir, 'tiny.gguf');
+  execFileSync(process.execPath, ['--import', 'tsx', 'src/test/writeTinyModel.ts', tinyModel], {
+    cwd: path.resolve(__dirname, '..', 'server'),
+  });
+  const llama = await startBackendBeside(backend, {
+    GENERATOR: 'llama',
+    LLAMA_MODEL: tinyModel,
+    LLAMA_THREADS: '1',
+    RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000',
+  });
   process.env.E2E_BASE_URL = backend.baseUrl;
-  return backend.stop;
+  process.env.E2E_LLAMA_URL = llama.baseUrl;
+  return async () => {
+    await Promise.all([llama.stop(), backend.stop()]);
+    rmSync(modelDir, { recursive: true, force: true });
+  };
 }

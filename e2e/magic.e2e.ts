@@ -1,55 +1,67 @@
 import { expect, test } from '@playwright/test';
 
-import { appUrl, expectSignedIn, newUser, signUp, storedSessionToken } from './session';
+import {
+  answerFrom,
+  appUrl,
+  expectSignedIn,
+  llamaUrl,
+  newUser,
+  signUp,
+  storedSessionToken,
+} from './session';
 
-test('generates three replies with the chosen tone and language, saved in the account across a reload', async ({
-  page,
-  request,
-}) => {
-  await signUp(page, newUser('magic'));
-  const message = '  Are you free for dinner on Friday?  ';
+// Once against the phrase tables, once against the model in the server's process (the tiny test model).
+for (const generator of ['local', 'llama'] as const) {
+  test(`generates three replies with the chosen tone and language, saved in the account across a reload (${generator})`, async ({
+    page,
+    request,
+  }) => {
+    const api = generator === 'llama' ? await answerFrom(page, llamaUrl()) : appUrl();
+    await signUp(page, newUser('magic'));
+    const message = '  Are you free for dinner on Friday?  ';
 
-  await page.getByLabel('Message to reply to').fill(message);
-  await page.getByRole('button', { name: 'Spanish' }).click();
-  await page.getByRole('button', { name: 'Professional Work ready' }).click();
-  await expect(page.getByRole('button', { name: 'Spanish' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  const generated = page.waitForResponse('**/api/generate-reply');
-  await page.getByRole('button', { name: 'Generate Magic' }).click();
+    await page.getByLabel('Message to reply to').fill(message);
+    await page.getByRole('button', { name: 'Spanish' }).click();
+    await page.getByRole('button', { name: 'Professional Work ready' }).click();
+    await expect(page.getByRole('button', { name: 'Spanish' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const generated = page.waitForResponse('**/api/generate-reply');
+    await page.getByRole('button', { name: 'Generate Magic' }).click();
 
-  await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
-  // The answer carries the saved item alone; the app puts it at the head of the account it holds.
-  const answer = await (await generated).json();
-  expect(answer.account).toBeUndefined();
-  const token = await storedSessionToken(page);
-  const account = await (
-    await request.get(`${appUrl()}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
-  ).json();
-  const [saved] = account.history;
-  expect(saved).toEqual(answer.historyItem);
-  expect(saved).toMatchObject({ style: 'Professional', sourceText: message.trim() });
-  expect(saved.suggestions).toHaveLength(3);
-  expect(new Set(saved.suggestions).size).toBe(3);
-  for (const suggestion of saved.suggestions) {
-    await expect(page.getByText(suggestion, { exact: true })).toBeVisible();
-  }
+    await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+    // The answer carries the saved item alone; the app puts it at the head of the account it holds.
+    const answer = await (await generated).json();
+    expect(answer.account).toBeUndefined();
+    const token = await storedSessionToken(page);
+    const account = await (
+      await request.get(`${api}/api/me`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json();
+    const [saved] = account.history;
+    expect(saved).toEqual(answer.historyItem);
+    expect(saved).toMatchObject({ style: 'Professional', sourceText: message.trim() });
+    expect(saved.suggestions).toHaveLength(3);
+    expect(new Set(saved.suggestions).size).toBe(3);
+    for (const suggestion of saved.suggestions) {
+      await expect(page.getByText(suggestion, { exact: true })).toBeVisible();
+    }
 
-  // The bubbles' text can be selected with the mouse, so a reply can be copied.
-  const userSelect = await page
-    .getByText(saved.suggestions[0], { exact: true })
-    .evaluate((element) => getComputedStyle(element).userSelect);
-  expect(userSelect).not.toBe('none');
+    // The bubbles' text can be selected with the mouse, so a reply can be copied.
+    const userSelect = await page
+      .getByText(saved.suggestions[0], { exact: true })
+      .evaluate((element) => getComputedStyle(element).userSelect);
+    expect(userSelect).not.toBe('none');
 
-  // After a reload the app loads the account afresh, and finds the same history.
-  const loaded = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/me' && response.ok(),
-  );
-  await page.reload();
-  await expectSignedIn(page);
-  expect((await (await loaded).json()).history).toEqual(account.history);
-});
+    // After a reload the app loads the account afresh, and finds the same history.
+    const loaded = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/me' && response.ok(),
+    );
+    await page.reload();
+    await expectSignedIn(page);
+    expect((await (await loaded).json()).history).toEqual(account.history);
+  });
+}
 
 test('"Generate 3 more" saves another generation and "↻" returns to an empty compose form', async ({
   page,

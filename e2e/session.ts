@@ -6,6 +6,25 @@ export const appUrl = () => {
   return url;
 };
 
+/** The backend that answers from the in-process model. */
+export const llamaUrl = () => {
+  const url = process.env.E2E_LLAMA_URL;
+  if (!url) throw new Error('E2E_LLAMA_URL is not set: run the browser tests through Playwright.');
+  return url;
+};
+
+/**
+ * Sends every API call of the page to another backend: the web build knows one address, and this
+ * swaps the server behind it. Returns that backend's address.
+ */
+export async function answerFrom(page: Page, backend: string): Promise<string> {
+  await page.route(`${appUrl()}/api/**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(appUrl(), backend) });
+    await route.fulfill({ response });
+  });
+  return backend;
+}
+
 export function newUser(label: string) {
   const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   return {

@@ -1,3 +1,4 @@
+import { progressPrinter } from './generators/llama/download.ts';
 import { startServer } from './server.ts';
 import { SettingsError } from './settings.ts';
 
@@ -5,7 +6,9 @@ import { SettingsError } from './settings.ts';
 export const readyPrefix = 'Orvani server listening at ';
 
 try {
-  const server = await startServer(process.env);
+  const server = await startServer(process.env, {
+    onDownloadProgress: progressPrinter('Downloading the reply model'),
+  });
   console.log(`${readyPrefix}${server.url}`);
   const stop = async () => {
     await server.close();

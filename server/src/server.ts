@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { createGenerator } from './generators/index.ts';
+import type { DownloadOptions } from './generators/llama/download.ts';
 import { loadPrompts } from './generators/prompts.ts';
 import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
@@ -29,7 +30,11 @@ function publicHost(host: string): string {
  */
 export async function startServer(
   settingsOrEnv: Settings | Environment = process.env,
-  options: { logStream?: NodeJS.WritableStream } = {},
+  options: {
+    logStream?: NodeJS.WritableStream;
+    /** Progress of a model download at start. */
+    onDownloadProgress?: DownloadOptions['onProgress'];
+  } = {},
 ): Promise<RunningServer> {
   const settings =
     'rateLimits' in settingsOrEnv ? (settingsOrEnv as Settings) : loadSettings(settingsOrEnv);
@@ -40,13 +45,14 @@ export async function startServer(
     keyFile: settings.tlsKeyFile,
     dataDir: settings.dataDir,
   });
+  const generator = await createGenerator(settings, prompts, options.onDownloadProgress);
   const storage = openSqliteStorage(settings.dataDir);
   await storage.purgeExpiredCredentials(new Date().toISOString());
 
   const app = await buildApp({
     settings,
     storage,
-    generator: createGenerator(settings, prompts),
+    generator,
     releases,
     verifyOAuth: createOAuthVerifier(settings.oauth),
     https: { key: tls.key, cert: tls.cert },
@@ -57,7 +63,10 @@ export async function startServer(
         ? prettyLogStream(Boolean(process.stdout.isTTY))
         : undefined),
   });
-  app.addHook('onClose', async () => storage.close());
+  app.addHook('onClose', async () => {
+    await generator.close?.();
+    storage.close();
+  });
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

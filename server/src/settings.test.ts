@@ -49,6 +49,8 @@ describe('settings', () => {
       /https/,
     ],
     ['a flag that is not true or false', { TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
+    ['no thread for the model', { GENERATOR: 'llama', LLAMA_THREADS: '0' }, /LLAMA_THREADS/],
+    ['a checksum that is not SHA-256', { LLAMA_MODEL_SHA256: 'abc123' }, /LLAMA_MODEL_SHA256/],
   ];
   for (const [name, env, message] of refused) {
     test(`refuses ${name}`, () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +26,21 @@ export type OpenAiSettings = {
   jsonMode: boolean;
   /** A PEM certificate authority to trust for the endpoint (a model server with its own certificate). */
   caFile: string;
+};
+
+export type LlamaSettings = {
+  /** A .gguf file, an https:// URL or an hf:owner/repository/file.gguf name; downloads go to the data folder. */
+  model: string;
+  /** Expected SHA-256 of a downloaded model, in hex; empty checks the size only. */
+  sha256: string;
+  threads: number;
+  contextSize: number;
+  /** Time limit of one generation, from the moment it starts. */
+  timeoutMs: number;
+  /** Generations that may wait behind the running one; more are refused with a 503. */
+  queue: number;
+  /** A download that receives nothing for this long is given up. */
+  downloadIdleMs: number;
 };
 
 export type RateLimitSettings = {
@@ -56,8 +72,9 @@ export type Settings = {
   releasesFile: string;
   /** The prompts the model generators send; checked at start. */
   promptsFile: string;
-  generator: 'local' | 'openai';
+  generator: 'local' | 'openai' | 'llama';
   openai: OpenAiSettings;
+  llama: LlamaSettings;
   oauth: Record<OAuthProviderName, OAuthProviderSettings>;
   rateLimits: RateLimitSettings;
 };
@@ -161,11 +178,33 @@ function oauthProvider(
   };
 }
 
+/** A small multilingual instruction model (about 1.1 GB) that a laptop CPU answers with in seconds. */
+export const defaultLlamaModel =
+  'hf:Qwen/Qwen2.5-1.5B-Instruct-GGUF/qwen2.5-1.5b-instruct-q4_k_m.gguf';
+
+function llamaSettings(env: Environment): LlamaSettings {
+  const sha256 = text(env, 'LLAMA_MODEL_SHA256').toLowerCase();
+  if (sha256 && !/^[0-9a-f]{64}$/.test(sha256)) {
+    throw new SettingsError('LLAMA_MODEL_SHA256 must be 64 hexadecimal digits.');
+  }
+  return {
+    model: text(env, 'LLAMA_MODEL', defaultLlamaModel),
+    sha256,
+    // One thread per core makes llama.cpp's threads wait on each other, and on anything else running;
+    // a few threads answer faster.
+    threads: wholeNumber(env, 'LLAMA_THREADS', Math.min(4, os.availableParallelism()), 1, 256),
+    contextSize: wholeNumber(env, 'LLAMA_CONTEXT', 8192, 256, 131072),
+    timeoutMs: wholeNumber(env, 'LLAMA_TIMEOUT_MS', 60000, 100, 600000),
+    queue: wholeNumber(env, 'LLAMA_QUEUE', 4, 0, 1000),
+    downloadIdleMs: wholeNumber(env, 'LLAMA_DOWNLOAD_IDLE_MS', 30000, 100, 600000),
+  };
+}
+
 /** Reads every setting from the environment, with defaults that run a development server on this machine. */
 export function loadSettings(env: Environment = process.env): Settings {
   const generator = text(env, 'GENERATOR', 'local');
-  if (generator !== 'local' && generator !== 'openai') {
-    throw new SettingsError(`GENERATOR must be "local" or "openai", got "${generator}".`);
+  if (generator !== 'local' && generator !== 'openai' && generator !== 'llama') {
+    throw new SettingsError(`GENERATOR must be "local", "openai" or "llama", got "${generator}".`);
   }
   const logFormat = text(env, 'LOG_FORMAT', 'auto');
   if (logFormat !== 'auto' && logFormat !== 'pretty' && logFormat !== 'json') {
@@ -198,6 +237,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     ),
     generator,
     openai: openAiSettings(env, generator),
+    llama: llamaSettings(env),
     oauth: {
       google: oauthProvider(env, 'GOOGLE', {
         issuers: ['https://accounts.google.com', 'accounts.google.com'],

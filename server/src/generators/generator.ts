@@ -31,6 +31,9 @@ export type GeneratorStatus = {
   models: string[];
   ready: boolean;
   detail: string;
+  /** For a model loaded in this process: whether it is loading, ready or failed, and its file's size. */
+  state?: 'loading' | 'ready' | 'failed';
+  sizeBytes?: number;
 };
 
 /** Writes reply suggestions. Every implementation yields exactly three distinct, non-empty replies or throws. */
@@ -40,6 +43,8 @@ export interface ReplyGenerator {
   readonly models: readonly string[];
   generate(request: ReplyRequest): Promise<string[]>;
   status(): GeneratorStatus;
+  /** Frees what the generator holds (a loaded model); called when the server closes. */
+  close?(): Promise<void>;
 }
 
 /** True when the list is exactly three non-empty replies that differ from each other. */

@@ -175,6 +175,7 @@ export function withLanguageCheck(inner: ReplyGenerator): ReplyGenerator {
     defaultModel: inner.defaultModel,
     models: inner.models,
     status: () => inner.status(),
+    close: () => inner.close?.() ?? Promise.resolve(),
     async generate(request) {
       const expected = expectedLanguage(request);
       const first = await inner.generate(request);

@@ -243,7 +243,7 @@ describe('the OpenAI-compatible generator', () => {
       replies('Sure, I will be there!', 'Yes, see you tonight.', 'Of course I am coming.'),
     );
     const settings = env();
-    const t = await createTestApp({ generator: createGenerator(settings, loadPrompts()) });
+    const t = await createTestApp({ generator: await createGenerator(settings, loadPrompts()) });
     const token = await register(t.app);
     const response = await t.app.inject({
       method: 'POST',

@@ -78,6 +78,10 @@ export const GeneratorStatusSchema = Type.Object({
   models: Type.Array(Type.String()),
   ready: Type.Boolean(),
   detail: Type.String(),
+  state: Type.Optional(
+    Type.Union([Type.Literal('loading'), Type.Literal('ready'), Type.Literal('failed')]),
+  ),
+  sizeBytes: Type.Optional(Type.Number()),
 });
 
 /** The release's own members pass through as the releases file gives them. */

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, truncateSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { replyMaxLength } from './answer.ts';
+import { loadPrompts } from '../prompts.ts';
+import { startLlamaGenerator, type LlamaGenerator } from './index.ts';
+import { requiredArchitectureKeys, requiredTokenizerKeys } from './modelFile.ts';
+import { HttpError } from '../../errors.ts';
+import type { ReplyLanguage, ReplyStyle } from '../../replyOptions.ts';
+import { loadSettings, SettingsError, type LlamaSettings } from '../../settings.ts';
+import { writeTinyModel } from '../../test/gguf.ts';
+import { createTestApp, errorOf, generate, register } from '../../test/testApp.ts';
+
+const folder = mkdtempSync(path.join(os.tmpdir(), 'orvani-llama-'));
+const tinyModel = path.join(folder, 'tiny.gguf');
+writeTinyModel(tinyModel);
+
+/** The settings a user would give, on one thread so that tests stay fast on a busy machine. */
+function llamaSettings(env: Record<string, string> = {}): LlamaSettings {
+  return loadSettings({ GENERATOR: 'llama', LLAMA_MODEL: tinyModel, LLAMA_THREADS: '1', ...env })
+    .llama;
+}
+
+const request = (style: ReplyStyle, language: ReplyLanguage, text = 'Are you free on Friday?') => ({
+  text,
+  style,
+  language,
+  variant: 0,
+  shown: [],
+});
+
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+const prompts = loadPrompts();
+
+describe('the llama generator on a tiny model', () => {
+  const settings = llamaSettings({ LLAMA_QUEUE: '1' });
+  let generator: LlamaGenerator;
+  before(async () => {
+    generator = await startLlamaGenerator(settings, folder, prompts);
+    await generator.loaded;
+  });
+  after(() => generator.close());
+
+  test('writes exactly three distinct replies within the length limit, whatever the tone and language', async () => {
+    const cases: [ReplyStyle, ReplyLanguage, string?][] = [
+      ['Friendly', 'Auto'],
+      ['Professional', 'English', 'Can you send me the report by noon?'],
+      ['Flirty', 'French', 'Tu fais quoi ce soir ?'],
+      ['Apology', 'Japanese', '昨日はどうしたの？'],
+      ['Savage', 'Arabic', 'هل أنت قادم؟'],
+      ['Better English', 'Auto', 'me go store later, you want something?'],
+      ['Cold', 'Thai', 'ว่างไหม'],
+    ];
+    for (const [style, language, text] of cases) {
+      const replies = await generator.generate(request(style, language, text));
+      assert.equal(replies.length, 3, `${style} in ${language}`);
+      assert.equal(new Set(replies).size, 3);
+      for (const reply of replies) {
+        assert.ok(reply.trim() !== '' && [...reply].length <= replyMaxLength, reply);
+      }
+    }
+  });
+
+  test('more requests than the queue holds are refused with a 503 at once, the rest are answered', async () => {
+    // One running and one waiting (LLAMA_QUEUE=1); the third and fourth are turned away.
+    const results = await Promise.allSettled(
+      [0, 1, 2, 3].map(() => generator.generate(request('Polite', 'English'))),
+    );
+    assert.deepEqual(
+      results.map((result) => result.status),
+      ['fulfilled', 'fulfilled', 'rejected', 'rejected'],
+    );
+    for (const result of results.slice(2)) {
+      const error = (result as PromiseRejectedResult).reason;
+      assert.ok(error instanceof HttpError && error.statusCode === 503);
+      assert.match(error.message, /busy/);
+    }
+  });
+
+  test('a generation past its time limit fails with a clear 502, and the next one is answered', async () => {
+    settings.timeoutMs = 1;
+    try {
+      await assert.rejects(generator.generate(request('Funny', 'Spanish')), (error: unknown) => {
+        assert.ok(error instanceof HttpError && error.statusCode === 502);
+        assert.match(error.message, /did not answer within 0.001 seconds/);
+        return true;
+      });
+    } finally {
+      settings.timeoutMs = 60000;
+    }
+    assert.equal((await generator.generate(request('Funny', 'Spanish'))).length, 3);
+  });
+
+  test('answers the app through the reply route and reports the model as ready', async () => {
+    const testApp = await createTestApp({ generator });
+    try {
+      const token = await register(testApp.app);
+      const answer = await generate(testApp.app, token);
+      assert.equal(answer.statusCode, 200, answer.body);
+      const body = answer.json() as { suggestions: string[]; historyItem: { aiProvider?: string } };
+      assert.equal(body.suggestions.length, 3);
+
+      const status = (await testApp.app.inject({ url: '/api/ai/status' })).json();
+      assert.equal(status.generator, 'llama');
+      assert.equal(status.model, 'tiny-test-llama');
+      assert.equal(status.state, 'ready');
+      assert.equal(status.ready, true);
+      assert.ok(status.sizeBytes > 100_000);
+    } finally {
+      await testApp.close();
+      await generator.close();
+    }
+  });
+});
+
+describe('refusals at start', () => {
+  test('a context too small for three replies of the longest length is refused before loading', async () => {
+    await assert.rejects(
+      startLlamaGenerator(llamaSettings({ LLAMA_CONTEXT: '4096' }), folder, prompts),
+      (error: unknown) => {
+        assert.ok(error instanceof SettingsError);
+        assert.match(error.message, /LLAMA_CONTEXT=4096 is too small.*at least \d+/);
+        return true;
+      },
+    );
+  });
+
+  const keys = [
+    'general.architecture',
+    ...requiredArchitectureKeys.map((key) => `llama.${key}`),
+    ...requiredTokenizerKeys,
+  ];
+  test('a model file lacking any key llama.cpp needs is refused with the key named, and the process lives on', async () => {
+    for (const key of keys) {
+      const broken = path.join(folder, 'broken.gguf');
+      writeTinyModel(broken, { omit: [key] });
+      await assert.rejects(
+        startLlamaGenerator(llamaSettings({ LLAMA_MODEL: broken }), folder, prompts),
+        new RegExp(`lacks "${key.replaceAll('.', '\\.')}"`),
+        key,
+      );
+    }
+  });
+
+  test('a file that is not a model, or is cut short, is refused with what is wrong', async () => {
+    const cut = path.join(folder, 'cut.gguf');
+    writeTinyModel(cut);
+    truncateSync(cut, 2000);
+    const cases: [string, RegExp][] = [
+      [path.join(folder, 'missing.gguf'), /does not exist/],
+      [path.resolve(import.meta.dirname, 'modelFile.ts'), /not a GGUF model/],
+      [cut, /cut short/],
+    ];
+    for (const [file, message] of cases) {
+      await assert.rejects(
+        startLlamaGenerator(llamaSettings({ LLAMA_MODEL: file }), folder, prompts),
+        message,
+      );
+    }
+  });
+});
+
+describe('the reply route while the model cannot answer', () => {
+  test('a model that failed to load answers 503 with why, and the status says failed', async () => {
+    // A header that passes the check, over tensors that are not there: the load itself fails.
+    const hollow = path.join(folder, 'hollow.gguf');
+    writeTinyModel(hollow);
+    truncateSync(hollow, 100_000);
+    const generator = await startLlamaGenerator(
+      llamaSettings({ LLAMA_MODEL: hollow }),
+      folder,
+      prompts,
+    );
+    const testApp = await createTestApp({ generator });
+    try {
+      await generator.loaded;
+      const token = await register(testApp.app);
+      const answer = await generate(testApp.app, token);
+      assert.equal(answer.statusCode, 503);
+      assert.match(errorOf(answer), /could not be loaded/);
+      const status = (await testApp.app.inject({ url: '/api/ai/status' })).json();
+      assert.equal(status.state, 'failed');
+      assert.equal(status.ready, false);
+      assert.match(status.detail, /Could not load tiny-test-llama/);
+    } finally {
+      await testApp.close();
+      await generator.close();
+    }
+  });
+});
