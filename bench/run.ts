@@ -8,6 +8,7 @@ import { exportWeb, gzipLevel, measureBundle } from './lib/bundle';
 import type { CannonResult } from './lib/cannon';
 import { firstPageFiles, measureFirstPage } from './lib/firstPage';
 import { timeLocalGenerator } from './lib/generatorTime';
+import { timeLlamaGenerator } from './lib/llamaTime';
 import { hottestFunctions } from './lib/profile';
 import { countRenders, describePart, summariseRenders } from './lib/renders';
 import { freePort, startDevServer, type RunningServer } from './lib/servers';
@@ -128,6 +129,8 @@ async function main() {
       repeatedGenerations,
     ]);
     await stopAll();
+    step('timing the in-process model (GENERATOR=llama) in a process of its own');
+    const llama = await timeLlamaGenerator(work);
 
     const bundleRatio = app.gzippedBytes / blank.gzippedBytes;
     // The field's subtree on every keystroke, and never the pills or the chips.
@@ -219,6 +222,19 @@ async function main() {
         `1st ${generatorAtStart!.microseconds.toFixed(1)} µs`,
         times(generatorAfter!.microseconds / generatorAtStart!.microseconds),
       ],
+      [
+        `  in-process model ${llama.model}, ${llama.threads} thread${llama.threads === 1 ? '' : 's'}, one generation, median of ${llama.runs}`,
+        `${ms(llama.modelMedianMs)} (${Math.round(llama.modelMinMs)}–${Math.round(llama.modelMaxMs)})`,
+        `local ${llama.localMedianMs.toFixed(2)} ms`,
+        times(llama.modelMedianMs / llama.localMedianMs, 0),
+      ],
+      [
+        `  in-process model, ${(llama.modelBytes / 1e6).toFixed(1)} MB file, resident memory`,
+        `+${Math.round(llama.rssLoaded - llama.rssBefore)} MB loaded, +${Math.round(llama.rssAfter - llama.rssBefore)} MB after`,
+        `local ${Math.round(llama.rssBefore)} MB`,
+        times(llama.rssAfter / llama.rssBefore),
+      ],
+      [`  in-process model, load`, ms(llama.loadMs)],
     ];
     const failed = [
       ...failures('/api/me at 16', backend.me16.ours),
