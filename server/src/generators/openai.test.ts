@@ -213,7 +213,7 @@ describe('the OpenAI-compatible generator', () => {
   });
 
   test('through the route, "Generate 3 more" hands the model the replies it gave before', async () => {
-    const t = await createTestApp({ generator: createGenerator(env(), loadPrompts()) });
+    const t = await createTestApp({ generator: await createGenerator(env(), loadPrompts()) });
     const token = await register(t.app);
     const ask = () =>
       t.app.inject({
