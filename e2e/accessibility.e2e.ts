@@ -65,3 +65,49 @@ test('the Magic screen passes the audit composing, generating, with replies and 
   await expect(async () => expectClearOfDock(page, alert)).toPass();
   await expectAccessible(page, 'compose with an error');
 });
+
+test('the Keyboard tab passes the audit in both of its looks', async ({ page }) => {
+  // A sync that fails at sign-in leaves the keyboard waiting to be set up.
+  const tokens = '**/api/keyboard-token';
+  await page.route(tokens, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"Busy."}' })
+      : route.continue(),
+  );
+  await signUp(page, newUser('auditkeys'));
+  await page.getByRole('tab', { name: 'Keyboard' }).click();
+  await expect(page.getByText('Setup needed')).toBeVisible();
+  await expectAccessible(page, 'keyboard setup needed');
+
+  await page.unroute(tokens);
+  await page.getByRole('button', { name: 'Sync & Open Settings' }).click();
+  await expect(page.getByText('Keyboard synced')).toBeVisible();
+  await expectAccessible(page, 'keyboard synced');
+});
+
+test('the Me tab passes the audit: account, reply history empty and full, privacy controls', async ({
+  page,
+}) => {
+  await signUp(page, newUser('auditme'));
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await expect(page.getByRole('button', { name: 'Reply history' })).toBeVisible();
+  await expectAccessible(page, 'account');
+
+  await page.getByRole('button', { name: 'Reply history' }).click();
+  await expect(page.getByText('No replies yet')).toBeVisible();
+  await expectAccessible(page, 'reply history, empty');
+
+  await page.getByRole('tab', { name: 'Magic' }).click();
+  await page.getByLabel('Message to reply to').fill('Did you get home safe?');
+  await page.getByRole('button', { name: 'Generate Magic' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByRole('button', { name: 'Reply history' }).click();
+  await expect(page.getByText('Did you get home safe?', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'reply history, full');
+
+  await page.getByRole('button', { name: 'Back to Account' }).click();
+  await page.getByRole('button', { name: 'Privacy Controls' }).click();
+  await expect(page.getByText('Manual-send only')).toBeVisible();
+  await expectAccessible(page, 'privacy controls');
+});

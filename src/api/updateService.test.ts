@@ -147,6 +147,17 @@ describe('reading the answer', () => {
     backend.answerNext({ fail: failure });
     await expect(getAppVersionStatus()).rejects.toBe(failure);
   });
+
+  test('a request that gets no answer fails after 15 seconds, saying so', async () => {
+    jest.useFakeTimers();
+    backend.answerNext(() => new Promise<never>(() => {}));
+    const outcome = getAppVersionStatus().catch((error: Error) => error.message);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(outcome).resolves.toBe(
+      'The server did not answer within 15 seconds. Check your connection and try again.',
+    );
+    jest.useRealTimers();
+  });
 });
 
 describe('the put-off key', () => {

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 import { buildConfig, type BuildConfig } from '@/config';
 import { canOpenUrl, openUrl } from '@/native/openUrl';
 
+import { fetchWithin, timeLimits } from './timeLimit';
+
 /**
  * The update check: asking the backend whether a newer build exists, the key under which a put-off update is
  * remembered, and handing the update's destination to the system. It holds no state of its own.
@@ -106,13 +108,18 @@ export function readAppVersionStatus(body: unknown): AppVersionStatus | undefine
 
 /**
  * Asks the backend about this build. No answer (and no request) on the web or without a backend; a failed
- * request reaches the caller unchanged; an error status fails with the backend's `error` text.
+ * request reaches the caller unchanged, one with no answer within the time limit fails saying so; an error
+ * status fails with the backend's `error` text.
  */
 export async function getAppVersionStatus(): Promise<AppVersionStatus | undefined> {
   const url = versionRequestUrl(buildConfig, Platform.OS);
   if (url === undefined) return undefined;
-  const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
-  const body = parseJson(await response.text());
+  const response = await fetchWithin(
+    url,
+    { method: 'GET', headers: { Accept: 'application/json' } },
+    timeLimits.request,
+  );
+  const body = parseJson(response.text);
   if (response.status >= 200 && response.status <= 299) return readAppVersionStatus(body);
   const error = isRecord(body) ? body.error : undefined;
   throw new Error(

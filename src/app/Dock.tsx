@@ -4,6 +4,7 @@ import { pageColumn } from '@/components/Screen';
 import { colors, shadows } from '@/theme';
 
 import { DockIcon } from './DockIcon';
+import { frostedGlass } from './frostedGlass';
 import { dockTabs, type TabKey } from './navigation';
 
 /** The floating tab bar over the lower part of the body; it reports presses and decides nothing. */
@@ -18,7 +19,7 @@ export function Dock({
     // The lane spans the window; the bar in it takes the page column's width, so on a wide window the two
     // line up instead of the bar stretching edge to edge.
     <View style={styles.lane} pointerEvents="box-none">
-      <View role="tablist" style={[styles.dock, shadows.card]}>
+      <View role="tablist" style={[styles.dock, shadows.card, frosted]}>
         {dockTabs.map(({ key, label }) => {
           const selected = key === activeTab;
           return (
@@ -45,6 +46,8 @@ export function Dock({
     </View>
   );
 }
+
+const frosted = frostedGlass();
 
 const styles = StyleSheet.create({
   lane: {

@@ -37,7 +37,14 @@ export function UpdateModal({ status, onDismiss, onUpdate }: UpdateModalProps) {
   if (!status || status.status === 'ok') return null;
   const texts = updatePromptTexts(status);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={keepOpen}>
+    // On the web the modal itself is a dialog once it has faded in, and a dialog needs a name.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={keepOpen}
+      aria-label={texts.title}
+    >
       <View style={styles.backdrop}>
         <View
           testID="update-prompt"

@@ -1,0 +1,137 @@
+/**
+ * Writes a picture of every screen into docs/screenshots/: a fresh local server with a sample account, each
+ * screen at a phone's size (390 by 844) and the Magic screen on a desktop (1280 by 800). Run with
+ * `npm run screenshots`; it needs Chromium, as the browser tests do, and the fonts that the README names.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { startBackend } from '../e2e/backend';
+import { findChromium } from '../e2e/chromium';
+
+const outDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
+
+const sampleUser = {
+  name: 'Maya Santos',
+  email: 'maya@example.test',
+  password: 'sunlit harbour 42',
+};
+
+/** Messages in the scripts the app must draw well, saved to the account's history before the pictures. */
+const sampleMessages = [
+  { text: 'هل تريد أن نتناول العشاء معاً يوم الجمعة؟', style: 'Polite', language: 'Arabic' },
+  { text: 'อยากไปกินข้าวด้วยกันวันเสาร์ไหม', style: 'Friendly', language: 'Thai' },
+  { text: '오늘 저녁에 같이 밥 먹을래?', style: 'Flirty', language: 'Korean' },
+  { text: '週末は何してるの？🌸', style: 'Friendly', language: 'Japanese' },
+  { text: 'I got the job!! 🎉', style: 'Friendly', language: 'Auto' },
+];
+
+async function settle(page: Page) {
+  // Fonts and images arrive after the first frame; a picture taken before them shows fallbacks.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+async function shoot(page: Page, name: string) {
+  await settle(page);
+  const file = path.join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(`wrote ${path.relative(process.cwd(), file)}`);
+}
+
+async function main() {
+  mkdirSync(outDir, { recursive: true });
+  const backend = await startBackend({ RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000' });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: phone,
+      deviceScaleFactor: 2,
+      locale: 'en-US',
+      timezoneId: 'Europe/Lisbon',
+    });
+    const page = await context.newPage();
+
+    const account = await context.request.post(`${backend.baseUrl}/api/auth/register`, {
+      data: sampleUser,
+    });
+    if (!account.ok()) throw new Error(`The sample account was refused: ${await account.text()}`);
+    const { token } = await account.json();
+    for (const body of sampleMessages) {
+      const made = await context.request.post(`${backend.baseUrl}/api/generate-reply`, {
+        data: body,
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      if (!made.ok()) throw new Error(`A sample generation failed: ${await made.text()}`);
+    }
+
+    await page.goto(backend.baseUrl);
+    await page.getByLabel('Display name').waitFor();
+    await shoot(page, 'sign-up');
+    await page.getByRole('button', { name: 'Log in' }).first().click();
+    await page.getByLabel('Email').fill(sampleUser.email);
+    await page.getByLabel('Password').fill(sampleUser.password);
+    await shoot(page, 'log-in');
+    await page.getByRole('button', { name: 'Log in' }).last().click();
+    await page.getByRole('tab', { name: 'Magic' }).waitFor();
+
+    await page.getByLabel('Message to reply to').fill('Want to grab dinner on Friday? 🍝');
+    await shoot(page, 'magic-compose');
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/generate-reply', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Generate Magic' }).click();
+    await page.getByText('Reading the room...').waitFor();
+    await shoot(page, 'magic-generating');
+    release();
+    await page.getByRole('heading', { name: 'Your Replies' }).waitFor();
+    await page.unroute('**/api/generate-reply');
+    await shoot(page, 'magic-replies');
+
+    await page.getByRole('tab', { name: 'Keyboard' }).click();
+    await page.getByText('Keyboard synced').waitFor();
+    await shoot(page, 'keyboard');
+
+    await page.getByRole('tab', { name: 'Me' }).click();
+    await page.getByRole('button', { name: 'Reply history' }).waitFor();
+    await shoot(page, 'me');
+    await page.getByRole('button', { name: 'Reply history' }).click();
+    await page.getByText('saved replies').first().waitFor();
+    await shoot(page, 'reply-history');
+    // Further down: the saved replies in the other scripts.
+    await page.getByText('I got the job!! 🎉', { exact: true }).hover();
+    await page.mouse.wheel(0, 1100);
+    await shoot(page, 'reply-history-scripts');
+    await page.getByRole('button', { name: 'Back to Account' }).click();
+    await page.getByRole('button', { name: 'Privacy Controls' }).click();
+    await page.getByText('Manual-send only').waitFor();
+    await shoot(page, 'privacy-controls');
+
+    await page.setViewportSize(desktop);
+    await page.getByRole('tab', { name: 'Magic' }).click();
+    await page.getByLabel('Message to reply to').fill('週末は何してるの？🌸');
+    await page.getByRole('button', { name: 'Japanese' }).click();
+    await shoot(page, 'magic-desktop');
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
