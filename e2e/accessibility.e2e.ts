@@ -20,6 +20,16 @@ test('the sign-in screen passes the audit in both modes and with an error shown'
 
   await page.getByLabel('Email').fill('nobody');
   await expect(page.getByText('Still needed: your name, an email with @')).toBeVisible();
+  await page.getByLabel('Password').fill('short');
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Enter a name, valid email, and 8+ character password.',
+  );
+  await expectAccessible(page, 'sign-up with an error');
+  // Editing the form takes the complaint away.
+  await page.getByLabel('Display name').fill('Nobody');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Log in' }).first().click();
   await expect(page.getByText('Welcome back')).toBeVisible();
   await page.getByLabel('Email').fill('nobody@example.test');
@@ -27,6 +37,8 @@ test('the sign-in screen passes the audit in both modes and with an error shown'
   await page.getByRole('button', { name: 'Log in' }).last().click();
   await expect(page.getByRole('alert')).toHaveText('Incorrect e-mail or password.');
   await expectAccessible(page, 'log-in with an error');
+  await page.getByLabel('Password').fill('the password, then');
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('the Magic screen passes the audit composing, generating, with replies and with an error', async ({

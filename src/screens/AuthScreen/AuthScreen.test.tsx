@@ -85,9 +85,13 @@ describe('AuthScreen', () => {
 
   test('Enter sends a complete form from any field', async () => {
     const handlers = renderScreen();
+    const running = deferred();
+    handlers.onRegister.mockReturnValueOnce(running.promise);
     fill({ name: 'Ada', email: 'ada@example.com', password: 'password' });
-    await act(() => fireEvent(field('Display name'), 'submitEditing'));
+    fireEvent(field('Display name'), 'submitEditing');
     expect(handlers.onRegister).toHaveBeenCalledWith('ada@example.com', 'password', 'Ada');
+    await act(async () => running.resolve());
+    expect(screen.queryByTestId('auth-busy')).toBeNull();
   });
 
   test('an incomplete form says what it still needs, and Enter in its last field says what is wrong', async () => {
@@ -105,6 +109,21 @@ describe('AuthScreen', () => {
     );
     expect(handlers.onRegister).not.toHaveBeenCalled();
   });
+
+  test.each(['Display name', 'Email', 'Password'])(
+    'editing the %s field takes a failure away',
+    async (label) => {
+      const handlers = renderScreen();
+      handlers.onRegister.mockRejectedValueOnce(new Error('Incorrect e-mail or password.'));
+      fill({ name: 'Ada', email: 'ada@example.com', password: '12345678' });
+      await act(() => fireEvent.press(submitButton('Create account')));
+      expect(screen.getByRole('alert')).toHaveTextContent('Incorrect e-mail or password.');
+
+      fireEvent.changeText(field(label), 'x');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(field(label)).toHaveDisplayValue('x');
+    },
+  );
 
   test('switching the mode keeps every text and clears the error', async () => {
     const handlers = renderScreen();

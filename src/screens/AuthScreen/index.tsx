@@ -65,6 +65,17 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
+  /**
+   * An edit clears the error: it spoke of what the fields held ("Incorrect e-mail or password."), and left up
+   * beside corrected fields it reads as if the correction were wrong too.
+   */
+  function edit(setText: (text: string) => void) {
+    return (text: string) => {
+      setText(text);
+      setError('');
+    };
+  }
+
   function switchMode(next: AuthMode) {
     setError('');
     setMode(next);
@@ -152,7 +163,7 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
               placeholder="Display name"
               placeholderTextColor={colors.textSubtle}
               value={name}
-              onChangeText={setName}
+              onChangeText={edit(setName)}
               autoCapitalize="words"
               autoComplete="name"
               submitBehavior="submit"
@@ -166,7 +177,7 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
             placeholder="Email"
             placeholderTextColor={colors.textSubtle}
             value={email}
-            onChangeText={setEmail}
+            onChangeText={edit(setEmail)}
             keyboardType="email-address"
             inputMode="email"
             autoCapitalize="none"
@@ -182,7 +193,7 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
             placeholder="Password"
             placeholderTextColor={colors.textSubtle}
             value={password}
-            onChangeText={setPassword}
+            onChangeText={edit(setPassword)}
             secureTextEntry
             autoCapitalize="none"
             autoComplete={registering ? 'new-password' : 'current-password'}
