@@ -42,3 +42,16 @@ test('signing in syncs the keyboard, the button guides to the settings, and the 
   await expect(page.getByText('Keyboard synced')).toBeVisible();
   expect(await keyboardTokensOf(page, request)).toHaveLength(1);
 });
+
+test('the timeline line runs from the first circle to the last, with no end showing beyond them', async ({
+  page,
+}) => {
+  await signUp(page, newUser('timeline'));
+  await page.getByRole('tab', { name: 'Keyboard' }).click();
+  const line = await page.getByTestId('timeline-line').boundingBox();
+  const steps = page.getByTestId('setup-step');
+  const circle = (n: number) => steps.nth(n).locator('> div').first().boundingBox();
+  const [first, last] = [await circle(0), await circle(2)];
+  expect(line!.y).toBeGreaterThanOrEqual(first!.y);
+  expect(line!.y + line!.height).toBeLessThanOrEqual(last!.y + last!.height);
+});

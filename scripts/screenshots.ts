@@ -37,6 +37,23 @@ async function settle(page: Page) {
   await page.waitForTimeout(300);
 }
 
+/**
+ * Scrolls the page so that the card holding `node` (its nearest outlined ancestor) starts a little below the
+ * top of the scrolled area, so that the picture begins with a whole card rather than the end of one. The
+ * little is less than the space between cards, or the edge of the card before would show as a sliver.
+ */
+function scrollCardToTop(node: Element) {
+  let card: Element | null = node;
+  while (card && getComputedStyle(card).borderTopWidth === '0px') card = card.parentElement;
+  let scroller = card?.parentElement ?? null;
+  while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+    scroller = scroller.parentElement;
+  if (!card || !scroller) throw new Error('No scrolled card holds the text.');
+  const gap = 8;
+  scroller.scrollTop +=
+    card.getBoundingClientRect().top - scroller.getBoundingClientRect().top - gap;
+}
+
 async function shoot(page: Page, name: string) {
   await settle(page);
   const file = path.join(outDir, `${name}.png`);
@@ -111,9 +128,8 @@ async function main() {
     await page.getByRole('button', { name: 'Reply history' }).click();
     await page.getByText('saved replies').first().waitFor();
     await shoot(page, 'reply-history');
-    // Further down: the saved replies in the other scripts.
-    await page.getByText('I got the job!! 🎉', { exact: true }).hover();
-    await page.mouse.wheel(0, 1100);
+    // Further down: the saved replies in the other scripts, from the top of the Korean one.
+    await page.getByText(sampleMessages[2].text, { exact: true }).evaluate(scrollCardToTop);
     await shoot(page, 'reply-history-scripts');
     await page.getByRole('button', { name: 'Back to Account' }).click();
     await page.getByRole('button', { name: 'Privacy Controls' }).click();

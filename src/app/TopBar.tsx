@@ -20,14 +20,15 @@ export function TopBar() {
 const markSize = 34;
 
 const styles = StyleSheet.create({
-  // On a wide window the logo lines up with the page column below it rather than the window's corner.
+  // The logo starts where the page's text and the dock do, and on a wide window stays over that column
+  // rather than in the window's corner.
   bar: {
     alignItems: 'center',
     alignSelf: 'center',
     flexDirection: 'row',
     gap: 10,
     maxWidth: pageColumn.maxWidth,
-    paddingHorizontal: 20,
+    paddingHorizontal: pageColumn.inset,
     paddingVertical: 12,
     width: '100%',
   },

@@ -58,8 +58,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     flex: 1,
     gap: 4,
-    padding: 16,
+    // 15 + 17 + 4 + 19 + 15 and the two border lines make a one-line step 72 high, so that its circle's top
+    // sits exactly where the line begins, 16 down; at 16 a sliver of the line showed above the first circle.
+    paddingHorizontal: 16,
+    paddingVertical: 15,
   },
-  title: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  title: { color: colors.text, fontSize: 15, fontWeight: '800', lineHeight: 17 },
   desc: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
 });
