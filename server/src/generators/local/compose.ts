@@ -1,5 +1,11 @@
 import { linesFor } from './lines.ts';
-import { packs, type LanguagePack, type Register, type Touch } from './phrasebook.ts';
+import {
+  packs,
+  repliesPerAnswer,
+  type LanguagePack,
+  type Register,
+  type Touch,
+} from './phrasebook.ts';
 import {
   detectKind,
   detectLanguage,
@@ -11,7 +17,7 @@ import {
 import type { ReplyLanguage, ReplyStyle } from '../../replyOptions.ts';
 
 /** How each tone is made: which voice its replies take and which line of its own it adds, and where. */
-const recipes: Record<
+export const recipes: Record<
   ReplyStyle,
   { register: Register; touch?: Touch; before?: boolean; onEveryReply?: boolean }
 > = {
@@ -86,8 +92,8 @@ type Option = { line: string | undefined; cost: number };
  */
 const cost = { lineless: 10, shownJustBefore: 6, shownAgain: 3, lineShownBefore: 1, oneOff: 1 };
 
-/** Suggestions per request: the first three `shown` are those of the request just before. */
-const roundSize = 3;
+/** The first three `shown` are those of the request just before. */
+const roundSize = repliesPerAnswer;
 
 /**
  * A line for each reply (or none): never the same line twice, the least cost over all three (replies
@@ -130,12 +136,19 @@ function seedOf(text: string): number {
 /**
  * The phrases of a table in the order they are offered: from a place that `variant` moves along, those
  * that no suggestion already `shown` holds first and those the request just before showed last, so that
- * asking again brings new wording while the table has any.
+ * asking again brings new wording while the table has any. `formsOf` gives each way a suggestion may
+ * hold a phrase: alone, or with one of the tone's lines.
  */
-function freshFirst(phrases: string[], start: number, shown: readonly string[]): string[] {
+function freshFirst(
+  phrases: string[],
+  start: number,
+  shown: readonly string[],
+  formsOf: (phrase: string) => string[],
+): string[] {
   const turned = phrases.map((_, step) => phrases[(start + step) % phrases.length]!);
   const lastSeen = (phrase: string) => {
-    const at = shown.findIndex((suggestion) => suggestion.includes(phrase));
+    const forms = formsOf(phrase);
+    const at = shown.findIndex((suggestion) => forms.includes(suggestion));
     return at < 0 ? 0 : at < roundSize ? 2 : 1;
   };
   // Never shown first, then shown only earlier, then shown just before; each group in turn order.
@@ -163,15 +176,15 @@ export function composeReplies(
   const recipe = recipes[style];
   const phrases = Object.values(pack.replies[kind][recipe.register]);
   const lines = linesFor(pack, recipe.touch, kind);
-  // Without anything shown, a table of four moves on by three, so the next request shows a reply not
-  // seen before; a table of three can only change its order.
-  const start = seedOf(text) + variant * (phrases.length > 3 ? 3 : 1);
-  const replies = freshFirst(phrases, start, shown).slice(0, 3);
-  const join = (index: number, line: string | undefined) => {
-    const reply = replies[index]!;
-    if (!line) return reply;
-    return recipe.before ? `${line}${pack.joiner}${reply}` : `${reply}${pack.joiner}${line}`;
-  };
+  // Without anything shown, each request moves on by a whole answer, to replies the one before did not
+  // give.
+  const start = seedOf(text) + variant * repliesPerAnswer;
+  const withLine = (reply: string, line: string) =>
+    recipe.before ? `${line}${pack.joiner}${reply}` : `${reply}${pack.joiner}${line}`;
+  const formsOf = (phrase: string) => [phrase, ...lines.map((line) => withLine(phrase, line))];
+  const replies = freshFirst(phrases, start, shown, formsOf).slice(0, repliesPerAnswer);
+  const join = (index: number, line: string | undefined) =>
+    line ? withLine(replies[index]!, line) : replies[index]!;
   const options = replies.map((reply, index): Option[] => {
     const candidates = candidatesFor(pack, reply, lines, variant + index);
     const lined = candidates.map((line) => ({ line, cost: 0 }));

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { gentleLines, lineText, misfits, type LineName } from './lines.ts';
-import { packs, parsePack, phraseFiles, type LanguagePack } from './phrasebook.ts';
+import { cheer, packs, parsePack, phraseFiles, type LanguagePack } from './phrasebook.ts';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
 const raw = (file: string) => JSON.parse(fs.readFileSync(path.join(folder, file), 'utf8'));
@@ -46,6 +46,14 @@ describe('the phrase files', () => {
     for (const name of named) assert.ok(lineText(packs.English, name), name);
   });
 
+  test('the lines a loss may get are never cheerful, in any language', () => {
+    const names = Object.values(gentleLines.loss).flat();
+    for (const pack of Object.values(packs)) {
+      for (const name of names)
+        assert.doesNotMatch(lineText(pack, name)!, cheer, `${pack.language} ${name}`);
+    }
+  });
+
   const refused: [string, (json: Record<string, any>) => void, RegExp][] = [
     [
       'a missing line',
@@ -75,7 +83,31 @@ describe('the phrase files', () => {
     ],
     ['a kind of message nobody knows', (json) => (json.cues.gossip = ['chisme']), /cues\.gossip/],
     ['a missing tone', (json) => delete json.touches.savage, /touches\.savage is missing/],
+    [
+      'a cheerful line on a loss',
+      (json) => (json.replies.loss.casual.wantToTalk = '¡Ánimo, jaja!'),
+      /replies\.loss\.casual\.wantToTalk sounds cheerful/,
+    ],
+    [
+      'laughter in a gentle line',
+      (json) => (json.touches.funny.down.iceCream = 'Te llevo helado 😂'),
+      /touches\.funny\.down\.iceCream sounds cheerful/,
+    ],
+    [
+      'a reply that reads as another with a tone line',
+      (json) =>
+        (json.replies.thanks.short.itsNothing = `${json.replies.thanks.short.anytime} ${json.touches.friendly.up.smile}`),
+      /replies\.thanks\.short: ".*" reads as ".*" with a tone's line/,
+    ],
   ];
+  test('refuses a table too short for three answers of new replies, in English too', () => {
+    const english = raw(phraseFiles.English);
+    delete english.replies.plans.formal.hearIdeas;
+    assert.throws(
+      () => parsePack(english, 'english.json'),
+      /replies\.plans\.formal needs at least 9 lines/,
+    );
+  });
   for (const [name, edit, message] of refused) {
     test(`refuses ${name}, naming it`, () => {
       assert.throws(() => parsePack(spanishWith(edit), 'spanish.json', packs.English), message);

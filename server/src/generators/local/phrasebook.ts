@@ -99,8 +99,16 @@ export const phraseFiles: Record<WrittenLanguage, string> = {
   Portuguese: 'portuguese.json',
 };
 
-/** At least this many lines per register, so that three replies never share one. */
-const minimumLines: Record<Register, number> = { casual: 4, formal: 3, short: 3 };
+/** Replies in one answer. */
+export const repliesPerAnswer = 3;
+
+/**
+ * Answers to the same message that hold only replies not given before: the first and two rounds of
+ * "Generate 3 more". Every register of every kind, in every language, has lines enough for them.
+ */
+export const freshAnswers = 3;
+
+const minimumLines = repliesPerAnswer * freshAnswers;
 
 type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json =>
@@ -146,6 +154,29 @@ function lines(value: unknown, where: string, reference?: Lines, minimum = 1): L
   return value as Lines;
 }
 
+/** Kinds of message whose replies, and the tones' gentle lines, must never sound cheerful. */
+const sombreKinds: MessageKind[] = ['loss', 'complaint', 'badNews'];
+
+/** An exclamation, laughter, a wink or a party: what a line on a loss or a complaint never holds. */
+export const cheer =
+  /[!！¡😂🤣😆😉😘😜😝😁😄😃😅🎉🥳]|\b(?:ha){2,}|\b(?:he){2,}|\b(?:ja){2,}|\blol\b|\bwkwk|ㅋㅋ|ㅎㅎ|555|هه|笑|www/iu;
+
+/**
+ * A reply of the table that reads as another of its replies with a tone's line before or after it: it
+ * would pass for that reply and line, and count as shown when only the other was.
+ */
+function doubleReading(table: string[], toneLines: string[], joiner: string) {
+  for (const inner of table) {
+    for (const line of toneLines) {
+      const outer = table.find(
+        (text) => text === `${inner}${joiner}${line}` || text === `${line}${joiner}${inner}`,
+      );
+      if (outer) return { inner, outer };
+    }
+  }
+  return undefined;
+}
+
 /**
  * Checks one language's data, entry by entry. Every language but English is held to English's line
  * names (`reference`), so that a rule about a named line holds in all of them.
@@ -179,12 +210,7 @@ export function parsePack(json: unknown, source: string, reference?: LanguagePac
       throw new PhrasebookError(`${source}: replies.${kind} is missing.`);
     for (const register of registers) {
       const where = `${source}: replies.${kind}.${register}`;
-      lines(
-        replies[kind][register],
-        where,
-        reference?.replies[kind][register],
-        minimumLines[register],
-      );
+      lines(replies[kind][register], where, reference?.replies[kind][register], minimumLines);
     }
   }
   const touchesJson = json.touches;
@@ -194,6 +220,40 @@ export function parsePack(json: unknown, source: string, reference?: LanguagePac
     if (!isObject(entry)) throw new PhrasebookError(`${source}: touches.${touch} is missing.`);
     for (const group of ['up', 'down'] as const) {
       lines(entry[group], `${source}: touches.${touch}.${group}`, reference?.touches[touch][group]);
+    }
+  }
+  const toneLines = touches.flatMap((touch) =>
+    (['up', 'down'] as const).flatMap((group) =>
+      Object.values((touchesJson[touch] as TouchLines)[group]),
+    ),
+  );
+  const sombre = [
+    ...sombreKinds.flatMap((kind) =>
+      registers.flatMap((register) =>
+        Object.entries((replies[kind] as Record<Register, Lines>)[register]).map(
+          ([name, text]) => [`replies.${kind}.${register}.${name}`, text] as const,
+        ),
+      ),
+    ),
+    ...touches.flatMap((touch) =>
+      Object.entries((touchesJson[touch] as TouchLines).down).map(
+        ([name, text]) => [`touches.${touch}.down.${name}`, text] as const,
+      ),
+    ),
+  ];
+  const cheerful = sombre.find(([, text]) => cheer.test(text));
+  if (cheerful) {
+    throw new PhrasebookError(`${source}: ${cheerful[0]} sounds cheerful: "${cheerful[1]}".`);
+  }
+  for (const kind of messageKinds) {
+    for (const register of registers) {
+      const table = Object.values((replies[kind] as Record<Register, Lines>)[register]);
+      const twice = doubleReading(table, toneLines, joiner);
+      if (twice) {
+        throw new PhrasebookError(
+          `${source}: replies.${kind}.${register}: "${twice.outer}" reads as "${twice.inner}" with a tone's line.`,
+        );
+      }
     }
   }
   return {

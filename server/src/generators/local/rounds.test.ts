@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { composeReplies, recipes } from './compose.ts';
+import {
+  freshAnswers,
+  messageKinds,
+  packs,
+  repliesPerAnswer,
+  type LanguagePack,
+  type MessageKind,
+} from './phrasebook.ts';
+import { detectKind, detectLanguage } from './reading.ts';
+import { replyStyles, type ReplyStyle, type WrittenLanguage } from '../../replyOptions.ts';
+
+/** A message of each kind. */
+const messages: Record<MessageKind, string> = {
+  loss: 'My grandpa passed away last night',
+  complaint: 'You forgot my birthday again.',
+  badNews: 'I got fired today',
+  invitation: 'Want to grab coffee tomorrow?',
+  request: 'Could you send me the slides please?',
+  apology: 'Sorry, I totally forgot to call',
+  plans: 'What are you doing this weekend?',
+  goodNews: 'I got the job!!',
+  thanks: 'Thank you, that was so kind',
+  greeting: 'Hey! How are you?',
+  question: 'Where did you park the car?',
+  generic: 'I just finished the report',
+};
+
+/** As many earlier answers as the generation route hands on. */
+const shownAnswers = 5;
+const rounds = 10;
+
+/** Every tone's line of a language. */
+const toneLines = (pack: LanguagePack) =>
+  Object.values(pack.touches).flatMap((groups) =>
+    [groups.up, groups.down].flatMap((lines) => Object.values(lines)),
+  );
+
+/** A reply split into the table's reply it holds and the tone's line with it ('' for none). */
+function partsOf(pack: LanguagePack, style: ReplyStyle, kind: MessageKind, reply: string) {
+  const table = Object.values(pack.replies[kind][recipes[style].register]);
+  if (table.includes(reply)) return { phrase: reply, line: '' };
+  const { joiner } = pack;
+  for (const phrase of table) {
+    for (const line of toneLines(pack)) {
+      if (reply === `${phrase}${joiner}${line}` || reply === `${line}${joiner}${phrase}`) {
+        return { phrase, line };
+      }
+    }
+  }
+  return undefined;
+}
+
+describe('"Generate 3 more"', () => {
+  test('every kind of message has its row here', () => {
+    for (const kind of messageKinds) assert.equal(detectKind(messages[kind], packs.English), kind);
+  });
+
+  test(`the first ${freshAnswers} answers give only new replies; later ones never the answer just before`, () => {
+    for (const language of Object.keys(packs) as WrittenLanguage[]) {
+      const pack = packs[language];
+      for (const style of replyStyles) {
+        for (const kind of messageKinds) {
+          const text = messages[kind];
+          assert.equal(detectKind(text, packs[detectLanguage(text)]), kind);
+          // Newest first, as the route hands them on.
+          const answers: string[][] = [];
+          const given = new Set<string>();
+          for (let variant = 0; variant < rounds; variant += 1) {
+            const shown = answers.slice(0, shownAnswers).flat();
+            const replies = composeReplies(text, style, language, variant, shown);
+            const where = `${language} / ${style} / ${kind} / round ${variant}: ${replies.join(' | ')}`;
+            const parts = replies.map((reply) => partsOf(pack, style, kind, reply));
+            assert.ok(
+              parts.every((part) => part),
+              `a reply not of its kind and register: ${where}`,
+            );
+            const phrases = parts.map((part) => part!.phrase);
+            const lines = parts.map((part) => part!.line).filter(Boolean);
+            assert.equal(new Set(phrases).size, repliesPerAnswer, `a reply twice: ${where}`);
+            assert.equal(new Set(lines).size, lines.length, `a line twice: ${where}`);
+            if (variant < freshAnswers) {
+              const again = phrases.filter((phrase) => given.has(phrase));
+              assert.deepEqual(again, [], `given before: ${where}`);
+              for (const phrase of phrases) given.add(phrase);
+            }
+            if (answers[0]) {
+              const again = replies.filter((reply) => answers[0]!.includes(reply));
+              assert.deepEqual(again, [], `in the answer just before: ${where}`);
+            }
+            answers.unshift(replies);
+          }
+        }
+      }
+    }
+  });
+});
