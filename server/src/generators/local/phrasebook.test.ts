@@ -89,6 +89,13 @@ describe('the phrase files', () => {
       /replies\.loss\.casual\.wantToTalk sounds cheerful/,
     ],
     [
+      'words of condolence on a loss, which may be an illness',
+      (json) =>
+        (json.replies.loss.formal.deeplySorry =
+          'Le acompaño en el sentimiento. Mi más sentido pésame.'),
+      /replies\.loss\.formal\.deeplySorry says "pésame", which fits a death but not an illness/,
+    ],
+    [
       'laughter in a gentle line',
       (json) => (json.touches.funny.down.iceCream = 'Te llevo helado 😂'),
       /touches\.funny\.down\.iceCream sounds cheerful/,

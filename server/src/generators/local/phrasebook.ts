@@ -58,6 +58,11 @@ export type LanguagePack = {
   wholeWords: boolean;
   /** Put between a reply and its tone's line: a space, or nothing where sentences run on. */
   joiner: string;
+  /**
+   * Words only a death calls for (condolences, "rest in peace"), in lower case. A loss is an illness
+   * too, so no line that a loss may get says one of them.
+   */
+  deathOnly: string[];
   /** What tells this language in a message too short for the language identifier. */
   detection: {
     /** Common words: a short message goes to the Latin-script language with the most of them. */
@@ -191,6 +196,7 @@ export function parsePack(json: unknown, source: string, reference?: LanguagePac
     throw new PhrasebookError(`${source}: "wholeWords" must be true or false.`);
   }
   if (typeof joiner !== 'string') throw new PhrasebookError(`${source}: "joiner" must be a text.`);
+  const deathOnly = texts(json.deathOnly, `${source}: deathOnly`, true);
   if (!isObject(detection)) throw new PhrasebookError(`${source}: "detection" must be an object.`);
   if (!isObject(cues)) throw new PhrasebookError(`${source}: "cues" must be an object.`);
   for (const [kind, list] of Object.entries(cues)) {
@@ -244,6 +250,16 @@ export function parsePack(json: unknown, source: string, reference?: LanguagePac
   const cheerful = sombre.find(([, text]) => cheer.test(text));
   if (cheerful) {
     throw new PhrasebookError(`${source}: ${cheerful[0]} sounds cheerful: "${cheerful[1]}".`);
+  }
+  for (const [name, text] of sombre) {
+    if (!name.startsWith('replies.loss.') && !name.startsWith('touches.')) continue;
+    const lower = text.normalize('NFC').toLocaleLowerCase();
+    const word = deathOnly.find((one) => lower.includes(one.normalize('NFC')));
+    if (word) {
+      throw new PhrasebookError(
+        `${source}: ${name} says "${word}", which fits a death but not an illness.`,
+      );
+    }
   }
   for (const kind of messageKinds) {
     for (const register of registers) {
