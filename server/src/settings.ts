@@ -34,6 +34,7 @@ export type LlamaSettings = {
   /** Expected SHA-256 of a downloaded model, in hex; empty checks the size only. */
   sha256: string;
   threads: number;
+  /** The model's context in tokens; 0 sizes it to the longest request and answer. */
   contextSize: number;
   /** Time limit of one generation, from the moment it starts. */
   timeoutMs: number;
@@ -193,7 +194,7 @@ function llamaSettings(env: Environment): LlamaSettings {
     // One thread per core makes llama.cpp's threads wait on each other, and on anything else running;
     // a few threads answer faster.
     threads: wholeNumber(env, 'LLAMA_THREADS', Math.min(4, os.availableParallelism()), 1, 256),
-    contextSize: wholeNumber(env, 'LLAMA_CONTEXT', 8192, 256, 131072),
+    contextSize: wholeNumber(env, 'LLAMA_CONTEXT', 0, 256, 131072),
     timeoutMs: wholeNumber(env, 'LLAMA_TIMEOUT_MS', 60000, 100, 600000),
     queue: wholeNumber(env, 'LLAMA_QUEUE', 4, 0, 1000),
     downloadIdleMs: wholeNumber(env, 'LLAMA_DOWNLOAD_IDLE_MS', 30000, 100, 600000),

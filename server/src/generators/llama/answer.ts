@@ -35,21 +35,24 @@ export const shownAllowance = 2000;
 const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
 /**
- * Refuses a context that cannot hold the longest request and its longest answer. Every token spells at
- * least one byte, so a prompt never takes more tokens than it has bytes; the message may take four bytes
- * per character.
+ * The context a request needs at worst, or a SettingsError when the one set is smaller. Every token
+ * spells at least one byte, so a prompt never takes more tokens than it has bytes; the message may take
+ * four bytes per character. Without a setting, the context is that need rounded up to a multiple of
+ * 1024, so that a longer prompts file never leaves a fixed default too small.
  */
-export function checkTokenBudget(contextSize: number, longestInstructions: string) {
+export function contextForRequests(contextSize: number, longestInstructions: string): number {
   const prompt =
     utf8Bytes(longestInstructions) + shownAllowance + 4 * maxMessageLength + templateAllowance;
   const needed = prompt + answerTokenBudget;
+  if (contextSize === 0) return Math.ceil(needed / 1024) * 1024;
   if (contextSize < needed) {
     throw new SettingsError(
       `LLAMA_CONTEXT=${contextSize} is too small: a request can need ${needed} tokens (up to ${prompt} ` +
         `for the prompt, ${answerTokenBudget} for three replies of up to ${replyMaxLength} characters). ` +
-        `Set LLAMA_CONTEXT to at least ${needed}.`,
+        `Set LLAMA_CONTEXT to at least ${needed}, or leave it unset.`,
     );
   }
+  return contextSize;
 }
 
 /** The newest replies already shown that fit in `shownAllowance`, so that a prompt stays in budget. */

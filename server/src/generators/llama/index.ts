@@ -10,7 +10,7 @@ import { chatMessages, type Prompts } from '../prompts.ts';
 import {
   answerSchema,
   answerTokenBudget,
-  checkTokenBudget,
+  contextForRequests,
   fitShown,
   readAnswer,
 } from './answer.ts';
@@ -87,14 +87,14 @@ export async function startLlamaGenerator(
   prompts: Prompts,
   download: Pick<DownloadOptions, 'onProgress' | 'ca'> = {},
 ): Promise<LlamaGenerator> {
-  checkTokenBudget(settings.contextSize, longestInstructions(prompts));
+  const contextSize = contextForRequests(settings.contextSize, longestInstructions(prompts));
   const runtime = await loadRuntime();
   const file = await ensureModelFile(modelSource(settings.model, dataDir), {
     idleMs: settings.downloadIdleMs,
     sha256: settings.sha256 || undefined,
     ...download,
   });
-  return createLlamaGenerator(runtime, file, checkModelFile(file), settings, prompts);
+  return createLlamaGenerator(runtime, file, checkModelFile(file), settings, contextSize, prompts);
 }
 
 function createLlamaGenerator(
@@ -102,6 +102,7 @@ function createLlamaGenerator(
   file: string,
   info: ModelFileInfo,
   settings: LlamaSettings,
+  contextSize: number,
   prompts: Prompts,
 ): LlamaGenerator {
   let state: LlamaState = 'loading';
@@ -121,7 +122,7 @@ function createLlamaGenerator(
     });
     const model = await llama.loadModel({ modelPath: file });
     const context = await model.createContext({
-      contextSize: settings.contextSize,
+      contextSize,
       threads: settings.threads,
       sequences: 1,
     });
@@ -177,7 +178,7 @@ function createLlamaGenerator(
       const about = `${info.name} (${gigabytes(info.sizeBytes)})`;
       const detail = {
         loading: `Loading ${about} from ${file}.`,
-        ready: `${about} running in this process on ${settings.threads} thread${settings.threads === 1 ? '' : 's'}.`,
+        ready: `${about} running in this process with a context of ${contextSize} tokens on ${settings.threads} thread${settings.threads === 1 ? '' : 's'}.`,
         failed: `Could not load ${about}: ${failure}`,
       }[state];
       return {

@@ -129,6 +129,28 @@ describe('refusals at start', () => {
     );
   });
 
+  test('without LLAMA_CONTEXT the context grows with the prompts file instead of refusing it', async () => {
+    // A tone description of 6,000 bytes would not fit a fixed default of 8192 tokens.
+    const longer = {
+      ...prompts,
+      tones: { ...prompts.tones, Friendly: 'warm and kind. '.repeat(400) },
+    };
+    const generator = await startLlamaGenerator(llamaSettings(), folder, longer);
+    try {
+      await generator.loaded;
+      assert.equal(generator.status().state, 'ready', generator.status().detail);
+      const context = Number(/context of (\d+) tokens/.exec(generator.status().detail)?.[1]);
+      assert.ok(context > 8192 && context % 1024 === 0, `a context of ${context}`);
+      assert.equal((await generator.generate(request('Friendly', 'English'))).length, 3);
+    } finally {
+      await generator.close();
+    }
+    await assert.rejects(
+      startLlamaGenerator(llamaSettings({ LLAMA_CONTEXT: '8192' }), folder, longer),
+      /LLAMA_CONTEXT=8192 is too small/,
+    );
+  });
+
   const keys = [
     'general.architecture',
     ...requiredArchitectureKeys.map((key) => `llama.${key}`),
