@@ -36,7 +36,7 @@ export type LlamaSettings = {
   threads: number;
   /** The model's context in tokens; 0 sizes it to the longest request and answer. */
   contextSize: number;
-  /** Time limit of one generation, from the moment it starts. */
+  /** Time limit of one generation, from the moment it is queued. */
   timeoutMs: number;
   /** Generations that may wait behind the running one; more are refused with a 503. */
   queue: number;
@@ -195,7 +195,8 @@ function llamaSettings(env: Environment): LlamaSettings {
     // a few threads answer faster.
     threads: wholeNumber(env, 'LLAMA_THREADS', Math.min(4, os.availableParallelism()), 1, 256),
     contextSize: wholeNumber(env, 'LLAMA_CONTEXT', 0, 256, 131072),
-    timeoutMs: wholeNumber(env, 'LLAMA_TIMEOUT_MS', 60000, 100, 600000),
+    // Under the 30 s the app waits for replies, so that no answer is written for an app that has given up.
+    timeoutMs: wholeNumber(env, 'LLAMA_TIMEOUT_MS', 25000, 100, 600000),
     queue: wholeNumber(env, 'LLAMA_QUEUE', 4, 0, 1000),
     downloadIdleMs: wholeNumber(env, 'LLAMA_DOWNLOAD_IDLE_MS', 30000, 100, 600000),
   };

@@ -134,13 +134,13 @@ function createLlamaGenerator(
     failure = error instanceof Error ? error.message : String(error);
   });
 
-  async function generateNow(request: ReplyRequest): Promise<string[]> {
+  async function generateNow(request: ReplyRequest, msLeft: number): Promise<string[]> {
     await loaded;
     if (!session || !grammar) {
       throw new HttpError(503, `The reply model could not be loaded: ${failure}`);
     }
     const [system, user] = chatMessages(prompts, { ...request, shown: fitShown(request.shown) });
-    const signal = AbortSignal.timeout(settings.timeoutMs);
+    const signal = AbortSignal.timeout(msLeft);
     try {
       // A random model, or a real one on a bad day, may repeat a reply: one more try within the limit.
       for (let attempt = 0; attempt < 2; attempt++) {
@@ -173,7 +173,8 @@ function createLlamaGenerator(
     defaultModel: info.name,
     models: [info.name],
     loaded,
-    generate: (request) => queue.run(() => keepingAlive(() => generateNow(request))),
+    generate: (request) =>
+      queue.run((msLeft) => keepingAlive(() => generateNow(request, msLeft)), settings.timeoutMs),
     status() {
       const about = `${info.name} (${gigabytes(info.sizeBytes)})`;
       const detail = {

@@ -82,11 +82,12 @@ describe('the llama generator on a tiny model', () => {
   });
 
   test('a generation past its time limit fails with a clear 502, and the next one is answered', async () => {
-    settings.timeoutMs = 1;
+    // Long enough to leave the queue at once, far too short for a generation.
+    settings.timeoutMs = 5;
     try {
       await assert.rejects(generator.generate(request('Funny', 'Spanish')), (error: unknown) => {
         assert.ok(error instanceof HttpError && error.statusCode === 502);
-        assert.match(error.message, /did not answer within 0.001 seconds/);
+        assert.match(error.message, /did not answer within 0.005 seconds/);
         return true;
       });
     } finally {
