@@ -10,6 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { startBackend } from '../e2e/backend';
 import { findChromium } from '../e2e/chromium';
+import { showUpdatePrompt } from '../e2e/updatePromptPage';
 
 const outDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
 const phone = { width: 390, height: 844 };
@@ -55,6 +56,9 @@ function scrollCardToTop(node: Element) {
 }
 
 async function shoot(page: Page, name: string) {
+  // The pictures show the screens at rest: without the ring of a field just filled in, or of the button
+  // that a dialog focuses as it opens.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await settle(page);
   const file = path.join(outDir, `${name}.png`);
   await page.screenshot({ path: file });
@@ -135,6 +139,17 @@ async function main() {
     await page.getByRole('button', { name: 'Privacy Controls' }).click();
     await page.getByText('Manual-send only').waitFor();
     await shoot(page, 'privacy-controls');
+
+    // The browser build never asks about updates, so the prompt is drawn on a page of its own.
+    const prompt = await context.newPage();
+    await showUpdatePrompt(prompt, {
+      status: 'soft_update',
+      latestVersion: '1.4.0',
+      latestBuild: 14,
+    });
+    await prompt.getByRole('dialog').waitFor(); // a dialog once its fade-in has ended
+    await shoot(prompt, 'update-prompt');
+    await prompt.close();
 
     await page.setViewportSize(desktop);
     await page.getByRole('tab', { name: 'Magic' }).click();

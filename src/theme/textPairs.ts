@@ -77,6 +77,19 @@ export const textPairs: readonly TextPair[] = [
   },
   { text: 'text', on: panel, size: 'body', where: 'text of a raised panel' },
   { text: 'textMuted', on: panel, size: 'body', where: 'secondary text of a raised panel' },
+  { text: 'textSubtle', on: panel, size: 'body', where: 'the version line of the update prompt' },
+  {
+    text: 'primary',
+    on: [...panel, 'rgba(255, 46, 147, 0.14)'],
+    size: 'body',
+    where: 'the update prompt\'s "Available" pill',
+  },
+  {
+    text: 'danger',
+    on: [...panel, 'rgba(251, 113, 133, 0.16)'],
+    size: 'body',
+    where: 'the update prompt\'s "Required" pill',
+  },
   {
     text: 'primary',
     on: [...card, 'rgba(255, 46, 147, 0.12)'],
