@@ -100,3 +100,43 @@ test('Magic with the keyboard: Space and Enter choose, and the focused button sh
   await page.keyboard.press('Tab');
   expect(await focusedName(page)).toBe('Keyboard');
 });
+
+test('the Me tab with the keyboard alone: Tab in reading order on each screen, Enter and Space open them, Enter goes back', async ({
+  page,
+}) => {
+  await signUp(page, newUser('keysme'));
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByRole('button', { name: 'Reply history' }).focus();
+  // After the page's controls, the dock's tabs.
+  expect(await tabThrough(page, 7)).toEqual([
+    'Share Orvani',
+    'Privacy Controls',
+    'Delete Account',
+    'Log out',
+    'Magic',
+    'Keyboard',
+    'Me',
+  ]);
+  await expectFocusRing(page);
+
+  await page.getByRole('button', { name: 'Privacy Controls' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Manual-send only')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Account' }).focus();
+  expect(await tabThrough(page, 5)).toEqual([
+    'Export Account Data',
+    'Revoke Keyboard Tokens',
+    'Open Privacy Policy',
+    'Open Terms',
+    'Magic',
+  ]);
+  await page.getByRole('button', { name: 'Back to Account' }).focus();
+  await page.keyboard.press('Enter');
+
+  await page.getByRole('button', { name: 'Reply history' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByText('No replies yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Account' }).focus();
+  // With nothing saved "Clear history" is disabled, and skipped like any disabled button.
+  expect(await tabThrough(page, 2)).toEqual(['Refresh from server', 'Magic']);
+});
