@@ -46,17 +46,27 @@ describe('the llama generator on a tiny model', () => {
   after(() => generator.close());
 
   test('writes exactly three distinct replies within the length limit, whatever the tone and language', async () => {
-    const cases: [ReplyStyle, ReplyLanguage, string?][] = [
+    // Every tone and every language at least once; the last asks for "3 more" after many long replies,
+    // more than the prompt may carry.
+    const manyShown = Array.from({ length: 40 }, (_, index) => `${index} ${'ยินดีมาก'.repeat(19)}`);
+    const cases: [ReplyStyle, ReplyLanguage, string?, string[]?][] = [
       ['Friendly', 'Auto'],
       ['Professional', 'English', 'Can you send me the report by noon?'],
+      ['Polite', 'Bahasa Indonesia', 'Kamu jadi datang besok?'],
+      ['Funny', 'Tagalog', 'Sasama ka ba mamaya?'],
+      ['Confident', 'Vietnamese', 'Bạn có rảnh tối nay không?'],
+      ['High EQ', 'Malay', 'Saya rasa penat sangat hari ini.'],
       ['Flirty', 'French', 'Tu fais quoi ce soir ?'],
       ['Apology', 'Japanese', '昨日はどうしたの？'],
+      ['Friendly', 'Korean', '주말에 뭐 해?'],
       ['Savage', 'Arabic', 'هل أنت قادم؟'],
+      ['Polite', 'Spanish', '¿Nos vemos el sábado?'],
+      ['Funny', 'Portuguese', 'Vamos jantar amanhã?'],
       ['Better English', 'Auto', 'me go store later, you want something?'],
-      ['Cold', 'Thai', 'ว่างไหม'],
+      ['Cold', 'Thai', 'ว่างไหม', manyShown],
     ];
-    for (const [style, language, text] of cases) {
-      const replies = await generator.generate(request(style, language, text));
+    for (const [style, language, text, shown = []] of cases) {
+      const replies = await generator.generate({ ...request(style, language, text), shown });
       assert.equal(replies.length, 3, `${style} in ${language}`);
       assert.equal(new Set(replies).size, 3);
       for (const reply of replies) {
