@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startBackend, startBackendBeside } from './backend';
+import { type RunningBackend, startBackend, startBackendBeside } from './backend';
 import { findChromium } from './chromium';
 
 /**
@@ -15,20 +15,29 @@ export default async function globalSetup() {
   // Every test signs up from the same address within a minute.
   const backend = await startBackend({ RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000' });
   const modelDir = mkdtempSync(path.join(tmpdir(), 'orvani-e2e-model-'));
-  const tinyModel = path.join(modelDir, 'tiny.gguf');
-  execFileSync(process.execPath, ['--import', 'tsx', 'src/test/writeTinyModel.ts', tinyModel], {
-    cwd: path.resolve(__dirname, '..', 'server'),
-  });
-  const llama = await startBackendBeside(backend, {
-    GENERATOR: 'llama',
-    LLAMA_MODEL: tinyModel,
-    LLAMA_THREADS: '1',
-    RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000',
-  });
+  const removeModel = () => rmSync(modelDir, { recursive: true, force: true });
+  let llama: RunningBackend;
+  try {
+    const tinyModel = path.join(modelDir, 'tiny.gguf');
+    execFileSync(process.execPath, ['--import', 'tsx', 'src/test/writeTinyModel.ts', tinyModel], {
+      cwd: path.resolve(__dirname, '..', 'server'),
+    });
+    llama = await startBackendBeside(backend, {
+      GENERATOR: 'llama',
+      LLAMA_MODEL: tinyModel,
+      LLAMA_THREADS: '1',
+      RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000',
+    });
+  } catch (error) {
+    // Playwright runs no teardown when the setup fails: stop the first backend here, or it outlives the run.
+    await backend.stop();
+    removeModel();
+    throw error;
+  }
   process.env.E2E_BASE_URL = backend.baseUrl;
   process.env.E2E_LLAMA_URL = llama.baseUrl;
   return async () => {
     await Promise.all([llama.stop(), backend.stop()]);
-    rmSync(modelDir, { recursive: true, force: true });
+    removeModel();
   };
 }

@@ -16,6 +16,10 @@ for (const generator of ['local', 'llama'] as const) {
     page,
     request,
   }) => {
+    // The tiny model writes up to its whole token budget, about a second a generation on a quiet machine
+    // and several on a busy one: wait for it as the app does, not for the default five seconds.
+    const generation = generator === 'llama' ? { timeout: 25_000 } : {};
+    if (generator === 'llama') test.setTimeout(60_000);
     const api = generator === 'llama' ? await answerFrom(page, llamaUrl()) : appUrl();
     await signUp(page, newUser('magic'));
     const message = '  Are you free for dinner on Friday?  ';
@@ -30,7 +34,7 @@ for (const generator of ['local', 'llama'] as const) {
     const generated = page.waitForResponse('**/api/generate-reply');
     await page.getByRole('button', { name: 'Generate Magic' }).click();
 
-    await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible(generation);
     // The answer carries the saved item alone; the app puts it at the head of the account it holds.
     const answer = await (await generated).json();
     expect(answer.account).toBeUndefined();
