@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './audit';
-import { appUrl, newUser, signUp } from './session';
+import { appUrl, holdGenerations, newUser, signUp } from './session';
 
 /** Whether an element shows whole between the top of the window and the top of the floating dock. */
 async function expectClearOfDock(page: Page, element: ReturnType<Page['getByRole']>) {
@@ -49,12 +49,7 @@ test('the Magic screen passes the audit composing, generating, with replies and 
   await expectAccessible(page, 'compose');
 
   // The generation is held until the generating view has been audited.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/generate-reply', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdGenerations(page);
   await page.getByRole('button', { name: 'Generate Magic' }).click();
   await expect(page.getByText('Reading the room...')).toBeVisible();
   await expectAccessible(page, 'generating');

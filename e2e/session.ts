@@ -60,3 +60,17 @@ export async function storedSessionToken(page: Page): Promise<string> {
   if (!token) throw new Error('The page holds no session token.');
   return token;
 }
+
+/**
+ * Holds every generation request of the page until the returned function is called, so that the
+ * generating view stays up; after the call the route lets requests through untouched.
+ */
+export async function holdGenerations(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/generate-reply', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -10,6 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { startBackend } from '../e2e/backend';
 import { findChromium } from '../e2e/chromium';
+import { holdGenerations } from '../e2e/session';
 import { showUpdatePrompt } from '../e2e/updatePromptPage';
 
 const outDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
@@ -108,12 +109,7 @@ async function main() {
     await page.getByLabel('Message to reply to').fill('Want to grab dinner on Friday? 🍝');
     await shoot(page, 'magic-compose');
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/generate-reply', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdGenerations(page);
     await page.getByRole('button', { name: 'Generate Magic' }).click();
     await page.getByText('Reading the room...').waitFor();
     await shoot(page, 'magic-generating');

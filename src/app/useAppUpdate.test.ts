@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { AppVersionStatus } from '@/api/updateService';
-import { createFakeAppState } from '@/test/fakeAppState';
-import { createFakeBackend } from '@/test/fakeBackend';
+import { fakeDevice, settle } from '@/test/fakeDevice';
 import { dismissedStore } from '@/test/fakeDismissedUpdateStore';
 import type { FakeAnswer } from '@/test/fakeFetch';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
@@ -17,22 +16,12 @@ jest.mock('@/api/dismissedUpdateStore', () =>
 );
 jest.mock('@/native/openUrl', () => jest.requireActual('@/test/fakeUrlOpener'));
 
-const backend = createFakeBackend();
-const appState = createFakeAppState();
+const { backend, appState } = fakeDevice();
 
 beforeEach(() => {
-  backend.reset();
-  tokenStore.reset();
   dismissedStore.reset();
   urlOpener.reset();
-  appState.install();
 });
-afterEach(() => {
-  backend.uninstall();
-  appState.uninstall();
-});
-
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const versionRoute = 'GET /api/app/version';
 
