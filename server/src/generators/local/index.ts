@@ -22,7 +22,8 @@ export function createLocalGenerator(): ReplyGenerator {
         model,
         models: [model],
         ready: true,
-        detail: 'Built-in phrase tables; set GENERATOR=openai for AI-written replies.',
+        detail:
+          'Built-in phrase tables; set GENERATOR=llama (a model in this process) or GENERATOR=openai for AI-written replies.',
       };
     },
   };
