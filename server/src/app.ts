@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
@@ -27,6 +26,7 @@ import keyboardTokenRoutes from './routes/keyboardTokens.ts';
 import meRoutes from './routes/me.ts';
 import { serveWebBuild } from './routes/webApp.ts';
 import type { OAuthVerifier } from './security/oauth.ts';
+import { installSecurityHeaders } from './securityHeaders.ts';
 import type { Settings } from './settings.ts';
 import type { Storage } from './storage/storage.ts';
 import { loadWebBuild } from './webBuild.ts';
@@ -121,7 +121,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
   installRequestDeadline(app, settings.requestTimeoutMs);
   // Bodies are JSON only: a body sent as plain text is refused for its type (415), not read as a text.
   app.removeContentTypeParser('text/plain');
-  await app.register(helmet, { hsts: parts.hsts ?? false });
+  installSecurityHeaders(app, parts.hsts ?? false);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: settings.corsOrigins,
