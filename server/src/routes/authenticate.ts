@@ -33,10 +33,12 @@ export function installAuthentication(app: App) {
       required === 'sessionOrKeyboard' ? ['session', 'keyboard'] : ['session'];
     const now = app.now().toISOString();
     for (const kind of kinds) {
-      const credential = await app.storage.findCredential(kind, tokenHash);
-      if (!credential || credential.revokedAt || credential.expiresAt <= now) continue;
-      if (kind === 'keyboard') await app.storage.touchCredential(kind, credential.id, now);
-      request.caller = { userId: credential.userId, kind, tokenHash } satisfies Caller;
+      // Every request reads its token from the database: a revoked or expired one fails at once.
+      const found = await app.storage.findCaller(kind, tokenHash, now);
+      if (!found) continue;
+      if (kind === 'keyboard') await app.storage.touchCredential(kind, found.credentialId, now);
+      const { user } = found;
+      request.caller = { userId: user.id, user, kind, tokenHash } satisfies Caller;
       return;
     }
     throw new HttpError(401, authenticationFailed);

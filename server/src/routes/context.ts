@@ -11,10 +11,13 @@ import type { ReplyGenerator } from '../generators/generator.ts';
 import type { ReleaseCatalog } from '../releases.ts';
 import type { OAuthVerifier } from '../security/oauth.ts';
 import type { Settings } from '../settings.ts';
-import type { CredentialKind, Storage } from '../storage/storage.ts';
+import type { CredentialKind, Storage, UserRecord } from '../storage/storage.ts';
 
-/** Who sent a request, once the authentication hook has accepted its bearer token. */
-export type Caller = { userId: number; kind: CredentialKind; tokenHash: string };
+/**
+ * Who sent a request, once the authentication hook has accepted its bearer token: the account as it was
+ * read with the token, in the same statement.
+ */
+export type Caller = { userId: number; user: UserRecord; kind: CredentialKind; tokenHash: string };
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -73,8 +73,8 @@ export default async function generateRoutes(app: App) {
         );
       }
 
-      const user = await app.storage.findUserById(caller.userId);
-      if (!user) throw new HttpError(401, 'Authentication failed: this account no longer exists.');
+      // Read with the token, in the same statement.
+      const { user } = caller;
       const { generator } = app;
       // A preference for a model this server no longer offers falls back to the default.
       const preferred = user.aiPreference?.model;

@@ -34,9 +34,9 @@ export default async function meRoutes(app: App) {
 
   const account = { response: { 200: AccountSchema } };
 
+  // The account read with the token, in the same statement, is the one to answer.
   app.get('/api/me', { config: session, schema: account }, async (request, reply) => {
-    const user = await currentUser(callerOf(request).userId);
-    return sendJsonText(reply, await accountJson(app.storage, user));
+    return sendJsonText(reply, await accountJson(app.storage, callerOf(request).user));
   });
 
   app.patch(

@@ -107,7 +107,7 @@ export function userOf(user: UserRecord) {
  * answer most requests of the app wait for costs no serialising of fifty entries.
  */
 export async function accountJson(storage: Storage, user: UserRecord, token?: string) {
-  const history = await storage.historyJson(user.id);
+  const history = await storage.historyJson(user.id, user.historyStamp);
   const signIn = token === undefined ? '' : `"token":${JSON.stringify(token)},`;
   const aiPreference = JSON.stringify(user.aiPreference ?? null);
   return `{${signIn}"user":${JSON.stringify(userOf(user))},"history":${history},"aiPreference":${aiPreference}}`;

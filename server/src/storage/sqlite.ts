@@ -155,6 +155,7 @@ type UserRow = {
   password_hash: string | null;
   ai_preference: string | null;
   created_at: string;
+  history_stamp: number;
 };
 
 type CredentialRow = {
@@ -189,6 +190,7 @@ function toUser(row: UserRow | undefined): UserRecord | undefined {
     passwordHash: row.password_hash,
     aiPreference: row.ai_preference ? (JSON.parse(row.ai_preference) as AiPreference) : null,
     createdAt: row.created_at,
+    historyStamp: row.history_stamp,
   };
 }
 
@@ -247,7 +249,7 @@ export function openSqliteStorage(dataDir: string): Storage {
   db.pragma('synchronous = NORMAL');
   migrate(db);
 
-  const userColumns = 'id, email, name, password_hash, ai_preference, created_at';
+  const userColumns = 'id, email, name, password_hash, ai_preference, created_at, history_stamp';
   const credentialColumns = 'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
   const historyColumns =
     'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant';
@@ -258,7 +260,8 @@ export function openSqliteStorage(dataDir: string): Storage {
     `SELECT ${userColumns} FROM users WHERE email_key = ?`,
   );
   const userByIdentity = db.prepare<[string, string], UserRow>(
-    `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at FROM users u
+    `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at, u.history_stamp
+     FROM users u
      JOIN identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?`,
   );
   const insertUser = db.prepare<[string, string, string, string | null, string]>(
@@ -282,6 +285,13 @@ export function openSqliteStorage(dataDir: string): Storage {
       ),
       byHash: db.prepare<[string], CredentialRow>(
         `SELECT ${credentialColumns} FROM ${table} WHERE token_hash = ?`,
+      ),
+      // The same test of a live credential as expiresAt > now in JavaScript: ISO times sort as text.
+      liveWithUser: db.prepare<[string, string], UserRow & { credential_id: number }>(
+        `SELECT c.id AS credential_id, u.id, u.email, u.name, u.password_hash, u.ai_preference,
+           u.created_at, u.history_stamp
+         FROM ${table} c JOIN users u ON u.id = c.user_id
+         WHERE c.token_hash = ? AND c.revoked_at IS NULL AND c.expires_at > ?`,
       ),
       touch: db.prepare<[string, number]>(`UPDATE ${table} SET last_used_at = ? WHERE id = ?`),
       revoke: db.prepare<[string, string]>(
@@ -374,7 +384,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     .pluck();
   // Most reads of the account repeat the last: an unchanged history is served from memory.
   const historyJsonCache = createRecentCache<number, string>(1000);
-  const readHistoryJson = db.transaction((userId: number) => {
+  const readHistoryJson = db.transaction((userId: number): string => {
     const stamp = stampOf.get(userId);
     if (stamp === undefined) return '[]';
     const cached = historyJsonCache.get(userId, stamp);
@@ -444,6 +454,10 @@ export function openSqliteStorage(dataDir: string): Storage {
       const row = credentials[kind].byHash.get(tokenHash);
       return row && toCredential(row);
     },
+    async findCaller(kind, tokenHash, now) {
+      const row = credentials[kind].liveWithUser.get(tokenHash, now);
+      return row && { credentialId: row.credential_id, user: toUser(row)! };
+    },
     async touchCredential(kind, id, at) {
       credentials[kind].touch.run(at, id);
     },
@@ -470,7 +484,12 @@ export function openSqliteStorage(dataDir: string): Storage {
     async recentMatchingHistory(userId, { sourceText, style, language }, limit) {
       return recentMatching.all(userId, sourceText, style, language, limit).map(toHistory);
     },
-    async historyJson(userId) {
+    async historyJson(userId, historyStamp) {
+      // A stamp read moments ago with the user names a history that the cache may hold already.
+      if (historyStamp !== undefined) {
+        const cached = historyJsonCache.get(userId, historyStamp);
+        if (cached !== undefined) return cached;
+      }
       return readHistoryJson(userId);
     },
     async clearHistory(userId) {

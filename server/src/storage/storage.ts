@@ -13,6 +13,11 @@ export type UserRecord = {
   passwordHash: string | null;
   aiPreference: AiPreference | null;
   createdAt: string;
+  /**
+   * The version of the account's history when this record was read: every change of the history
+   * replaces it. Handed back to `historyJson`, it spares a read while the history is unchanged.
+   */
+  historyStamp: number;
 };
 
 /** A session or keyboard token as stored: only the hash of the token itself is kept. */
@@ -96,6 +101,15 @@ export interface Storage extends CounterStorage {
     credential: NewCredential,
   ): Promise<CredentialRecord>;
   findCredential(kind: CredentialKind, tokenHash: string): Promise<CredentialRecord | undefined>;
+  /**
+   * The account of a live credential (not revoked, expiring after `now`) with this token hash, with the
+   * credential's id, in one read: authenticating a request costs one statement.
+   */
+  findCaller(
+    kind: CredentialKind,
+    tokenHash: string,
+    now: string,
+  ): Promise<{ credentialId: number; user: UserRecord } | undefined>;
   touchCredential(kind: CredentialKind, id: number, at: string): Promise<void>;
   revokeCredential(kind: CredentialKind, tokenHash: string, at: string): Promise<void>;
   /**
@@ -124,9 +138,10 @@ export interface Storage extends CounterStorage {
   ): Promise<HistoryRecord[]>;
   /**
    * The kept entries, newest first, as the JSON text of an array of history items (the members the API
-   * shows), for an answer to embed as it is.
+   * shows), for an answer to embed as it is. With the `historyStamp` of a user record just read, an
+   * unchanged history is answered from memory without reading the database again.
    */
-  historyJson(userId: number): Promise<string>;
+  historyJson(userId: number, historyStamp?: number): Promise<string>;
   clearHistory(userId: number): Promise<void>;
 
   close(): Promise<void>;
