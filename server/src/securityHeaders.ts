@@ -32,7 +32,9 @@ const laterHeaders: readonly (readonly [string, string])[] = [
 export function securityHeaders(hsts: boolean): readonly (readonly [string, string])[] {
   return [
     ...commonHeaders,
-    ...(hsts ? [['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'] as const] : []),
+    ...(hsts
+      ? [['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'] as const]
+      : []),
     ...laterHeaders,
   ];
 }
