@@ -8,14 +8,26 @@ import type { CounterStorage } from './storage.ts';
  */
 export function counterStorage(db: Database.Database): CounterStorage {
   // One statement, so that two requests at once cannot both read the old count: the count it returns
-  // is the one this event made.
-  const countOne = db.prepare<{ key: string; now: number; windowMs: number }, [number, number]>(
-    `INSERT INTO rate_counters (key, count, reset_at) VALUES (@key, 1, @now + @windowMs)
+  // is the one this event made. This one counts only within a live window (or starts a new counter) and
+  // leaves reset_at alone, so that the index on it is not rewritten on every event; it returns nothing
+  // when the window has ended.
+  const countInWindow = db
+    .prepare<{ key: string; now: number; windowMs: number }, [number, number]>(
+      `INSERT INTO rate_counters (key, count, reset_at) VALUES (@key, 1, @now + @windowMs)
+     ON CONFLICT (key) DO UPDATE SET count = count + 1 WHERE reset_at > @now
+     RETURNING count, reset_at`,
+    )
+    .raw();
+  // Any state at all, a window ended included, in one statement: for the first event after a window.
+  const countOne = db
+    .prepare<{ key: string; now: number; windowMs: number }, [number, number]>(
+      `INSERT INTO rate_counters (key, count, reset_at) VALUES (@key, 1, @now + @windowMs)
      ON CONFLICT (key) DO UPDATE SET
        count = CASE WHEN reset_at <= @now THEN 1 ELSE count + 1 END,
        reset_at = CASE WHEN reset_at <= @now THEN @now + @windowMs ELSE reset_at END
      RETURNING count, reset_at`,
-  );
+    )
+    .raw();
   const uncountOne = db.prepare<[string]>(
     'UPDATE rate_counters SET count = count - 1 WHERE key = ? AND count > 0',
   );
@@ -24,7 +36,10 @@ export function counterStorage(db: Database.Database): CounterStorage {
 
   return {
     async countEvent(key, now, windowMs) {
-      const [count, resetAt] = countOne.raw().get({ key, now, windowMs })!;
+      const event = { key, now, windowMs };
+      // Nothing counted when the window had ended: the second statement counts it then, whatever
+      // another process did in between.
+      const [count, resetAt] = countInWindow.get(event) ?? countOne.get(event)!;
       return { count, resetAt };
     },
     async uncountEvent(key) {
