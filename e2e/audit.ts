@@ -30,14 +30,23 @@ function isListedShortPair(data: unknown): boolean {
   );
 }
 
+/** Rules of a whole screen's structure: one main landmark, all content in landmarks, one top heading. */
+const screenStructure = new Set(['landmark-one-main', 'region', 'page-has-heading-one']);
+
 /**
  * Runs axe over the page as it stands and fails on any violation of impact "serious" or "critical", naming
- * each rule with the elements that break it.
+ * each rule with the elements that break it; for a whole screen (not a component shown on a page of its
+ * own), also on a break of the screen's structure.
  */
-export async function expectAccessible(page: Page, what: string) {
+export async function expectAccessible(page: Page, what: string, { wholeScreen = true } = {}) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' ||
+        violation.impact === 'critical' ||
+        (wholeScreen && screenStructure.has(violation.id)),
+    )
     .map((violation) => ({
       rule: violation.id,
       nodes: violation.nodes

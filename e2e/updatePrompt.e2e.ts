@@ -12,7 +12,7 @@ test('the optional update prompt passes the audit, and its buttons answer Tab, E
   // React Native Web makes the modal a dialog, named, once its fade-in has ended: audited before, its
   // colours are half-drawn.
   await expect(page.getByRole('dialog', { name: 'Update available' })).toBeVisible();
-  await expectAccessible(page, 'the optional update prompt');
+  await expectAccessible(page, 'the optional update prompt', { wholeScreen: false });
 
   const later = page.getByRole('button', { name: 'Later' });
   const update = page.getByRole('button', { name: 'Update now' });
@@ -36,7 +36,7 @@ test('the required update prompt passes the audit and offers no way past it', as
     message: 'This version can no longer reach the server.',
   });
   await expect(page.getByRole('dialog', { name: 'Time to update' })).toBeVisible();
-  await expectAccessible(page, 'the required update prompt');
+  await expectAccessible(page, 'the required update prompt', { wholeScreen: false });
   await expect(page.getByRole('button')).toHaveText(['Update now']);
   // The dialog keeps the focus: Tab cannot leave it for the page behind.
   await page.getByRole('button', { name: 'Update now' }).focus();

@@ -18,7 +18,7 @@ export function Dock({
   return (
     // The lane spans the window; the bar in it takes the page column's width, so on a wide window the two
     // line up instead of the bar stretching edge to edge.
-    <View style={styles.lane} pointerEvents="box-none">
+    <View role="navigation" style={styles.lane} pointerEvents="box-none">
       <View role="tablist" style={[styles.dock, shadows.card, frosted]}>
         {dockTabs.map(({ key, label }) => {
           const selected = key === activeTab;

@@ -7,7 +7,7 @@ import { colors, shadows } from '@/theme';
 /** The header of the signed-in layout: the logo mark and the app's name, nothing else. */
 export function TopBar() {
   return (
-    <View style={styles.bar}>
+    <View role="banner" style={styles.bar}>
       {/* The glow sits on an outer square: clipping the image's corners would clip the shadow too. */}
       <View style={[styles.mark, shadows.glow]}>
         <Image source={require('@/assets/app-icon.png')} style={styles.icon} />

@@ -96,7 +96,7 @@ export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProp
   );
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <ScrollView
         ref={scroll}
         style={scrollStyle}

@@ -135,7 +135,7 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
           <Text style={styles.brandName}>Orvani</Text>
         </View>
 
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={1} style={styles.title}>
           Say it{'\n'}
           <Text style={styles.titleAccent}>better.</Text>
         </Text>

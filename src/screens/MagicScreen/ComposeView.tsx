@@ -42,25 +42,27 @@ export function ComposeView({
         />
       </View>
       <View style={styles.hero}>
-        <Text style={styles.title}>Craft the</Text>
-        <Image
-          source={require('@/assets/gradient-perfect-reply.png')}
-          style={styles.titleImage}
-          resizeMode="contain"
-          role="img"
-          aria-label="Perfect Reply"
-        />
+        <View role="heading" aria-level={1}>
+          <Text style={styles.title}>Craft the</Text>
+          <Image
+            source={require('@/assets/gradient-perfect-reply.png')}
+            style={styles.titleImage}
+            resizeMode="contain"
+            role="img"
+            aria-label="Perfect Reply"
+          />
+        </View>
         <Text style={styles.subtitle}>Paste a message. Choose a tone. Review replies.</Text>
       </View>
       <MessageCard message={message} />
       <View style={styles.section}>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           Reply language
         </Text>
         <LanguagePills selected={language} onSelect={onLanguageChange} />
       </View>
       <View style={styles.section}>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           Choose your tone
         </Text>
         <ToneGrid selected={style} onSelect={onStyleChange} />

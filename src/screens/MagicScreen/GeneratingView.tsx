@@ -25,7 +25,9 @@ export function GeneratingView({ style, language }: GeneratingViewProps) {
             <Text style={styles.star}>✦</Text>
           </ImageBackground>
         </View>
-        <Text style={styles.title}>Reading the room...</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Reading the room...
+        </Text>
         <Text style={styles.line}>{generatingLine(style, language)}</Text>
         <ActivityIndicator
           aria-label="Writing replies"

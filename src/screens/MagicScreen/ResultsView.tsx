@@ -15,7 +15,7 @@ export function ResultsView({ suggestions, canGenerate, onReset, onGenerate }: R
     <Screen>
       <View style={styles.header}>
         <View style={styles.heading}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             Your Replies
           </Text>
           <Text style={styles.subtitle}>Tap to copy, then paste in chat.</Text>

@@ -61,7 +61,7 @@ type MenuGroupProps = {
 export function MenuGroup({ title, children }: MenuGroupProps) {
   return (
     <View style={styles.group}>
-      <Text style={styles.groupTitle} role="heading">
+      <Text style={styles.groupTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       <RowCard>{children}</RowCard>

@@ -48,7 +48,7 @@ export function StatusCard({ synced }: { synced: boolean }) {
           <Text style={[styles.iconText, { color: look.iconColor }]}>{look.icon}</Text>
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {look.title}
           </Text>
           <Text style={[styles.subtitle, { color: look.subtitleColor }]}>{look.subtitle}</Text>

@@ -66,7 +66,7 @@ export function SetupGuideScreen({
   return (
     <Screen>
       <View style={styles.hero}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           {'Native\nIntegration.'}
         </Text>
         <Text style={styles.subtitle}>
@@ -76,7 +76,7 @@ export function SetupGuideScreen({
       <StatusCard synced={synced} />
       <SetupTimeline />
       <View style={styles.note}>
-        <Text style={styles.noteTitle} role="heading">
+        <Text style={styles.noteTitle} role="heading" aria-level={2}>
           About the keyboard warning
         </Text>
         <Text style={styles.paragraph}>
