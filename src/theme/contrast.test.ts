@@ -1,4 +1,11 @@
-import { checkPair, composite, contrastRatio, parseColor, toHex, type ColorSpec } from './contrast';
+import {
+  checkPair,
+  composite,
+  contrastRatio,
+  parseColor,
+  toHex,
+  type ColorValue,
+} from './contrast';
 import { textPairs } from './textPairs';
 
 describe('contrast', () => {
@@ -9,7 +16,7 @@ describe('contrast', () => {
     // A translucent text colour is laid over its background first: half-white on black is #808080.
     ['rgba(255, 255, 255, 0.5)', ['bg'], 5.32],
     ['textSubtle', ['bg'], 4.35],
-  ] as [ColorSpec, ColorSpec[], number][])('%s on %j has a ratio of %s', (text, on, ratio) => {
+  ] as [ColorValue, ColorValue[], number][])('%s on %j has a ratio of %s', (text, on, ratio) => {
     expect(checkPair({ text, on, size: 'body', where: '' }).ratio).toBeCloseTo(ratio, 2);
   });
 
@@ -22,12 +29,12 @@ describe('contrast', () => {
     [['bg', 'rgba(255, 255, 255, 0.5)'], '#808080'],
     [['bg', 'surface'], '#0c0c0d'],
     [['#FFFFFF', 'rgba(0, 0, 0, 0.25)', 'rgba(0, 0, 0, 0.25)'], '#8f8f8f'],
-  ] as [ColorSpec[], string][])('layers %j compose to %s', (layers, hex) => {
+  ] as [ColorValue[], string][])('layers %j compose to %s', (layers, hex) => {
     expect(toHex(composite(layers))).toBe(hex);
   });
 
   test('refuses what is not a colour, and a see-through bottom layer', () => {
-    expect(() => parseColor('#FFF' as ColorSpec)).toThrow('Not a colour');
+    expect(() => parseColor('#FFF' as ColorValue)).toThrow('Not a colour');
     expect(() => composite(['surface'])).toThrow('opaque');
   });
 

@@ -9,10 +9,10 @@ import { colors, type ColorToken } from './colors';
 type Rgba = { r: number; g: number; b: number; a: number };
 
 /** A colour as "#RRGGBB" or "rgba(r, g, b, a)", or a theme token's name. */
-export type ColorSpec = ColorToken | `#${string}` | `rgba(${string})`;
+export type ColorValue = ColorToken | `#${string}` | `rgba(${string})`;
 
-export function parseColor(spec: ColorSpec): Rgba {
-  const value: string = spec in colors ? colors[spec as ColorToken] : spec;
+export function parseColor(color: ColorValue): Rgba {
+  const value: string = color in colors ? colors[color as ColorToken] : color;
   const hex = /^#([0-9a-f]{6})$/i.exec(value);
   if (hex) {
     const n = parseInt(hex[1], 16);
@@ -23,14 +23,14 @@ export function parseColor(spec: ColorSpec): Rgba {
     const [r, g, b, a] = rgba.slice(1).map(Number);
     return { r, g, b, a };
   }
-  throw new Error(`Not a colour: ${spec}`);
+  throw new Error(`Not a colour: ${color}`);
 }
 
 /**
  * The opaque colour of `layers` painted in order, the first at the bottom; the first must be opaque. Each
  * step is rounded to whole channel values, as a screen blends them.
  */
-export function composite(layers: readonly ColorSpec[]): Rgba {
+export function composite(layers: readonly ColorValue[]): Rgba {
   const [base, ...rest] = layers.map(parseColor);
   if (!base || base.a !== 1) throw new Error('The bottom layer must be opaque.');
   return rest.reduce(
@@ -68,9 +68,9 @@ export type TextSize = 'body' | 'large';
 export const requiredRatio: Record<TextSize, number> = { body: 4.5, large: 3 };
 
 export type TextPair = {
-  text: ColorSpec;
+  text: ColorValue;
   /** The background, bottom layer first. */
-  on: readonly ColorSpec[];
+  on: readonly ColorValue[];
   size: TextSize;
   where: string;
 };

@@ -38,7 +38,7 @@ export function installAuthentication(app: App) {
       if (!found) continue;
       if (kind === 'keyboard') await app.storage.touchCredential(kind, found.credentialId, now);
       const { user } = found;
-      request.caller = { userId: user.id, user, kind, tokenHash } satisfies Caller;
+      request.caller = { user, kind, tokenHash } satisfies Caller;
       return;
     }
     throw new HttpError(401, authenticationFailed);

@@ -17,7 +17,7 @@ import type { CredentialKind, Storage, UserRecord } from '../storage/storage.ts'
  * Who sent a request, once the authentication hook has accepted its bearer token: the account as it was
  * read with the token, in the same statement.
  */
-export type Caller = { userId: number; user: UserRecord; kind: CredentialKind; tokenHash: string };
+export type Caller = { user: UserRecord; kind: CredentialKind; tokenHash: string };
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -37,7 +37,7 @@ export default async function generateRoutes(app: App) {
   // App and keyboard together: the limit guards the account's generator budget, not one token.
   const perAccount = async (request: FastifyRequest) =>
     limiter.take(
-      `generate:${callerOf(request).userId}`,
+      `generate:${callerOf(request).user.id}`,
       app.settings.rateLimits.generatePerAccount,
       'Too many replies requested.',
     );

@@ -3,7 +3,7 @@ import type { App } from './context.ts';
 
 export default async function historyRoutes(app: App) {
   app.delete('/api/history', { config: { auth: 'session' } }, async (request, reply) => {
-    await app.storage.clearHistory(callerOf(request).userId);
+    await app.storage.clearHistory(callerOf(request).user.id);
     return reply.code(204).send();
   });
 }

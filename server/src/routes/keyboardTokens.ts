@@ -22,7 +22,7 @@ export default async function keyboardTokenRoutes(app: App) {
       },
     },
     async (request, reply) => {
-      const { userId } = callerOf(request);
+      const userId = callerOf(request).user.id;
       const token = newToken('keyboard');
       const now = app.now();
       const record = await app.storage.createKeyboardToken(userId, {
@@ -43,7 +43,7 @@ export default async function keyboardTokenRoutes(app: App) {
   );
 
   app.delete('/api/keyboard-token', { config: session }, async (request, reply) => {
-    await app.storage.revokeKeyboardTokens(callerOf(request).userId, app.now().toISOString());
+    await app.storage.revokeKeyboardTokens(callerOf(request).user.id, app.now().toISOString());
     return reply.code(204).send();
   });
 }

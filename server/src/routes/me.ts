@@ -43,7 +43,7 @@ export default async function meRoutes(app: App) {
     '/api/me',
     { config: session, schema: { ...account, body: ProfileBody } },
     async (request, reply) => {
-      const { userId } = callerOf(request);
+      const userId = callerOf(request).user.id;
       await app.storage.updateUserName(userId, cleanName(request.body.name));
       const user = await currentUser(userId);
       return sendJsonText(reply, await accountJson(app.storage, user));
@@ -57,7 +57,7 @@ export default async function meRoutes(app: App) {
       if (request.body.confirm !== 'DELETE') {
         throw new HttpError(400, 'To delete the account, send "confirm" with the text DELETE.');
       }
-      await app.storage.deleteUser(callerOf(request).userId);
+      await app.storage.deleteUser(callerOf(request).user.id);
       return reply.code(204).send();
     },
   );
@@ -66,7 +66,8 @@ export default async function meRoutes(app: App) {
     '/api/me/export',
     { config: session, schema: { response: { 200: ExportSchema } } },
     async (request) => {
-      const user = await currentUser(callerOf(request).userId);
+      // The account read with the token, in the same statement.
+      const { user } = callerOf(request);
       const [history, keyboardTokens] = await Promise.all([
         app.storage.listHistory(user.id),
         app.storage.listKeyboardTokens(user.id),
@@ -109,7 +110,7 @@ export default async function meRoutes(app: App) {
           `This server does not offer the model "${model}". Available: ${generator.models.join(', ')}.`,
         );
       }
-      const { userId } = callerOf(request);
+      const userId = callerOf(request).user.id;
       await app.storage.updateAiPreference(userId, { provider, model });
       return { aiPreference: { provider, model } };
     },
