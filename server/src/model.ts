@@ -1,3 +1,4 @@
+import { makeDataFolderPrivate } from './dataFolder.ts';
 import { downloadModel, modelSource, progressPrinter } from './generators/llama/download.ts';
 import { checkModelFile } from './generators/llama/modelFile.ts';
 import { loadSettings } from './settings.ts';
@@ -9,6 +10,8 @@ import { loadSettings } from './settings.ts';
  */
 try {
   const settings = loadSettings(process.env);
+  const privacyNote = makeDataFolderPrivate(settings.dataDir);
+  if (privacyNote) console.log(privacyNote);
   const model = process.argv[2]?.trim() || settings.llama.model;
   const source = modelSource(model, settings.dataDir);
   let fetched = false;

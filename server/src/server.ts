@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { makeDataFolderPrivate } from './dataFolder.ts';
 import { createGenerator } from './generators/index.ts';
 import type { DownloadOptions } from './generators/llama/download.ts';
 import { loadPrompts } from './generators/prompts.ts';
@@ -38,6 +39,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const settings =
     'rateLimits' in settingsOrEnv ? (settingsOrEnv as Settings) : loadSettings(settingsOrEnv);
+  const privacyNote = makeDataFolderPrivate(settings.dataDir);
   const releases = loadReleaseCatalog(settings.releasesFile);
   const prompts = loadPrompts(settings.promptsFile);
   const tls = await loadTlsCredentials({
@@ -63,6 +65,7 @@ export async function startServer(
         ? prettyLogStream(Boolean(process.stdout.isTTY))
         : undefined),
   });
+  if (privacyNote) app.log.warn(privacyNote);
   app.addHook('onClose', async () => {
     await generator.close?.();
     storage.close();

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import selfsigned from 'selfsigned';
 
+import { dataFolderLayout, privateFileMode, privateFolderMode } from './dataFolder.ts';
+
 export type TlsCredentials = {
   key: string;
   cert: string;
@@ -39,7 +41,7 @@ export async function loadTlsCredentials(options: {
       selfSigned: false,
     };
   }
-  const folder = path.join(options.dataDir, 'tls');
+  const folder = path.join(options.dataDir, dataFolderLayout.tls);
   const certFile = path.join(folder, 'localhost-cert.pem');
   const keyFile = path.join(folder, 'localhost-key.pem');
   const now = options.now ?? new Date();
@@ -70,8 +72,8 @@ export async function loadTlsCredentials(options: {
       },
     ],
   });
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  fs.writeFileSync(keyFile, pems.private, { mode: 0o600 });
-  fs.writeFileSync(certFile, pems.cert);
+  fs.mkdirSync(folder, { recursive: true, mode: privateFolderMode });
+  fs.writeFileSync(keyFile, pems.private, { mode: privateFileMode });
+  fs.writeFileSync(certFile, pems.cert, { mode: privateFileMode });
   return { cert: pems.cert, key: pems.private, selfSigned: true };
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { counterStorage } from './counters.ts';
+import { dataFolderLayout, privateFileMode, privateFolderMode } from '../dataFolder.ts';
 import { createRecentCache } from './recentCache.ts';
 import {
   keptHistory,
@@ -237,8 +238,10 @@ function toHistory([
 export function openSqliteStorage(dataDir: string): Storage {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    file = path.join(dataDir, 'orvani.sqlite');
+    fs.mkdirSync(dataDir, { recursive: true, mode: privateFolderMode });
+    file = path.join(dataDir, dataFolderLayout.database);
+    // SQLite gives its -wal and -shm files the database's own mode: a database made private stays so.
+    fs.closeSync(fs.openSync(file, 'a', privateFileMode));
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

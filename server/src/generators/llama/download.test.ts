@@ -81,6 +81,9 @@ describe('downloading a model', () => {
     try {
       const file = path.join(dataDir, 'models', 'tiny.gguf');
       assert.equal(statSync(file).size, server.modelBytes);
+      // Kept private to the server's user, as everything in the data folder.
+      assert.equal(statSync(file).mode & 0o777, 0o600);
+      assert.equal(statSync(path.dirname(file)).mode & 0o777, 0o700);
       assert.ok(progress.length > 1, 'progress is reported as the file arrives');
       assert.deepEqual(progress.at(-1), [server.modelBytes, server.modelBytes]);
       assert.ok(

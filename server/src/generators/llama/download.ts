@@ -6,6 +6,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { checkModelFile, ModelFileError } from './modelFile.ts';
+import { dataFolderLayout, privateFileMode, privateFolderMode } from '../../dataFolder.ts';
 import { SettingsError } from '../../settings.ts';
 
 export class DownloadError extends Error {}
@@ -42,7 +43,7 @@ export function modelSource(model: string, dataDir: string): ModelSource {
   if (!name || name.startsWith('.')) {
     throw new SettingsError(`LLAMA_MODEL "${model}" does not end in a file name.`);
   }
-  return { file: path.join(dataDir, 'models', name), url };
+  return { file: path.join(dataDir, dataFolderLayout.models, name), url };
 }
 
 export type DownloadOptions = {
@@ -127,7 +128,7 @@ function reasonOf(
  * and the error says what to do.
  */
 export async function downloadModel(url: string, file: string, options: DownloadOptions) {
-  mkdirSync(path.dirname(file), { recursive: true });
+  mkdirSync(path.dirname(file), { recursive: true, mode: privateFolderMode });
   const part = `${file}.part`;
   const host = new URL(url).host;
   const attempt: Attempt = { timedOut: false };
@@ -147,7 +148,7 @@ export async function downloadModel(url: string, file: string, options: Download
       hash.update(chunk);
       options.onProgress?.(received, total);
     });
-    await pipeline(response, createWriteStream(part));
+    await pipeline(response, createWriteStream(part, { mode: privateFileMode }));
     if (total !== undefined && received !== total) throw new Error('cut short');
     if (options.sha256 && hash.digest('hex') !== options.sha256) {
       throw new DownloadError('the file that arrived does not match LLAMA_MODEL_SHA256');
