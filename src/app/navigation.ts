@@ -15,12 +15,16 @@ export type NavigationState = { activeTab: TabKey; accountView: AccountView };
 /** Where every session starts, and where sign-in, log-out and account deletion return. */
 export const initialNavigation: NavigationState = { activeTab: 'magic', accountView: 'settings' };
 
-/** A dock press, or one of the callbacks that the root hands to the screens of the Me tab. */
+/**
+ * A dock press, one of the callbacks that the root hands to the screens of the Me tab, or, on the web, the
+ * browser's Back or Forward reaching another view's address.
+ */
 export type NavigationEvent =
   | { type: 'tabPressed'; key: TabKey }
   | { type: 'openHistory' }
   | { type: 'openPrivacyControls' }
-  | { type: 'back' };
+  | { type: 'back' }
+  | { type: 'addressOpened'; navigation: NavigationState };
 
 /**
  * The next navigation state. It is the very same object when nothing changes (pressing the active tab), so
@@ -40,6 +44,8 @@ export function navigate(state: NavigationState, event: NavigationEvent): Naviga
       return state.activeTab === 'me' ? withChanges(state, { accountView: 'privacy' }) : state;
     case 'back':
       return withChanges(state, { accountView: 'settings' });
+    case 'addressOpened':
+      return withChanges(state, event.navigation);
   }
 }
 

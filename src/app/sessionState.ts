@@ -73,13 +73,10 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
       return { ...state, bootError: action.message };
     case 'bootFinished':
       return state.booting ? { ...state, booting: false } : state;
+    // Every end of a session goes back to the Magic tab, so a sign-in opens the Magic tab, unless the web
+    // page was opened (or moved by Back and Forward) at the address of another view while signed out.
     case 'signedIn':
-      return {
-        ...state,
-        token: action.token,
-        account: action.account,
-        navigation: initialNavigation,
-      };
+      return { ...state, token: action.token, account: action.account };
     case 'signedOut':
       return { ...state, token: null, account: null, navigation: initialNavigation };
     case 'accountReloaded':
@@ -90,7 +87,7 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
       return { ...state, accountError: action.message };
     case 'sessionExpired':
       if (action.token !== state.token) return state;
-      return { ...state, token: null, account: null };
+      return { ...state, token: null, account: null, navigation: initialNavigation };
     case 'accountChanged':
       if (action.token !== state.token) return state;
       return { ...state, account: action.account };

@@ -34,14 +34,13 @@ describe('signing in and out', () => {
     expect(reloads()).toHaveLength(1);
   });
 
-  // The sign-in changes the token and the tab in one step: one reload, not two.
-  test('a sign-in that also changes the tab reloads the account once', async () => {
+  // The session's end already went back to the Magic tab, so the sign-in changes the token alone.
+  test('a session that expired on the Keyboard tab: the next sign-in opens Magic and reloads once', async () => {
     const { result } = await signedInAs('ana@x.io');
     act(() => result.current.navigate({ type: 'tabPressed', key: 'keyboard' }));
     backend.answerNext('GET /api/me', { status: 401, body: { error: 'Authentication required' } });
     await act(() => result.current.refreshAccount());
     expect(result.current.token).toBeNull();
-    expect(result.current.navigation.activeTab).toBe('keyboard');
     const before = reloads().length;
 
     await act(() => result.current.handleRegister('cy@x.io', 'password3', 'Cy'));

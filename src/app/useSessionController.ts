@@ -30,6 +30,7 @@ import {
 } from './sessionState';
 import { clearSessionToken, getSessionToken, setSessionToken } from './sessionTokenStore';
 import { useAppUpdate, type AppUpdateHandlers } from './useAppUpdate';
+import { openedNavigation, useWebAddress } from './webAddress';
 
 /** Started work that nobody waits for: its failures are already shown, or are meant to be dropped. */
 function ignoreFailure(): void {}
@@ -62,7 +63,10 @@ export type SessionController = SessionState & {
  * what is held at that moment, not on what was held when it started.
  */
 export function useSessionController(): SessionController {
-  const [state, setState] = useState(initialSessionState);
+  const [state, setState] = useState(() => ({
+    ...initialSessionState,
+    navigation: openedNavigation(),
+  }));
   const current = useRef(state);
 
   const dispatch = useCallback((action: SessionAction) => {
@@ -188,6 +192,8 @@ export function useSessionController(): SessionController {
     (event: NavigationEvent) => dispatch({ type: 'navigated', event }),
     [dispatch],
   );
+
+  useWebAddress(state.navigation, navigateTo);
 
   // Bound to the token it was drawn with: a screen's late answer after a log-out (or another user's sign-in)
   // cannot put the previous account back.

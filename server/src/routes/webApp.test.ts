@@ -55,7 +55,14 @@ describe('the web build', () => {
     ['an image, already compressed', image, 'br, gzip', 'plain', image, immutable],
     ['the page', '/', 'gzip, br', 'br', '/index.html', 'no-cache'],
     ['index.html by name', '/index.html', 'gzip', 'gzip', '/index.html', 'no-cache'],
-    ['a screen of the app, on reload', '/history', undefined, 'plain', '/index.html', 'no-cache'],
+    [
+      'a screen of the app, on reload',
+      '/me/history',
+      undefined,
+      'plain',
+      '/index.html',
+      'no-cache',
+    ],
   ];
   for (const [name, url, acceptEncoding, encoding, expected, cacheControl] of cases) {
     test(`serves ${name}`, async () => {
