@@ -10,6 +10,7 @@ import { accountJson, AuthAnswerSchema, sendJsonText } from './records.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
+import { emailKey } from '../storage/emailKey.ts';
 import type { UserRecord } from '../storage/storage.ts';
 
 export const wrongCredentials = 'Incorrect e-mail or password.';
@@ -54,9 +55,10 @@ export default async function authRoutes(app: App) {
     address: string,
     check: () => Promise<UserRecord | undefined>,
   ) {
-    const emailKey = email.toLowerCase();
-    const pair = `sign-in-pair:${address} ${emailKey}`;
-    const anywhere = `sign-in-email:${emailKey}`;
+    // Counted by the key accounts are matched by: every look-alike of an address is the same address.
+    const key = emailKey(email);
+    const pair = `sign-in-pair:${address} ${key}`;
+    const anywhere = `sign-in-email:${key}`;
     await limiter.take(
       pair,
       limits.signInPerEmailAndAddress,

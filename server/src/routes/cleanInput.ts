@@ -1,6 +1,9 @@
 import { HttpError } from '../errors.ts';
+import { invisibleCharacters } from '../storage/emailKey.ts';
 
 const maxNameLength = 80;
+// The longest address that mail can be sent to (a path of 256 characters, less its angle brackets).
+const maxEmailLength = 254;
 
 /**
  * Characters that have no place in a name or an e-mail address: control characters (NUL, tab, line
@@ -34,13 +37,27 @@ export function normalizedEmail(email: string): string {
   return normalized;
 }
 
-/** A registration's e-mail: normalised, with a name, an "@" and a domain, and no spaces inside. */
+/**
+ * A registration's e-mail: normalised, with a name, an "@" and a domain, and no spaces inside. What
+ * draws nothing is refused, since the address would look like another; compatibility forms (fullwidth
+ * letters typed with an input method) are stored folded (NFKC), as the address they stand for.
+ */
 export function cleanEmail(email: string): string {
   const normalized = normalizedEmail(email);
-  if (!/^[^\s@]+@[^\s@]+$/.test(normalized)) {
+  if (invisibleCharacters.test(normalized)) {
+    throw new HttpError(
+      400,
+      'The e-mail address must not contain invisible characters, such as a zero-width space or a soft hyphen.',
+    );
+  }
+  const folded = normalized.normalize('NFKC');
+  if ([...folded].length > maxEmailLength) {
+    throw new HttpError(400, `The e-mail address must be at most ${maxEmailLength} characters.`);
+  }
+  if (!/^[^\s@]+@[^\s@]+$/.test(folded)) {
     throw new HttpError(400, 'Enter a valid e-mail address, such as name@example.com.');
   }
-  return normalized;
+  return folded;
 }
 
 /** A name the user typed: normalised, at most 80 characters, without hidden characters. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { counterStorage } from './counters.ts';
+import { earlierEmailKey, emailKey } from './emailKey.ts';
 import { dataFolderLayout, privateFileMode, privateFolderMode } from '../dataFolder.ts';
 import { createRecentCache } from './recentCache.ts';
 import {
@@ -18,9 +19,6 @@ import {
   type Storage,
   type UserRecord,
 } from './storage.ts';
-
-/** An account's e-mail as it is matched: one Unicode form, any letter case. */
-const emailKey = (email: string) => email.normalize('NFC').toLowerCase();
 
 /**
  * Each entry moves the schema one version up; `PRAGMA user_version` records how far a database has come.
@@ -124,8 +122,24 @@ export const migrations: (string | ((db: Database.Database) => void))[] = [
     }[];
     const rekey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
     for (const { id, email_key: key } of rows) {
-      const normalized = emailKey(key);
+      const normalized = earlierEmailKey(key);
       if (normalized !== key) rekey.run(normalized, id);
+    }
+  },
+  // Keys fold compatibility forms and drop what draws nothing now, so that addresses that look the same
+  // are one account. Each account's key is made again from its address, oldest account first; where that
+  // key is already another account's (two accounts made before that look the same), the account keeps
+  // its earlier key, and its owner logs in as before.
+  (db: Database.Database) => {
+    const rows = db.prepare('SELECT id, email, email_key FROM users ORDER BY id').all() as {
+      id: number;
+      email: string;
+      email_key: string;
+    }[];
+    const rekey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
+    for (const { id, email, email_key: key } of rows) {
+      const folded = emailKey(email);
+      if (folded !== key) rekey.run(folded, id);
     }
   },
 ];
@@ -259,8 +273,10 @@ export function openSqliteStorage(dataDir: string): Storage {
 
   // Every statement is prepared once, here, rather than on every call.
   const userById = db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`);
-  const userByEmailKey = db.prepare<[string], UserRow>(
-    `SELECT ${userColumns} FROM users WHERE email_key = ?`,
+  // An earlier key is only ever kept by an account whose folded key is another's: the address typed as
+  // before still reaches it.
+  const userByEmailKey = db.prepare<[string, string, string], UserRow>(
+    `SELECT ${userColumns} FROM users WHERE email_key IN (?, ?) ORDER BY email_key = ? DESC LIMIT 1`,
   );
   const userByIdentity = db.prepare<[string, string], UserRow>(
     `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at, u.history_stamp
@@ -428,7 +444,8 @@ export function openSqliteStorage(dataDir: string): Storage {
       return toUser(userById.get(id));
     },
     async findUserByEmail(email) {
-      return toUser(userByEmailKey.get(emailKey(email)));
+      const earlier = earlierEmailKey(email);
+      return toUser(userByEmailKey.get(emailKey(email), earlier, earlier));
     },
     async findUserByIdentity(provider, subject) {
       return toUser(userByIdentity.get(provider, subject));
