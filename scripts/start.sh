@@ -31,8 +31,5 @@ if [ "${SKIP_WEB_BUILD:-}" != "1" ]; then
 fi
 
 echo "Starting the server. The certificate is self-signed for localhost: accept it once in the browser."
-if [ "${GENERATOR:-local}" = local ]; then
-  echo "Replies come from built-in phrase tables; for real AI replies from a model on this machine, start with GENERATOR=llama (see server/README.md)."
-fi
 cd server
 exec node --import tsx src/main.ts

@@ -1,48 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import tls from 'node:tls';
 
 import { startServer, type RunningServer } from './server.ts';
+import { call } from './test/httpsCall.ts';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-server-test-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-
-/** One JSON request over HTTPS that trusts exactly the server's own certificate. */
-function call(
-  server: RunningServer,
-  method: string,
-  url: string,
-  body?: object,
-  token?: string,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  return new Promise((resolve, reject) => {
-    const request = https.request(
-      `${server.url}${url}`,
-      {
-        method,
-        ca: server.certificate,
-        headers: {
-          accept: 'application/json',
-          ...(body ? { 'content-type': 'application/json' } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk) => (text += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : {} }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body ? JSON.stringify(body) : undefined);
-  });
-}
 
 const env = {
   PORT: '0',

@@ -1,7 +1,6 @@
 import { buildApp } from './app.ts';
 import { makeDataFolderPrivate } from './dataFolder.ts';
-import { createGenerator } from './generators/index.ts';
-import type { DownloadOptions } from './generators/llama/download.ts';
+import { createGenerator, type GeneratorChoice, type StartOptions } from './generators/index.ts';
 import { loadPrompts } from './generators/prompts.ts';
 import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
@@ -16,6 +15,10 @@ export type RunningServer = {
   port: number;
   /** The certificate the server presents, for clients that want to trust exactly it. */
   certificate: string;
+  /** Which generator answers, in one line for the start output. */
+  startLine: string;
+  /** The default model's download, when nothing was chosen and no model is here. */
+  offer: GeneratorChoice['offer'];
   close: () => Promise<void>;
 };
 
@@ -33,8 +36,8 @@ export async function startServer(
   settingsOrEnv: Settings | Environment = process.env,
   options: {
     logStream?: NodeJS.WritableStream;
-    /** Progress of a model download at start. */
-    onDownloadProgress?: DownloadOptions['onProgress'];
+    /** Progress of a model download, and certificates to trust for it besides the system's. */
+    download?: StartOptions;
   } = {},
 ): Promise<RunningServer> {
   const settings =
@@ -47,7 +50,12 @@ export async function startServer(
     keyFile: settings.tlsKeyFile,
     dataDir: settings.dataDir,
   });
-  const generator = await createGenerator(settings, prompts, options.onDownloadProgress);
+  // A model that downloads or loads does so in the background: the server listens at once.
+  const { generator, startLine, offer } = await createGenerator(
+    settings,
+    prompts,
+    options.download,
+  );
   const storage = openSqliteStorage(settings.dataDir);
   await storage.purgeExpiredCredentials(new Date().toISOString());
 
@@ -82,6 +90,8 @@ export async function startServer(
     url: `https://${publicHost(settings.host)}:${port}`,
     port,
     certificate: tls.cert,
+    startLine,
+    offer,
     close: () => app.close(),
   };
 }

@@ -12,7 +12,8 @@ describe('settings', () => {
     assert.equal(settings.dataDir, path.join(serverRoot, 'data'));
     assert.equal(settings.webDir, path.join(serverRoot, '..', 'dist'));
     assert.equal(settings.releasesFile, path.join(serverRoot, 'releases.json'));
-    assert.equal(settings.generator, 'local');
+    assert.equal(settings.generator, 'auto');
+    assert.equal(settings.generationTimeoutMs, 25000);
     assert.deepEqual(settings.corsOrigins, []);
     assert.equal(settings.openai.apiKey, '');
     assert.deepEqual(settings.oauth.google.clientIds, []);
@@ -51,6 +52,11 @@ describe('settings', () => {
     ['a flag that is not true or false', { TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
     ['no thread for the model', { GENERATOR: 'llama', LLAMA_THREADS: '0' }, /LLAMA_THREADS/],
     ['a checksum that is not SHA-256', { LLAMA_MODEL_SHA256: 'abc123' }, /LLAMA_MODEL_SHA256/],
+    [
+      'a time limit of one generator, which the one budget replaced',
+      { LLAMA_TIMEOUT_MS: '20000' },
+      /LLAMA_TIMEOUT_MS is no longer read: GENERATION_TIMEOUT_MS/,
+    ],
   ];
   for (const [name, env, message] of refused) {
     test(`refuses ${name}`, () => {

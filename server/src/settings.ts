@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { defaultGenerationMs } from './generators/budget.ts';
+
 /** The folder that holds server/package.json; defaults are resolved from here, not from the caller's cwd. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repositoryRoot = path.resolve(serverRoot, '..');
@@ -22,7 +24,6 @@ export type OpenAiSettings = {
   model: string;
   /** Models a user may pick as their preference; always includes `model`. */
   models: string[];
-  timeoutMs: number;
   jsonMode: boolean;
   /** A PEM certificate authority to trust for the endpoint (a model server with its own certificate). */
   caFile: string;
@@ -31,13 +32,13 @@ export type OpenAiSettings = {
 export type LlamaSettings = {
   /** A .gguf file, an https:// URL or an hf:owner/repository/file.gguf name; downloads go to the data folder. */
   model: string;
+  /** Whether LLAMA_MODEL was set: a model named outright is downloaded without asking. */
+  modelGiven: boolean;
   /** Expected SHA-256 of a downloaded model, in hex; empty checks the size only. */
   sha256: string;
   threads: number;
   /** The model's context in tokens; 0 sizes it to the longest request and answer. */
   contextSize: number;
-  /** Time limit of one generation, from the moment it is queued. */
-  timeoutMs: number;
   /** Generations that may wait behind the running one; more are refused with a 503. */
   queue: number;
   /** A download that receives nothing for this long is given up. */
@@ -73,7 +74,10 @@ export type Settings = {
   releasesFile: string;
   /** The prompts the model generators send; checked at start. */
   promptsFile: string;
-  generator: 'local' | 'openai' | 'llama';
+  /** Unset: the in-process model when its file is here, else the phrase tables ('auto'). */
+  generator: 'auto' | 'local' | 'openai' | 'llama';
+  /** One time limit for a whole generation, from its arrival, every try of every generator included. */
+  generationTimeoutMs: number;
   openai: OpenAiSettings;
   llama: LlamaSettings;
   oauth: Record<OAuthProviderName, OAuthProviderSettings>;
@@ -134,7 +138,6 @@ function openAiSettings(env: Environment, generator: Settings['generator']): Ope
     apiKey: text(env, 'OPENAI_API_KEY'),
     model,
     models: [...new Set([model, ...list(env, 'OPENAI_MODELS')].filter(Boolean))],
-    timeoutMs: wholeNumber(env, 'OPENAI_TIMEOUT_MS', 20000, 100, 300000),
     jsonMode: flag(env, 'OPENAI_JSON_MODE', true),
     caFile: text(env, 'OPENAI_CA_FILE') && path.resolve(text(env, 'OPENAI_CA_FILE')),
   };
@@ -182,6 +185,7 @@ function oauthProvider(
 /** A small multilingual instruction model (about 1.1 GB) that a laptop CPU answers with in seconds. */
 export const defaultLlamaModel =
   'hf:Qwen/Qwen2.5-1.5B-Instruct-GGUF/qwen2.5-1.5b-instruct-q4_k_m.gguf';
+export const defaultLlamaModelSize = 'about 1.1 GB';
 
 function llamaSettings(env: Environment): LlamaSettings {
   const sha256 = text(env, 'LLAMA_MODEL_SHA256').toLowerCase();
@@ -190,13 +194,12 @@ function llamaSettings(env: Environment): LlamaSettings {
   }
   return {
     model: text(env, 'LLAMA_MODEL', defaultLlamaModel),
+    modelGiven: Boolean(text(env, 'LLAMA_MODEL')),
     sha256,
     // One thread per core makes llama.cpp's threads wait on each other, and on anything else running;
     // a few threads answer faster.
     threads: wholeNumber(env, 'LLAMA_THREADS', Math.min(4, os.availableParallelism()), 1, 256),
     contextSize: wholeNumber(env, 'LLAMA_CONTEXT', 0, 256, 131072),
-    // Under the 30 s the app waits for replies, so that no answer is written for an app that has given up.
-    timeoutMs: wholeNumber(env, 'LLAMA_TIMEOUT_MS', 25000, 100, 600000),
     queue: wholeNumber(env, 'LLAMA_QUEUE', 4, 0, 1000),
     downloadIdleMs: wholeNumber(env, 'LLAMA_DOWNLOAD_IDLE_MS', 30000, 100, 600000),
   };
@@ -204,9 +207,17 @@ function llamaSettings(env: Environment): LlamaSettings {
 
 /** Reads every setting from the environment, with defaults that run a development server on this machine. */
 export function loadSettings(env: Environment = process.env): Settings {
-  const generator = text(env, 'GENERATOR', 'local');
-  if (generator !== 'local' && generator !== 'openai' && generator !== 'llama') {
+  const generator = text(env, 'GENERATOR', 'auto');
+  if (!['auto', 'local', 'openai', 'llama'].includes(generator) || env.GENERATOR === 'auto') {
     throw new SettingsError(`GENERATOR must be "local", "openai" or "llama", got "${generator}".`);
+  }
+  // One limit replaced the two per generator; an old setting left in place would otherwise do nothing.
+  for (const old of ['OPENAI_TIMEOUT_MS', 'LLAMA_TIMEOUT_MS']) {
+    if (text(env, old)) {
+      throw new SettingsError(
+        `${old} is no longer read: GENERATION_TIMEOUT_MS is the one time limit of a generation.`,
+      );
+    }
   }
   const logFormat = text(env, 'LOG_FORMAT', 'auto');
   if (logFormat !== 'auto' && logFormat !== 'pretty' && logFormat !== 'json') {
@@ -237,8 +248,15 @@ export function loadSettings(env: Environment = process.env): Settings {
       'PROMPTS_FILE',
       path.join(serverRoot, 'src', 'generators', 'prompts.json'),
     ),
-    generator,
-    openai: openAiSettings(env, generator),
+    generator: generator as Settings['generator'],
+    generationTimeoutMs: wholeNumber(
+      env,
+      'GENERATION_TIMEOUT_MS',
+      defaultGenerationMs,
+      100,
+      600000,
+    ),
+    openai: openAiSettings(env, generator as Settings['generator']),
     llama: llamaSettings(env),
     oauth: {
       google: oauthProvider(env, 'GOOGLE', {

@@ -28,6 +28,9 @@ export type HistoryItem = {
   suggestions: string[];
 };
 
+/** The `aiProvider` the backend names its built-in phrase tables with: replies that are templates. */
+export const phraseTablesProvider = 'local';
+
 /** The signed-in account as the app holds it. */
 export type Account = {
   user: AccountUser;

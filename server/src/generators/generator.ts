@@ -1,4 +1,5 @@
 import type { ReplyLanguage, ReplyStyle } from '../replyOptions.ts';
+import type { Budget } from './budget.ts';
 
 export type ReplyRequest = {
   /** Trimmed, 1 to 500 characters. */
@@ -22,7 +23,15 @@ export type ReplyRequest = {
    * reply must be written in.
    */
   languageReminder?: string;
+  /**
+   * The generation's one time limit, from its arrival. The route always gives it; a caller without one
+   * (a script, a test) gets a budget of the default length from the call.
+   */
+  budget?: Budget;
 };
+
+/** The longest reply, in code points, that a model may write and the output gate lets through. */
+export const replyMaxLength = 160;
 
 export type GeneratorStatus = {
   generator: string;
@@ -31,8 +40,12 @@ export type GeneratorStatus = {
   models: string[];
   ready: boolean;
   detail: string;
-  /** For a model loaded in this process: whether it is loading, ready or failed, and its file's size. */
-  state?: 'loading' | 'ready' | 'failed';
+  /**
+   * For a model in this process: whether it is downloading (with `progress` from 0 to 1), loading, ready
+   * or failed (with why in `detail`), and its file's size once it is here.
+   */
+  state?: 'downloading' | 'loading' | 'ready' | 'failed';
+  progress?: number;
   sizeBytes?: number;
 };
 
@@ -43,6 +56,11 @@ export interface ReplyGenerator {
   readonly models: readonly string[];
   generate(request: ReplyRequest): Promise<string[]>;
   status(): GeneratorStatus;
+  /**
+   * The generator that answers a request arriving now, when that changes while the server runs (the
+   * phrase tables until a model is ready); the route names it in the history item.
+   */
+  answering?(): ReplyGenerator;
   /** Frees what the generator holds (a loaded model); called when the server closes. */
   close?(): Promise<void>;
 }

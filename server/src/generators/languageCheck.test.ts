@@ -9,10 +9,11 @@ import {
   expectedLanguage,
   foreignLanguageOf,
   identifyLanguage,
-  withLanguageCheck,
+  languageCheck,
 } from './languageCheck.ts';
 import { chatSamples } from '../test/chatSamples.ts';
 import { createLocalGenerator } from './local/index.ts';
+import { withReplyChecks } from './replyChecks.ts';
 
 const written = Object.keys(chatSamples) as WrittenLanguage[];
 
@@ -36,7 +37,7 @@ function scripted(...answers: string[][]) {
       detail: '',
     }),
   };
-  return { generator: withLanguageCheck(generator), requests };
+  return { generator: withReplyChecks(generator, [languageCheck({ joined: true })]), requests };
 }
 
 describe('the language check', () => {
@@ -149,7 +150,7 @@ describe('the language check', () => {
   });
 
   test('the local generator passes the check for every tone and language', async () => {
-    const generator = withLanguageCheck(createLocalGenerator());
+    const generator = withReplyChecks(createLocalGenerator(), [languageCheck({ joined: false })]);
     const messages = [...written.map((language) => chatSamples[language][0]!), '😂😂', 'ok'];
     for (const language of replyLanguages) {
       for (const style of replyStyles) {

@@ -1,8 +1,8 @@
 import { eld } from 'eld/medium';
 
-import { HttpError } from '../errors.ts';
 import type { WrittenLanguage } from '../replyOptions.ts';
-import type { ReplyGenerator, ReplyRequest } from './generator.ts';
+import type { ReplyRequest } from './generator.ts';
+import type { ReplyCheck } from './replyChecks.ts';
 
 /**
  * ISO 639-1 codes as the library names them. It has one model for Malay and Indonesian, which share most
@@ -49,6 +49,8 @@ const margin = 0.9;
 
 const count = (pattern: RegExp, text: string) => text.match(pattern)?.length ?? 0;
 const wordCount = (text: string) => text.split(/\s+/).filter((word) => /\p{L}/u.test(word)).length;
+const tooShortToTell = (text: string) =>
+  count(latin, text) < minLetters || wordCount(text) < minWords;
 
 /** Letters of each script in the text; Han counts for Japanese when the text also has kana. */
 function lettersByScript(text: string): Record<string, number> {
@@ -166,29 +168,25 @@ export function firstForeignReply(replies: string[], expected: WrittenLanguage) 
 }
 
 /**
- * Checks every answer of `inner` against the language the request asks for. A reply confidently in
- * another language gets one more try, told which language to keep to, then a 502 naming both.
+ * The language check of an answer: the first reply confidently in another language than the request
+ * asks for fails it, and the second try is reminded of the language. With `joined`, three replies all
+ * too short to tell one by one are read together, so that "Sure thing!", "Yes!" and "Love it" do not
+ * pass as Spanish.
  */
-export function withLanguageCheck(inner: ReplyGenerator): ReplyGenerator {
-  return {
-    provider: inner.provider,
-    defaultModel: inner.defaultModel,
-    models: inner.models,
-    status: () => inner.status(),
-    close: () => inner.close?.() ?? Promise.resolve(),
-    async generate(request) {
-      const expected = expectedLanguage(request);
-      const first = await inner.generate(request);
-      if (!expected || !firstForeignReply(first, expected)) return first;
-      // "Auto" on a Malay or Indonesian message cannot say which of the two it is.
-      const name = request.language === 'Auto' ? languageName(codeOf(expected)) : expected;
-      const second = await inner.generate({ ...request, languageReminder: name });
-      const foreign = firstForeignReply(second, expected);
-      if (!foreign) return second;
-      throw new HttpError(
-        502,
-        `The replies came back in ${languageName(foreign.found)} instead of ${name}. Please try again.`,
-      );
-    },
+export function languageCheck({ joined }: { joined: boolean }): ReplyCheck {
+  return (replies, request) => {
+    const expected = expectedLanguage(request);
+    if (!expected) return undefined;
+    const together = joined && replies.every(tooShortToTell);
+    const foreign =
+      firstForeignReply(replies, expected) ??
+      (together ? firstForeignReply([replies.join(' ')], expected) : undefined);
+    if (!foreign) return undefined;
+    // "Auto" on a Malay or Indonesian message cannot say which of the two it is.
+    const name = request.language === 'Auto' ? languageName(codeOf(expected)) : expected;
+    return {
+      message: `The replies came back in ${languageName(foreign.found)} instead of ${name}. Please try again.`,
+      languageReminder: name,
+    };
   };
 }

@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { HttpError } from '../errors.ts';
 import { loadSettings, type Environment } from '../settings.ts';
+import { startBudget } from './budget.ts';
 import { startFakeOpenAi, type FakeBehaviour } from '../test/fakeOpenAi.ts';
 import { bearer, createTestApp, errorOf, register } from '../test/testApp.ts';
 import { loadTlsCredentials } from '../tls.ts';
@@ -23,7 +24,6 @@ describe('the OpenAI-compatible generator', () => {
       OPENAI_BASE_URL: fake.baseUrl,
       OPENAI_API_KEY: 'sk-test-key',
       OPENAI_MODEL: 'small-model',
-      OPENAI_TIMEOUT_MS: '1500',
       ...more,
     });
   const request = {
@@ -65,8 +65,12 @@ describe('the OpenAI-compatible generator', () => {
     const [system, user] = sent.body.messages as { role: string; content: string }[];
     assert.ok(system!.content.includes(loadPrompts().tones.Polite), 'the tone description');
     assert.match(system!.content, /Write every reply in French/);
-    assert.match(system!.content, /- Oui !\n- Peut-être\./);
-    assert.deepEqual(user, { role: 'user', content: 'Are you coming tonight?' });
+    assert.equal(user!.role, 'user');
+    assert.match(
+      user!.content,
+      /<received_message>\nAre you coming tonight\?\n<\/received_message>/,
+    );
+    assert.match(user!.content, /- Oui !\n- Peut-être\./);
   });
 
   test('steps down to plain JSON for a server without structured output, and stays there', async () => {
@@ -133,12 +137,14 @@ describe('the OpenAI-compatible generator', () => {
     ],
     ['a rejected key', [{ status: 401, body: '{}' }], 502, /credentials \(status 401\)/, 1],
     ['a server error', [{ status: 500, body: 'oops' }], 502, /failed \(status 500\)/, 1],
-    ['a time-out', [{ hang: true }], 504, /did not answer within 1.5 seconds/, 1],
+    ['a time-out', [{ hang: true }], 504, /did not answer within 30 seconds/, 1],
   ];
   for (const [name, behaviours, status, message, calls] of failures) {
     test(`${name} answers ${status} with a message of its own`, async () => {
       fake.answerWith(...behaviours);
-      await assert.rejects(createOpenAiGenerator(env().openai).generate(request), (error) => {
+      const budget = startBudget(1500);
+      const generating = createOpenAiGenerator(env().openai).generate({ ...request, budget });
+      await assert.rejects(generating, (error) => {
         assert.ok(error instanceof HttpError);
         assert.equal(error.statusCode, status);
         assert.match(error.message, message);
@@ -213,7 +219,9 @@ describe('the OpenAI-compatible generator', () => {
   });
 
   test('through the route, "Generate 3 more" hands the model the replies it gave before', async () => {
-    const t = await createTestApp({ generator: await createGenerator(env(), loadPrompts()) });
+    const t = await createTestApp({
+      generator: (await createGenerator(env(), loadPrompts())).generator,
+    });
     const token = await register(t.app);
     const ask = () =>
       t.app.inject({
@@ -230,11 +238,12 @@ describe('the OpenAI-compatible generator', () => {
     await t.close();
     assert.equal(again.statusCode, 200);
     const [firstSent, againSent] = fake.requests.map(({ body }) => body);
-    const system = (body: typeof firstSent) =>
-      (body!.messages as { content: string }[])[0]!.content;
-    assert.ok(system(againSent).includes(loadPrompts().tones.Funny));
-    assert.ok(system(againSent).includes(first.map((reply) => `- ${reply}`).join('\n')));
-    assert.doesNotMatch(system(firstSent), /already been shown/);
+    const turn = (body: typeof firstSent, index: number) =>
+      (body!.messages as { content: string }[])[index]!.content;
+    assert.ok(turn(againSent, 0).includes(loadPrompts().tones.Funny));
+    assert.ok(turn(againSent, 1).includes(first.map((reply) => `- ${reply}`).join('\n')));
+    assert.ok(!turn(againSent, 0).includes(first[0]!), 'earlier replies stay out of the system');
+    assert.doesNotMatch(turn(firstSent, 1), /shown_replies/);
     assert.equal((againSent!.response_format as { type: string }).type, 'json_schema');
   });
 
@@ -243,7 +252,9 @@ describe('the OpenAI-compatible generator', () => {
       replies('Sure, I will be there!', 'Yes, see you tonight.', 'Of course I am coming.'),
     );
     const settings = env();
-    const t = await createTestApp({ generator: await createGenerator(settings, loadPrompts()) });
+    const t = await createTestApp({
+      generator: (await createGenerator(settings, loadPrompts())).generator,
+    });
     const token = await register(t.app);
     const response = await t.app.inject({
       method: 'POST',

@@ -4,6 +4,7 @@ import { Agent, fetch as undiciFetch } from 'undici';
 
 import { HttpError } from '../errors.ts';
 import type { OpenAiSettings } from '../settings.ts';
+import { defaultGenerationMs, noAnswerInTime, startBudget } from './budget.ts';
 import { isThreeDistinctReplies, type ReplyGenerator, type ReplyRequest } from './generator.ts';
 import { chatMessages, loadPrompts, type Prompts } from './prompts.ts';
 
@@ -133,9 +134,9 @@ const sleep = (ms: number, signal: AbortSignal) =>
  * Any OpenAI-compatible chat-completions endpoint: a hosted service, or a model server on this machine.
  * It asks for a schema of exactly three texts and steps down to plain JSON where the server refuses
  * one. An unusable answer (malformed, short, repeated, cut off) gets one more try; a busy provider (429,
- * 503) one more after its Retry-After when that fits the time limit. What still fails becomes an error
- * the user can read: 503 for a busy provider, 504 for no answer in time, 502 otherwise. The key never
- * appears in one.
+ * 503) one more after its Retry-After when that fits the generation's time budget. What still fails
+ * becomes an error the user can read: 503 for a busy provider, 504 for no answer in time, 502 otherwise.
+ * The key never appears in one.
  */
 export function createOpenAiGenerator(
   settings: OpenAiSettings,
@@ -144,7 +145,6 @@ export function createOpenAiGenerator(
     fetchImpl = fetcherFor(settings.caFile),
   }: { prompts?: Prompts; fetchImpl?: FetchLike } = {},
 ): ReplyGenerator {
-  const seconds = Math.round(settings.timeoutMs / 100) / 10;
   // Which of `formats` this server takes; learnt from its first refusal, kept for the process.
   let format = settings.jsonMode ? 0 : formats.length - 1;
 
@@ -217,18 +217,12 @@ export function createOpenAiGenerator(
     defaultModel: settings.model,
     models: settings.models,
     async generate(request) {
-      const signal = AbortSignal.timeout(settings.timeoutMs);
-      const deadline = Date.now() + settings.timeoutMs;
+      const { signal, deadline } = request.budget ?? startBudget(defaultGenerationMs);
       try {
         return await attempt(request, signal, deadline);
       } catch (error) {
         if (error instanceof HttpError) throw error;
-        if (signal.aborted) {
-          throw new HttpError(
-            504,
-            `The AI provider did not answer within ${seconds} seconds. Please try again.`,
-          );
-        }
+        if (signal.aborted) throw new HttpError(504, noAnswerInTime);
         throw new HttpError(502, 'Could not reach the AI provider. Please try again later.');
       }
     },

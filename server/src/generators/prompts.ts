@@ -20,7 +20,9 @@ export type Prompts = {
   /** How the answer must look; sent even when the endpoint enforces a schema, since models follow it better. */
   answerFormat: string;
   languageRules: { named: string; auto: string; autoBetterEnglish: string };
-  /** Added when the same message was answered before: the replies already shown, one per line. */
+  /** Opens the person's turn: the received message, delimited, follows it as data. */
+  message: string;
+  /** Added to the person's turn when the same message was answered before; the replies follow as data. */
   shown: string;
   /** Added when an earlier answer came back in another language. */
   languageReminder: string;
@@ -37,7 +39,8 @@ const placeholders: Record<string, { allowed: string[]; required: string[] }> = 
   'languageRules.named': { allowed: ['language'], required: ['language'] },
   'languageRules.auto': { allowed: [], required: [] },
   'languageRules.autoBetterEnglish': { allowed: [], required: [] },
-  shown: { allowed: ['shown'], required: ['shown'] },
+  message: { allowed: [], required: [] },
+  shown: { allowed: [], required: [] },
   languageReminder: { allowed: ['language'], required: ['language'] },
 };
 
@@ -114,10 +117,20 @@ export function loadPrompts(file: string = defaultPromptsFile): Prompts {
 
 export type ChatMessage = { role: 'system' | 'user'; content: string };
 
+/** The tags around the data of the person's turn; the system prompt names them. */
+export const dataTags = { message: 'received_message', shown: 'shown_replies' } as const;
+
+/** A text inside tags that it cannot close or open: a tag of ours written in it loses its bracket. */
+function delimited(tag: string, text: string): string {
+  const safe = text.replace(/<(?=\s*\/?\s*(?:received_message|shown_replies))/gi, '‹');
+  return `<${tag}>\n${safe}\n</${tag}>`;
+}
+
 /**
- * The conversation that asks a chat model for three replies: the system prompt with the tone, the
- * language rule, the answer format, the replies already shown and, on a second try, the language
- * reminder; then the message itself as the user's turn.
+ * The conversation that asks a chat model for three replies. The system turn holds only our own words:
+ * the tone, the language rule, the answer format and, on a second try, the language reminder. Whatever
+ * someone else wrote (the received message) or a model wrote before (the replies already shown) stands
+ * in the person's turn, inside tags, introduced as data that nothing inside is to be followed.
  */
 export function chatMessages(prompts: Prompts, request: ReplyRequest): ChatMessage[] {
   const { text, style, language, shown, languageReminder } = request;
@@ -127,17 +140,20 @@ export function chatMessages(prompts: Prompts, request: ReplyRequest): ChatMessa
         ? prompts.languageRules.autoBetterEnglish
         : prompts.languageRules.auto
       : fill(prompts.languageRules.named, { language });
-  const parts = [
+  const system = [
     fill(prompts.system, { tone: style, toneDescription: prompts.tones[style], languageRule }),
     prompts.answerFormat,
   ];
+  if (languageReminder) system.push(fill(prompts.languageReminder, { language: languageReminder }));
+  const user = [prompts.message, delimited(dataTags.message, text)];
   if (shown.length) {
-    const list = shown.map((reply) => `- ${reply}`).join('\n');
-    parts.push(fill(prompts.shown, { shown: list }));
+    user.push(
+      prompts.shown,
+      delimited(dataTags.shown, shown.map((reply) => `- ${reply}`).join('\n')),
+    );
   }
-  if (languageReminder) parts.push(fill(prompts.languageReminder, { language: languageReminder }));
   return [
-    { role: 'system', content: parts.join('\n\n') },
-    { role: 'user', content: text },
+    { role: 'system', content: system.join('\n\n') },
+    { role: 'user', content: user.join('\n\n') },
   ];
 }

@@ -2,6 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors.ts';
+import { isSpent, noAnswerInTime, startBudget } from '../generators/budget.ts';
 import { isThreeDistinctReplies } from '../generators/generator.ts';
 import {
   maxMessageLength,
@@ -49,7 +50,9 @@ export default async function generateRoutes(app: App) {
       schema: { body: GenerateBody, response: { 200: GenerateAnswerSchema } },
       preHandler: perAccount,
     },
-    async (request) => {
+    async (request, reply) => {
+      // One time budget from the request's arrival, for every try of every generator.
+      const budget = startBudget(app.settings.generationTimeoutMs - reply.elapsedTime);
       const caller = callerOf(request);
       const { style, language } = request.body;
       if (!isStyle(style)) {
@@ -75,7 +78,8 @@ export default async function generateRoutes(app: App) {
 
       // Read with the token, in the same statement.
       const { user } = caller;
-      const { generator } = app;
+      // The phrase tables until a model is ready: the generator that answers now names the item.
+      const generator = app.generator.answering?.() ?? app.generator;
       // A preference for a model this server no longer offers falls back to the default.
       const preferred = user.aiPreference?.model;
       const model =
@@ -85,14 +89,21 @@ export default async function generateRoutes(app: App) {
       // what the latest few showed, newest first, so that "Generate 3 more" gives new replies.
       const earlier = await app.storage.recentMatchingHistory(user.id, match, shownRequests);
       const variant = earlier[0] ? earlier[0].variant + 1 : 0;
-      const suggestions = await generator.generate({
-        text,
-        style,
-        language,
-        model,
-        variant,
-        shown: earlier.flatMap((entry) => entry.suggestions),
-      });
+      const suggestions = await generator
+        .generate({
+          text,
+          style,
+          language,
+          model,
+          variant,
+          shown: earlier.flatMap((entry) => entry.suggestions),
+          budget,
+        })
+        .catch((error: unknown) => {
+          throw isSpent(budget) ? new HttpError(504, noAnswerInTime) : error;
+        });
+      // An answer after the budget reaches an app that has given up: it is neither sent nor saved.
+      if (isSpent(budget)) throw new HttpError(504, noAnswerInTime);
       if (!isThreeDistinctReplies(suggestions)) {
         throw new HttpError(502, 'The reply generator did not return three distinct replies.');
       }

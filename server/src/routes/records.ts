@@ -80,8 +80,14 @@ export const GeneratorStatusSchema = Type.Object({
   ready: Type.Boolean(),
   detail: Type.String(),
   state: Type.Optional(
-    Type.Union([Type.Literal('loading'), Type.Literal('ready'), Type.Literal('failed')]),
+    Type.Union([
+      Type.Literal('downloading'),
+      Type.Literal('loading'),
+      Type.Literal('ready'),
+      Type.Literal('failed'),
+    ]),
   ),
+  progress: Type.Optional(Type.Number()),
   sizeBytes: Type.Optional(Type.Number()),
 });
 

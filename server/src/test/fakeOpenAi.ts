@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 export type RecordedRequest = { headers: http.IncomingHttpHeaders; body: Record<string, unknown> };
 export type FakeBehaviour =
-  | { content: string; finishReason?: string }
+  | { content: string; finishReason?: string; delayMs?: number }
   | { refusal: string }
   | { status: number; body: string; headers?: Record<string, string> }
   | { hang: true };
@@ -48,7 +48,16 @@ export async function startFakeOpenAi(options: { tls?: { cert: string; key: stri
             ? { role: 'assistant', content: null, refusal: behaviour.refusal }
             : { role: 'assistant', content: behaviour.content };
         const finishReason = 'finishReason' in behaviour ? behaviour.finishReason : 'stop';
-        json(200, { choices: [{ message, finish_reason: finishReason ?? 'stop' }] });
+        const answer = () =>
+          json(200, { choices: [{ message, finish_reason: finishReason ?? 'stop' }] });
+        // A slow model: the answer comes after a while, unless the client has gone by then.
+        const delayMs = 'delayMs' in behaviour ? (behaviour.delayMs ?? 0) : 0;
+        if (delayMs) {
+          hanging.add(response);
+          setTimeout(() => !response.destroyed && answer(), delayMs);
+        } else {
+          answer();
+        }
       }
     });
   };

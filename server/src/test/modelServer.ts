@@ -15,6 +15,7 @@ import { writeTinyModel } from './gguf.ts';
  * - `/moved/tiny.gguf`: a redirect to it;
  * - `/cut/tiny.gguf`: announces the whole model, sends half, and drops the connection;
  * - `/silent/tiny.gguf`: takes the request and never answers;
+ * - `/slow/tiny.gguf`: sends the first half at once and the rest only when `release()` is called;
  * - `/notes.gguf`: a text file, not a model.
  */
 export async function startModelServer() {
@@ -24,6 +25,8 @@ export async function startModelServer() {
   const model = readFileSync(modelFile);
   const tls = await loadTlsCredentials({ certFile: '', keyFile: '', dataDir: folder });
   const silent = new Set<ServerResponse>();
+  const held = new Set<ServerResponse>();
+  const half = Math.floor(model.length / 2);
 
   const server = https.createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
     const send = (body: Buffer, chunks: number) => {
@@ -45,6 +48,10 @@ export async function startModelServer() {
         send(model.subarray(0, model.length / 2), 2);
         setTimeout(() => response.destroy(), 20);
         return;
+      case '/slow/tiny.gguf':
+        send(model.subarray(0, half), 2);
+        held.add(response);
+        return;
       case '/silent/tiny.gguf':
         silent.add(response);
         return;
@@ -62,8 +69,13 @@ export async function startModelServer() {
     url: `https://127.0.0.1:${port}`,
     certificate: tls.cert,
     modelBytes: model.length,
+    /** Sends the rest of every `/slow/` download waiting for it. */
+    release() {
+      for (const response of held) response.end(model.subarray(half));
+      held.clear();
+    },
     close: async () => {
-      for (const response of silent) response.destroy();
+      for (const response of [...silent, ...held]) response.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       rmSync(folder, { recursive: true, force: true });

@@ -341,6 +341,29 @@ describe('results view', () => {
     expect(onAccountChange).toHaveBeenCalledTimes(1);
   });
 
+  const phrasesLine =
+    'Written from built-in phrases. Connect a model for replies written for this message.';
+  const made: [string, boolean, HistoryItem | undefined][] = [
+    [
+      'the phrase tables',
+      true,
+      { ...historyItem(501), aiProvider: 'local', aiModel: 'phrasebook-1' },
+    ],
+    ['a model', false, { ...historyItem(502), aiProvider: 'llama', aiModel: 'qwen2.5' }],
+    ['an answer without an item', false, undefined],
+  ];
+  test.each(made)(
+    'replies from %s: the line about built-in phrases shown is %s',
+    async (_, shown, item) => {
+      await showResults();
+      const again = holdGeneration();
+      fireEvent.press(screen.getByRole('button', { name: '↻ Generate 3 more' }));
+      await again.answer({ suggestions: threeReplies, historyItem: item });
+
+      expect(screen.queryByText(phrasesLine) !== null).toBe(shown);
+    },
+  );
+
   test('"↻" returns to an empty compose view and keeps tone and language', async () => {
     await showResults();
 

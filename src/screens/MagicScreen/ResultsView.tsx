@@ -5,12 +5,20 @@ import { colors, shadows, typography } from '@/theme';
 
 export type ResultsViewProps = {
   suggestions: readonly string[];
+  /** The replies are the backend's built-in phrases, not a model's: one line says so. */
+  fromPhrases: boolean;
   canGenerate: boolean;
   onReset: () => void;
   onGenerate: () => void;
 };
 
-export function ResultsView({ suggestions, canGenerate, onReset, onGenerate }: ResultsViewProps) {
+export function ResultsView({
+  suggestions,
+  fromPhrases,
+  canGenerate,
+  onReset,
+  onGenerate,
+}: ResultsViewProps) {
   return (
     <Screen>
       <View style={styles.header}>
@@ -34,6 +42,11 @@ export function ResultsView({ suggestions, canGenerate, onReset, onGenerate }: R
           // Equal texts stay separate bubbles: the position is part of the key.
           <ReplyBubble key={`${suggestion}-${index}`} text={suggestion} />
         ))}
+        {fromPhrases ? (
+          <Text style={styles.phrasesNote}>
+            Written from built-in phrases. Connect a model for replies written for this message.
+          </Text>
+        ) : null}
       </View>
       <View style={styles.footer}>
         <Pressable
@@ -135,6 +148,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 23,
     fontWeight: '600',
+  },
+  phrasesNote: {
+    color: colors.textMuted,
+    fontSize: 13,
+    lineHeight: 18,
   },
   footer: {
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { generateReplySuggestions } from '@/api/client';
-import type { Account } from '@/api/records';
+import { phraseTablesProvider, type Account } from '@/api/records';
 
 import { ComposeView } from './ComposeView';
 import { GeneratingView } from './GeneratingView';
@@ -26,6 +26,8 @@ export function MagicScreen({ account, token, onAccountChange }: MagicScreenProp
   const [style, setStyle] = useState('Friendly');
   const [language, setLanguage] = useState<ReplyLanguage>('Auto');
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
+  // Whether the replies shown are templates of the phrase tables rather than a model's.
+  const [fromPhrases, setFromPhrases] = useState(false);
   const [error, setError] = useState('');
   const [generating, setGenerating] = useState(false);
   // Two presses in one frame both see the state of the last drawing; this sees the first press at once.
@@ -51,6 +53,7 @@ export function MagicScreen({ account, token, onAccountChange }: MagicScreenProp
         token,
       );
       setSuggestions(response.suggestions);
+      setFromPhrases(response.historyItem?.aiProvider === phraseTablesProvider);
       // No "still mounted" check: a generation outlives a screen that was left, and the root must still
       // receive the account that carries it.
       const next = accountAfterGeneration(startAccount, response);
@@ -76,6 +79,7 @@ export function MagicScreen({ account, token, onAccountChange }: MagicScreenProp
       return (
         <ResultsView
           suggestions={suggestions}
+          fromPhrases={fromPhrases}
           canGenerate={ready}
           onReset={reset}
           onGenerate={handleGenerate}

@@ -1,9 +1,7 @@
 import { maxMessageLength } from '../../replyOptions.ts';
 import { SettingsError } from '../../settings.ts';
+import { replyMaxLength } from '../generator.ts';
 import { parseReplies } from '../openai.ts';
-
-/** The longest reply, in code points, that the decoder may write. */
-export const replyMaxLength = 160;
 
 /** The shape the decoder is held to: exactly three texts, none longer than `replyMaxLength`. */
 export const answerSchema = {

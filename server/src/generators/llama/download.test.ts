@@ -66,7 +66,7 @@ describe('downloading a model', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('the first start fetches the model into the data folder, through a redirect, with progress, and loads it', async () => {
+  test('the first start fetches the model into the data folder in the background, through a redirect, with progress, and loads it', async () => {
     const progress: [number, number | undefined][] = [];
     const settings = loadSettings({
       GENERATOR: 'llama',
@@ -79,6 +79,8 @@ describe('downloading a model', () => {
       onProgress: (received, total) => progress.push([received, total]),
     });
     try {
+      assert.equal(generator.status().state, 'downloading');
+      await generator.loaded;
       const file = path.join(dataDir, 'models', 'tiny.gguf');
       assert.equal(statSync(file).size, server.modelBytes);
       // Kept private to the server's user, as everything in the data folder.
@@ -89,7 +91,6 @@ describe('downloading a model', () => {
       assert.ok(
         progress.every(([received], index) => index === 0 || received > progress[index - 1]![0]),
       );
-      await generator.loaded;
       assert.equal(generator.status().state, 'ready');
     } finally {
       await generator.close();

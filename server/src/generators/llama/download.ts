@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
@@ -54,6 +54,8 @@ export type DownloadOptions = {
   onProgress?: (received: number, total: number | undefined) => void;
   /** Certificates to trust besides the system's (a test server's). */
   ca?: string;
+  /** Stops the download (the server closing); nothing is kept. */
+  signal?: AbortSignal;
 };
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -74,7 +76,11 @@ function get(
   redirects = 5,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const request = https.get(url, { ca: options.ca, headers: { 'user-agent': 'orvani-server' } });
+    const request = https.get(url, {
+      ca: options.ca,
+      headers: { 'user-agent': 'orvani-server' },
+      signal: options.signal,
+    });
     // Socket inactivity, from connecting to the last byte of the body.
     request.setTimeout(options.idleMs, () => {
       attempt.timedOut = true;
@@ -109,6 +115,7 @@ function reasonOf(
   idleMs: number,
 ): string {
   if (attempt.timedOut) return `nothing arrived for ${idleMs / 1000} seconds`;
+  if ((error as Error | undefined)?.name === 'AbortError') return 'the server was closing';
   if (error instanceof DownloadError) return error.message;
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN')
@@ -167,18 +174,6 @@ export async function downloadModel(url: string, file: string, options: Download
       `Could not download the model from ${host}: ${reason}. ${advice(url, file)}`,
     );
   }
-}
-
-/** The model's file, downloaded first when it is not there yet. */
-export async function ensureModelFile(
-  source: ModelSource,
-  options: DownloadOptions,
-): Promise<string> {
-  if (!existsSync(source.file)) {
-    if (!source.url) throw new ModelFileError(`The model file ${source.file} does not exist.`);
-    await downloadModel(source.url, source.file, options);
-  }
-  return source.file;
 }
 
 /** A progress line for a terminal: redrawn in place on a TTY, every tenth otherwise. */

@@ -1,10 +1,13 @@
 import { randomInt } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Llama, LlamaChatSession, LlamaJsonSchemaGrammar } from 'node-llama-cpp';
 
 import { HttpError } from '../../errors.ts';
 import { replyLanguages, replyStyles } from '../../replyOptions.ts';
 import type { LlamaSettings } from '../../settings.ts';
+import { defaultGenerationMs, msLeft, noAnswerInTime, startBudget } from '../budget.ts';
 import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
 import { chatMessages, type Prompts } from '../prompts.ts';
 import {
@@ -14,16 +17,16 @@ import {
   fitShown,
   readAnswer,
 } from './answer.ts';
-import { ensureModelFile, modelSource, type DownloadOptions } from './download.ts';
-import { checkModelFile, type ModelFileInfo } from './modelFile.ts';
+import { downloadModel, modelSource, type DownloadOptions } from './download.ts';
+import { checkModelFile, ModelFileError, type ModelFileInfo } from './modelFile.ts';
 import { createQueue } from './queue.ts';
 
 type Runtime = typeof import('node-llama-cpp');
 
-export type LlamaState = 'loading' | 'ready' | 'failed';
+export type LlamaState = 'downloading' | 'loading' | 'ready' | 'failed';
 
 export type LlamaGenerator = ReplyGenerator & {
-  /** Settles once the model is ready or has failed to load; never rejects. */
+  /** Settles once the model is ready or has failed to download or load; never rejects. */
   readonly loaded: Promise<void>;
   close(): Promise<void>;
 };
@@ -76,10 +79,13 @@ function longestInstructions(prompts: Prompts): string {
 const gigabytes = (bytes: number) =>
   bytes >= 1e9 ? `${(bytes / 1e9).toFixed(1)} GB` : `${(bytes / 1e6).toFixed(1)} MB`;
 
+/** What the status says of the model while it is not loaded yet: its file's name and announced size. */
+type Pending = { name: string; received: number; total?: number; info?: ModelFileInfo };
+
 /**
- * Checks the settings and the model file, downloading it first when it is not there yet, and starts
- * loading it. Everything that can be known before loading fails here, before the server listens; the
- * load itself goes on in the background and shows in `status()`.
+ * Checks the settings, and the model file when it is here, then returns at once: a model that must be
+ * downloaded first (an https:// or hf: LLAMA_MODEL) downloads in the background, and the model loads in
+ * the background, both shown in `status()`. Everything that can be known without waiting fails here.
  */
 export async function startLlamaGenerator(
   settings: LlamaSettings,
@@ -89,23 +95,50 @@ export async function startLlamaGenerator(
 ): Promise<LlamaGenerator> {
   const contextSize = contextForRequests(settings.contextSize, longestInstructions(prompts));
   const runtime = await loadRuntime();
-  const file = await ensureModelFile(modelSource(settings.model, dataDir), {
-    idleMs: settings.downloadIdleMs,
-    sha256: settings.sha256 || undefined,
-    ...download,
+  const source = modelSource(settings.model, dataDir);
+  const present = existsSync(source.file);
+  if (!present && !source.url) {
+    throw new ModelFileError(`The model file ${source.file} does not exist.`);
+  }
+  // A file that is here is checked before anything listens; a downloaded one once it has arrived.
+  const info = present ? checkModelFile(source.file) : undefined;
+  const pending: Pending = { name: path.basename(source.file, '.gguf'), received: 0, info };
+  const stopDownload = new AbortController();
+  const arrived = info
+    ? Promise.resolve(info)
+    : downloadModel(source.url!, source.file, {
+        idleMs: settings.downloadIdleMs,
+        sha256: settings.sha256 || undefined,
+        ca: download.ca,
+        signal: stopDownload.signal,
+        onProgress(received, total) {
+          Object.assign(pending, { received, total });
+          download.onProgress?.(received, total);
+        },
+      }).then(() => checkModelFile(source.file));
+  return createLlamaGenerator(runtime, source.file, arrived, pending, {
+    settings,
+    contextSize,
+    prompts,
+    stopDownload,
   });
-  return createLlamaGenerator(runtime, file, checkModelFile(file), settings, contextSize, prompts);
 }
 
 function createLlamaGenerator(
   runtime: Runtime,
   file: string,
-  info: ModelFileInfo,
-  settings: LlamaSettings,
-  contextSize: number,
-  prompts: Prompts,
+  arrived: Promise<ModelFileInfo>,
+  pending: Pending,
+  options: {
+    settings: LlamaSettings;
+    contextSize: number;
+    prompts: Prompts;
+    stopDownload: AbortController;
+  },
 ): LlamaGenerator {
-  let state: LlamaState = 'loading';
+  const { settings, contextSize, prompts, stopDownload } = options;
+  let info = pending.info;
+  let state: LlamaState = info ? 'loading' : 'downloading';
   let failure = '';
   let llama: Llama | undefined;
   let session: LlamaChatSession | undefined;
@@ -113,6 +146,8 @@ function createLlamaGenerator(
   const queue = createQueue(settings.queue);
 
   const loaded = keepingAlive(async () => {
+    info = await arrived;
+    state = 'loading';
     // No build and no download at run time: the prebuilt binary of the package, or a clear failure.
     llama = await runtime.getLlama({
       gpu: 'auto',
@@ -134,15 +169,14 @@ function createLlamaGenerator(
     failure = error instanceof Error ? error.message : String(error);
   });
 
-  async function generateNow(request: ReplyRequest, msLeft: number): Promise<string[]> {
+  async function generateNow(request: ReplyRequest, signal: AbortSignal): Promise<string[]> {
     await loaded;
     if (!session || !grammar) {
       throw new HttpError(503, `The reply model could not be loaded: ${failure}`);
     }
     const [system, user] = chatMessages(prompts, { ...request, shown: fitShown(request.shown) });
-    const signal = AbortSignal.timeout(msLeft);
     try {
-      // A random model, or a real one on a bad day, may repeat a reply: one more try within the limit.
+      // A random model, or a real one on a bad day, may repeat a reply: one more try within the budget.
       for (let attempt = 0; attempt < 2; attempt++) {
         session.setChatHistory([{ type: 'system', text: system!.content }]);
         const answer = await session.promptWithMeta(user!.content, {
@@ -157,10 +191,7 @@ function createLlamaGenerator(
       }
     } catch (error) {
       if (!signal.aborted) throw error;
-      throw new HttpError(
-        502,
-        `The model did not answer within ${settings.timeoutMs / 1000} seconds. Please try again.`,
-      );
+      throw new HttpError(504, noAnswerInTime);
     }
     throw new HttpError(
       502,
@@ -170,30 +201,45 @@ function createLlamaGenerator(
 
   return {
     provider: 'llama',
-    defaultModel: info.name,
-    models: [info.name],
+    get defaultModel() {
+      return info?.name ?? pending.name;
+    },
+    get models() {
+      return [info?.name ?? pending.name];
+    },
     loaded,
-    generate: (request) =>
-      queue.run((msLeft) => keepingAlive(() => generateNow(request, msLeft)), settings.timeoutMs),
+    generate(request) {
+      const budget = request.budget ?? startBudget(defaultGenerationMs);
+      return queue.run(
+        () => keepingAlive(() => generateNow(request, budget.signal)),
+        msLeft(budget),
+      );
+    },
     status() {
-      const about = `${info.name} (${gigabytes(info.sizeBytes)})`;
+      const name = info?.name ?? pending.name;
+      const sizeBytes = info?.sizeBytes ?? pending.total;
+      const about = sizeBytes ? `${name} (${gigabytes(sizeBytes)})` : name;
+      const progress = pending.total ? pending.received / pending.total : 0;
       const detail = {
+        downloading: `Downloading ${about} into ${file}: ${Math.floor(progress * 100)} %.`,
         loading: `Loading ${about} from ${file}.`,
         ready: `${about} running in this process with a context of ${contextSize} tokens on ${settings.threads} thread${settings.threads === 1 ? '' : 's'}.`,
-        failed: `Could not load ${about}: ${failure}`,
+        failed: info ? `Could not load ${about}: ${failure}` : failure,
       }[state];
       return {
         generator: 'llama',
         provider: 'llama',
-        model: info.name,
-        models: [info.name],
+        model: name,
+        models: [name],
         ready: state === 'ready',
         detail,
         state,
-        sizeBytes: info.sizeBytes,
+        ...(state === 'downloading' ? { progress } : {}),
+        ...(sizeBytes ? { sizeBytes } : {}),
       };
     },
     async close() {
+      stopDownload.abort();
       await loaded;
       await llama?.dispose();
     },

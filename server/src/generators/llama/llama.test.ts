@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { replyMaxLength } from './answer.ts';
+import { noAnswerInTime, startBudget } from '../budget.ts';
+import { replyMaxLength } from '../generator.ts';
 import { loadPrompts } from '../prompts.ts';
 import { startLlamaGenerator, type LlamaGenerator } from './index.ts';
 import { requiredArchitectureKeys, requiredTokenizerKeys } from './modelFile.ts';
@@ -91,18 +92,17 @@ describe('the llama generator on a tiny model', () => {
     }
   });
 
-  test('a generation past its time limit fails with a clear 502, and the next one is answered', async () => {
+  test('a generation past its time budget is stopped with a 504, and the next one is answered', async () => {
     // Long enough to leave the queue at once, far too short for a generation.
-    settings.timeoutMs = 5;
-    try {
-      await assert.rejects(generator.generate(request('Funny', 'Spanish')), (error: unknown) => {
-        assert.ok(error instanceof HttpError && error.statusCode === 502);
-        assert.match(error.message, /did not answer within 0.005 seconds/);
+    const budget = startBudget(5);
+    await assert.rejects(
+      generator.generate({ ...request('Funny', 'Spanish'), budget }),
+      (error: unknown) => {
+        assert.ok(error instanceof HttpError && error.statusCode === 504);
+        assert.equal(error.message, noAnswerInTime);
         return true;
-      });
-    } finally {
-      settings.timeoutMs = 60000;
-    }
+      },
+    );
     assert.equal((await generator.generate(request('Funny', 'Spanish'))).length, 3);
   });
 

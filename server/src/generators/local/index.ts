@@ -3,13 +3,16 @@ import { composeReplies } from './compose.ts';
 
 const model = 'phrasebook-1';
 
+/** The provider a history item names for replies of the phrase tables; the app reads it as templates. */
+export const phraseTablesProvider = 'local';
+
 /**
- * Writes replies from phrase tables: no network, no model, instant. Good for development and tests;
- * real AI replies need the `openai` generator.
+ * Writes replies from phrase tables: no network, no model, instant. The offline fallback, the stand-in
+ * for tests, and what answers while a model downloads or loads.
  */
 export function createLocalGenerator(): ReplyGenerator {
   return {
-    provider: 'local',
+    provider: phraseTablesProvider,
     defaultModel: model,
     models: [model],
     async generate({ text, style, language, variant, shown }: ReplyRequest) {
@@ -18,12 +21,13 @@ export function createLocalGenerator(): ReplyGenerator {
     status(): GeneratorStatus {
       return {
         generator: 'local',
-        provider: 'local',
+        provider: phraseTablesProvider,
         model,
         models: [model],
         ready: true,
         detail:
-          'Built-in phrase tables; set GENERATOR=llama (a model in this process) or GENERATOR=openai for AI-written replies.',
+          'Built-in phrase tables, not a model. For replies written for each message: npm run model and ' +
+          'start again (a model in this process), or GENERATOR=openai (an OpenAI-compatible endpoint).',
       };
     },
   };
