@@ -11,6 +11,8 @@ export type Sent = {
   /** Bytes or text to send; with `stallAfter`, only that many bytes are sent and the body never ends. */
   body?: Buffer | string;
   stallAfter?: number;
+  /** With it, the headers and the body's first byte go at once, the rest once it resolves. */
+  heldUntil?: Promise<unknown>;
 };
 
 /** One request to the server over loopback; a connection error or a time-out resolves with status 0. */
@@ -47,6 +49,11 @@ export function send(server: ServerProcess, sent: Sent, timeoutMs = 15000): Prom
     request.on('error', () => resolve({ status: 0, headers: {}, body: '' }));
     if (body && sent.stallAfter !== undefined) {
       request.write(body.subarray(0, sent.stallAfter));
+      return;
+    }
+    if (body && sent.heldUntil) {
+      request.write(body.subarray(0, 1));
+      void sent.heldUntil.then(() => request.end(body.subarray(1)));
       return;
     }
     request.end(body);

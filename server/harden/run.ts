@@ -8,12 +8,21 @@ import { send } from './client.ts';
 import { crashRun } from './crash.ts';
 import { credentialMatrix } from './credentials.ts';
 import { answerProblem, fuzzRoutes, routes } from './fuzz.ts';
+import {
+  deletionCases,
+  heldRequests,
+  providerDelayMs,
+  racingLogIns,
+  revocationCases,
+  type RaceResult,
+} from './races.ts';
 import { startServerProcess } from './serverProcess.ts';
+import { startFakeOpenAi } from '../src/test/fakeOpenAi.ts';
 
 /*
  * The backend's hardening suites, against servers this script starts on 127.0.0.1 and stops itself:
- * a fuzz run over every route, a crash run that SIGKILLs the server under writes, and the credential
- * matrix over every authenticated route. Bounded in count (below) and in time (`deadlineMs`); exits
+ * a fuzz run over every route, a crash run that SIGKILLs the server under writes, the credential
+ * matrix over every authenticated route, and requests that run while their credential ends. Bounded in count (below) and in time (`deadlineMs`); exits
  * non-zero when any check fails.
  */
 
@@ -21,6 +30,8 @@ const seed = 20261224;
 const perRoute = 1200;
 const kills = 22;
 const clients = 6;
+const heldRounds = 5;
+const loginRounds = 20;
 const deadlineMs = 8 * 60 * 1000;
 
 // Limits high enough that the suites reach the handlers; the slow-body limit short enough to wait for.
@@ -111,13 +122,63 @@ async function credentialSuite() {
   return result.sent;
 }
 
+function raceLine(name: string, result: RaceResult, intrusion: string) {
+  console.log(
+    `${name}: ${result.rounds} requests; ${result.intrusions} ${intrusion}; ` +
+      `statuses ${statusList(result.statuses)} (${seconds()})`,
+  );
+  failures.push(...result.problems);
+}
+
+/** Against a server whose provider takes its time, so that a generation outlives its credential. */
+async function raceSuites() {
+  const provider = await startFakeOpenAi();
+  provider.answerWith({
+    content: '{"replies": ["Sounds good to me", "Maybe another day", "Count me in"]}',
+    delayMs: providerDelayMs,
+  });
+  const server = await startServerProcess(path.join(root, 'races'), {
+    ...env,
+    // Held bodies wait longer than the suites' short limit.
+    REQUEST_TIMEOUT_MS: '10000',
+    GENERATOR: 'openai',
+    OPENAI_BASE_URL: provider.baseUrl,
+    OPENAI_MODEL: 'harden-model',
+  });
+  try {
+    const held = await heldRequests(server, deletionCases, heldRounds);
+    raceLine(
+      `held over a deletion and a sign-up (${deletionCases.length} kinds × ${heldRounds})`,
+      held,
+      'reached the next account',
+    );
+    const logins = await racingLogIns(server, loginRounds);
+    raceLine(
+      'log-ins racing a deletion and a sign-up',
+      logins,
+      'gave a session in another account',
+    );
+    const revoked = await heldRequests(server, revocationCases, heldRounds);
+    raceLine(
+      `held over a log-out or a revocation (${revocationCases.length} kinds × ${heldRounds})`,
+      revoked,
+      'changed the account',
+    );
+    return held.rounds + logins.rounds + revoked.rounds;
+  } finally {
+    await server.stop('SIGTERM');
+    await provider.close();
+  }
+}
+
 try {
   const fuzzed = await fuzzSuite();
   const crash = await crashSuite();
   const matrix = await credentialSuite();
+  const raced = await raceSuites();
   for (const failure of failures.slice(0, 30)) console.log(`  problem: ${failure}`);
   console.log(
-    `harden: ${failures.length === 0 ? 'passed' : 'FAILED'}; ${fuzzed + crash.sent + matrix} requests sent, ` +
+    `harden: ${failures.length === 0 ? 'passed' : 'FAILED'}; ${fuzzed + crash.sent + matrix + raced} requests sent, ` +
       `${crash.survived}/${crash.kills} kills survived, ${crash.lost} writes lost (${seconds()})`,
   );
   process.exitCode = failures.length === 0 ? 0 : 1;

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { CredentialEndedError } from './storage/storage.ts';
+
 /** An error whose message is meant for the user; the error handler answers `{ error: message }`. */
 export class HttpError extends Error {
   constructor(
@@ -69,6 +71,10 @@ export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+    }
+    // The request's credential ended (a log-out, a revocation, a deletion) before its write.
+    if (error instanceof CredentialEndedError) {
+      return reply.code(401).send({ error: authenticationFailed });
     }
     if (error.validation?.[0]) {
       return reply

@@ -76,17 +76,26 @@ export default async function authRoutes(app: App) {
     return user;
   }
 
-  async function startSession(user: UserRecord) {
+  /**
+   * A new session in the account, and the account's answer with it; a name the account lacks (a provider
+   * sign-in brings one) is written with the new session. The account may have been deleted meanwhile (while
+   * a log-in checked its password): then no session is made, and the sign-in fails.
+   */
+  async function startSession(user: UserRecord, missingName = '') {
     const token = newToken('session');
+    const tokenHash = hashToken(token);
     const now = app.now();
     const expires = new Date(now.getTime() + app.settings.sessionTtlDays * 86400000);
-    await app.storage.createCredential('session', user.id, {
-      tokenHash: hashToken(token),
+    const session = await app.storage.createCredential('session', user.id, {
+      tokenHash,
       label: 'Session',
       createdAt: now.toISOString(),
       expiresAt: expires.toISOString(),
     });
-    return accountJson(app.storage, user, token);
+    if (!session) throw new HttpError(401, 'Authentication failed: this account no longer exists.');
+    const bearer = { kind: 'session', tokenHash, userId: user.id, now: now.toISOString() } as const;
+    const account = missingName ? await app.storage.updateUserName(bearer, missingName) : user;
+    return accountJson(app.storage, account, token);
   }
 
   app.post(
@@ -172,12 +181,8 @@ export default async function authRoutes(app: App) {
         if (!user) throw new HttpError(409, 'An account with this e-mail already exists.');
         await app.storage.linkIdentity(user.id, identity.provider, identity.subject);
       }
-      const sentName = shortenedName(request.body.name);
-      if (!user.name && sentName) {
-        await app.storage.updateUserName(user.id, sentName);
-        user = (await app.storage.findUserById(user.id)) ?? user;
-      }
-      return sendJsonText(reply, await startSession(user));
+      const sentName = user.name ? '' : shortenedName(request.body.name);
+      return sendJsonText(reply, await startSession(user, sentName));
     },
   );
 

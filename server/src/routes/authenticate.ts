@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { authenticationFailed, authenticationRequired, HttpError } from '../errors.ts';
 import type { App, Caller } from './context.ts';
 import { hashToken } from '../security/tokens.ts';
-import type { CredentialKind } from '../storage/storage.ts';
+import type { Bearer, CredentialKind } from '../storage/storage.ts';
 
 const maxTokenLength = 512;
 
@@ -16,13 +16,15 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Decides, in one place, who is calling the routes that need it (their `config.auth`). Runs before the
- * body is read, so an unauthenticated caller costs no parsing. A keyboard token works only where the
- * route says so; anywhere else it is refused exactly like an unknown token.
+ * Decides, in one place, who is calling the routes that need it (their `config.auth`). Runs once the
+ * body has arrived, which may take until the request time limit: a credential checked when the headers
+ * came would let a request held that long act for a session logged out, a token revoked or an account
+ * deleted meanwhile. Every write checks the credential once more (`bearerOf`). A keyboard token works only
+ * where the route says so; anywhere else it is refused exactly like an unknown token.
  */
 export function installAuthentication(app: App) {
   app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('preValidation', async (request) => {
     const required = request.routeOptions.config.auth;
     if (!required) return;
     const token = bearerToken(request);
@@ -49,4 +51,13 @@ export function installAuthentication(app: App) {
 export function callerOf(request: FastifyRequest): Caller {
   if (!request.caller) throw new HttpError(401, authenticationRequired);
   return request.caller;
+}
+
+/**
+ * The caller's credential for a write, which checks it again in its own transaction at the time it
+ * writes: a credential that ended while the request ran (a slow generation) writes nothing.
+ */
+export function bearerOf(request: FastifyRequest): Bearer {
+  const { user, kind, tokenHash } = callerOf(request);
+  return { kind, tokenHash, userId: user.id, now: request.server.now().toISOString() };
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, test } from 'node:test';
 import { HttpError } from '../errors.ts';
 import type { ReplyGenerator } from '../generators/generator.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
+import { sessionBearer } from '../test/bearers.ts';
 import {
   bearer,
   createTestApp,
@@ -52,8 +53,9 @@ describe('generation', () => {
     t = await createTestApp();
     const token = await register(t.app);
     const user = await t.storage.findUserByEmail('ann@example.com');
+    const writer = await sessionBearer(t.storage, user!.id);
     for (let index = 1; index <= 50; index += 1) {
-      await t.storage.addHistory(user!.id, {
+      await t.storage.addHistory(writer, {
         style: 'Cold',
         language: 'English',
         sourceText: `message ${index}`,

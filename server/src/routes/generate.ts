@@ -11,7 +11,7 @@ import {
   type ReplyLanguage,
   type ReplyStyle,
 } from '../replyOptions.ts';
-import { callerOf } from './authenticate.ts';
+import { bearerOf, callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
 import { GenerateAnswerSchema } from './records.ts';
@@ -108,7 +108,9 @@ export default async function generateRoutes(app: App) {
         throw new HttpError(502, 'The reply generator did not return three distinct replies.');
       }
 
-      const saved = await app.storage.addHistory(user.id, {
+      // Written only while the credential is still live: a generation takes seconds, and an account
+      // deleted or a token revoked meanwhile gets nothing saved and a 401.
+      const saved = await app.storage.addHistory(bearerOf(request), {
         style,
         language,
         sourceText: text,

@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { callerOf } from './authenticate.ts';
+import { bearerOf } from './authenticate.ts';
 import type { App } from './context.ts';
 import { KeyboardTokenAnswerSchema } from './records.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
@@ -22,10 +22,9 @@ export default async function keyboardTokenRoutes(app: App) {
       },
     },
     async (request, reply) => {
-      const userId = callerOf(request).user.id;
       const token = newToken('keyboard');
       const now = app.now();
-      const record = await app.storage.createKeyboardToken(userId, {
+      const record = await app.storage.createKeyboardToken(bearerOf(request), {
         tokenHash: hashToken(token),
         label: request.body.label?.normalize('NFC').trim() || 'Native keyboard',
         createdAt: now.toISOString(),
@@ -43,7 +42,7 @@ export default async function keyboardTokenRoutes(app: App) {
   );
 
   app.delete('/api/keyboard-token', { config: session }, async (request, reply) => {
-    await app.storage.revokeKeyboardTokens(callerOf(request).user.id, app.now().toISOString());
+    await app.storage.revokeKeyboardTokens(bearerOf(request));
     return reply.code(204).send();
   });
 }

@@ -1,7 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 
 import { HttpError } from '../errors.ts';
-import { callerOf } from './authenticate.ts';
+import { bearerOf, callerOf } from './authenticate.ts';
 import { cleanName } from './cleanInput.ts';
 import type { App } from './context.ts';
 import {
@@ -12,7 +12,6 @@ import {
   sendJsonText,
   userOf,
 } from './records.ts';
-import type { UserRecord } from '../storage/storage.ts';
 
 // The name's limit applies once it is trimmed, in cleanName.
 const ProfileBody = Type.Object({ name: Type.String() });
@@ -25,13 +24,6 @@ const AiPreferenceBody = Type.Object({
 export default async function meRoutes(app: App) {
   const session = { auth: 'session' } as const;
 
-  /** The caller's account; gone only if it was deleted between the token check and now. */
-  async function currentUser(userId: number): Promise<UserRecord> {
-    const user = await app.storage.findUserById(userId);
-    if (!user) throw new HttpError(401, 'Authentication failed: this account no longer exists.');
-    return user;
-  }
-
   const account = { response: { 200: AccountSchema } };
 
   // The account read with the token, in the same statement, is the one to answer.
@@ -43,9 +35,10 @@ export default async function meRoutes(app: App) {
     '/api/me',
     { config: session, schema: { ...account, body: ProfileBody } },
     async (request, reply) => {
-      const userId = callerOf(request).user.id;
-      await app.storage.updateUserName(userId, cleanName(request.body.name));
-      const user = await currentUser(userId);
+      const user = await app.storage.updateUserName(
+        bearerOf(request),
+        cleanName(request.body.name),
+      );
       return sendJsonText(reply, await accountJson(app.storage, user));
     },
   );
@@ -57,7 +50,7 @@ export default async function meRoutes(app: App) {
       if (request.body.confirm !== 'DELETE') {
         throw new HttpError(400, 'To delete the account, send "confirm" with the text DELETE.');
       }
-      await app.storage.deleteUser(callerOf(request).user.id);
+      await app.storage.deleteUser(bearerOf(request));
       return reply.code(204).send();
     },
   );
@@ -110,8 +103,7 @@ export default async function meRoutes(app: App) {
           `This server does not offer the model "${model}". Available: ${generator.models.join(', ')}.`,
         );
       }
-      const userId = callerOf(request).user.id;
-      await app.storage.updateAiPreference(userId, { provider, model });
+      await app.storage.updateAiPreference(bearerOf(request), { provider, model });
       return { aiPreference: { provider, model } };
     },
   );

@@ -6,7 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { migrations, openSqliteStorage } from './sqlite.ts';
+import { migrations } from './migrations.ts';
+import { openSqliteStorage } from './sqlite.ts';
 import type { Storage } from './storage.ts';
 
 // The schema version of servers whose keys were one Unicode form in lower case, nothing folded.

@@ -6,8 +6,10 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { migrations, openSqliteStorage, schemaVersion } from './sqlite.ts';
-import type { Storage } from './storage.ts';
+import { migrations, schemaVersion } from './migrations.ts';
+import { openSqliteStorage } from './sqlite.ts';
+import type { Bearer, Storage } from './storage.ts';
+import { sessionBearer } from '../test/bearers.ts';
 
 /** The columns, in order, of every index on the table. */
 function indexColumns(db: Database.Database, table: string): string[][] {
@@ -140,13 +142,16 @@ describe('a data folder from the first schema version', () => {
 describe('history retention', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-retention-test-'));
   let storage: Storage;
+  let ann: Bearer;
   before(async () => {
     storage = openSqliteStorage(dataDir);
     for (const email of ['ann@example.test', 'bo@example.test']) {
       await storage.createUser({ email, name: '', passwordHash: null, createdAt: '2030-01-01' });
     }
-    for (let index = 1; index <= 50; index += 1) await storage.addHistory(1, entry(`ann ${index}`));
-    await storage.addHistory(2, entry('bo 1'));
+    ann = await sessionBearer(storage, 1);
+    for (let index = 1; index <= 50; index += 1)
+      await storage.addHistory(ann, entry(`ann ${index}`));
+    await storage.addHistory(await sessionBearer(storage, 2), entry('bo 1'));
   });
   after(async () => {
     await storage.close();
@@ -154,7 +159,7 @@ describe('history retention', () => {
   });
 
   test('the 51st generation removes the oldest, and only in its own account', async () => {
-    await storage.addHistory(1, entry('ann 51'));
+    await storage.addHistory(ann, entry('ann 51'));
     const kept = texts(await storage.listHistory(1));
     assert.equal(kept.length, 50);
     assert.deepEqual([kept[0], kept.at(-1)], ['ann 51', 'ann 2']);
@@ -169,7 +174,7 @@ describe('history retention', () => {
       "CREATE TRIGGER refuse_removal BEFORE DELETE ON history BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     try {
-      await assert.rejects(storage.addHistory(1, entry('ann 52')), /refused/);
+      await assert.rejects(storage.addHistory(ann, entry('ann 52')), /refused/);
       assert.deepEqual(texts(await storage.listHistory(1)), before);
     } finally {
       other.exec('DROP TRIGGER refuse_removal');
@@ -200,6 +205,7 @@ describe('the history as JSON text', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-history-json-test-'));
   let storage: Storage;
   let other: Storage;
+  let ann: Bearer;
   before(async () => {
     storage = openSqliteStorage(dataDir);
     // A second server process on the same database.
@@ -210,6 +216,7 @@ describe('the history as JSON text', () => {
       passwordHash: null,
       createdAt: '',
     });
+    ann = await sessionBearer(storage, 1);
   });
   after(async () => {
     await storage.close();
@@ -222,11 +229,11 @@ describe('the history as JSON text', () => {
 
   const changes: [string, () => Promise<unknown>][] = [
     ['nothing yet', async () => {}],
-    ['a generation', () => storage.addHistory(1, entry('first "quoted" ☕'))],
-    ['another, in another process', () => other.addHistory(1, entry('second'))],
-    ['the history cleared in another process', () => other.clearHistory(1)],
-    ['a generation after the clearing', () => storage.addHistory(1, entry('third'))],
-    ['the history cleared', () => storage.clearHistory(1)],
+    ['a generation', () => storage.addHistory(ann, entry('first "quoted" ☕'))],
+    ['another, in another process', () => other.addHistory(ann, entry('second'))],
+    ['the history cleared in another process', () => other.clearHistory(ann)],
+    ['a generation after the clearing', () => storage.addHistory(ann, entry('third'))],
+    ['the history cleared', () => storage.clearHistory(ann)],
   ];
   for (const [name, change] of changes) {
     test(`holds the kept entries after ${name}`, async () => {

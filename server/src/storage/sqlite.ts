@@ -5,12 +5,15 @@ import Database from 'better-sqlite3';
 
 import { counterStorage } from './counters.ts';
 import { earlierEmailKey, emailKey } from './emailKey.ts';
+import { migrate } from './migrations.ts';
 import { dataFolderLayout, privateFileMode, privateFolderMode } from '../dataFolder.ts';
 import { createRecentCache } from './recentCache.ts';
 import {
+  CredentialEndedError,
   keptHistory,
   liveKeyboardTokens,
   type AiPreference,
+  type Bearer,
   type CredentialKind,
   type CredentialRecord,
   type HistoryRecord,
@@ -19,149 +22,6 @@ import {
   type Storage,
   type UserRecord,
 } from './storage.ts';
-
-/**
- * Each entry moves the schema one version up; `PRAGMA user_version` records how far a database has come.
- * Append new entries, never edit old ones: databases in the field have already run them.
- */
-export const migrations: (string | ((db: Database.Database) => void))[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    email TEXT NOT NULL,
-    email_key TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL DEFAULT '',
-    password_hash TEXT,
-    ai_preference TEXT,
-    created_at TEXT NOT NULL
-  );
-  CREATE TABLE identities (
-    provider TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    PRIMARY KEY (provider, subject)
-  );
-  CREATE TABLE sessions (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    token_hash TEXT NOT NULL UNIQUE,
-    label TEXT NOT NULL DEFAULT '',
-    created_at TEXT NOT NULL,
-    expires_at TEXT NOT NULL,
-    revoked_at TEXT,
-    last_used_at TEXT
-  );
-  CREATE TABLE keyboard_tokens (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    token_hash TEXT NOT NULL UNIQUE,
-    label TEXT NOT NULL DEFAULT '',
-    created_at TEXT NOT NULL,
-    expires_at TEXT NOT NULL,
-    revoked_at TEXT,
-    last_used_at TEXT
-  );
-  CREATE TABLE history (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    style TEXT NOT NULL,
-    language TEXT NOT NULL,
-    source_text TEXT NOT NULL,
-    suggestions TEXT NOT NULL,
-    ai_provider TEXT NOT NULL,
-    ai_model TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX history_by_user ON history (user_id, id DESC);
-  CREATE INDEX sessions_by_user ON sessions (user_id);
-  CREATE INDEX keyboard_tokens_by_user ON keyboard_tokens (user_id);
-  CREATE INDEX identities_by_user ON identities (user_id);
-  `,
-  // Counting the earlier generations of the same request (every generation does) reads this index alone.
-  `
-  CREATE INDEX history_matching ON history (user_id, source_text, style, language);
-  `,
-  // An account keeps its newest 50 generations; each remembers which repeat of its request it was, so
-  // that the next repeat reads one row instead of counting them all.
-  `
-  DELETE FROM history WHERE id IN (
-    SELECT id FROM (
-      SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY id DESC) AS place FROM history
-    ) WHERE place > 50
-  );
-  ALTER TABLE history ADD COLUMN variant INTEGER NOT NULL DEFAULT 0;
-  UPDATE history SET variant = (
-    SELECT COUNT(*) FROM history AS earlier
-    WHERE earlier.user_id = history.user_id AND earlier.source_text = history.source_text
-      AND earlier.style = history.style AND earlier.language = history.language
-      AND earlier.id < history.id
-  );
-  `,
-  // The rate limits' counters, keyed by a hash of what they count (an address, an e-mail, an account).
-  `
-  CREATE TABLE rate_counters (
-    key TEXT PRIMARY KEY,
-    count INTEGER NOT NULL,
-    reset_at INTEGER NOT NULL
-  ) WITHOUT ROWID;
-  CREATE INDEX rate_counters_by_reset ON rate_counters (reset_at);
-  `,
-  // A random number (53 bits, exact in JavaScript) that every change of an account's history replaces,
-  // in the change's transaction: a copy of the history read under one stamp is the history for as long
-  // as the stamp stays.
-  `
-  ALTER TABLE users ADD COLUMN history_stamp INTEGER NOT NULL DEFAULT 0;
-  `,
-  // E-mails arrive in one Unicode form (NFC) now, so an address stored as typed in another form ("e" and
-  // an accent as two characters) would no longer be found at log-in: its key moves to the same form. Where
-  // that key already belongs to another account, the row keeps its old one rather than take it over.
-  (db: Database.Database) => {
-    const rows = db.prepare('SELECT id, email_key FROM users').all() as {
-      id: number;
-      email_key: string;
-    }[];
-    const rekey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
-    for (const { id, email_key: key } of rows) {
-      const normalized = earlierEmailKey(key);
-      if (normalized !== key) rekey.run(normalized, id);
-    }
-  },
-  // Keys fold compatibility forms and drop what draws nothing now, so that addresses that look the same
-  // are one account. Each account's key is made again from its address, oldest account first; where that
-  // key is already another account's (two accounts made before that look the same), the account keeps
-  // its earlier key, and its owner logs in as before.
-  (db: Database.Database) => {
-    const rows = db.prepare('SELECT id, email, email_key FROM users ORDER BY id').all() as {
-      id: number;
-      email: string;
-      email_key: string;
-    }[];
-    const rekey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
-    for (const { id, email, email_key: key } of rows) {
-      const folded = emailKey(email);
-      if (folded !== key) rekey.run(folded, id);
-    }
-  },
-];
-
-export const schemaVersion = migrations.length;
-
-function migrate(db: Database.Database) {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(
-      `The database has schema version ${current}, newer than this server knows (${migrations.length}).`,
-    );
-  }
-  for (let version = current; version < migrations.length; version += 1) {
-    db.transaction(() => {
-      const step = migrations[version]!;
-      if (typeof step === 'string') db.exec(step);
-      else step(db);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
-}
 
 type UserRow = {
   id: number;
@@ -259,11 +119,11 @@ export function openSqliteStorage(dataDir: string): Storage {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // In WAL mode a commit then waits for no disk sync: a crash of the process loses nothing committed, only
   // a crash of the machine may lose the last commits, which SQLite recommends for WAL.
   db.pragma('synchronous = NORMAL');
+  // Turns foreign keys on when it is done.
   migrate(db);
 
   const userColumns = 'id, email, name, password_hash, ai_preference, created_at, history_stamp';
@@ -288,7 +148,8 @@ export function openSqliteStorage(dataDir: string): Storage {
      VALUES (?, ?, ?, ?, ?, random() >> 11) ON CONFLICT (email_key) DO NOTHING`,
   );
   const insertIdentity = db.prepare<[string, string, number]>(
-    'INSERT INTO identities (provider, subject, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    `INSERT INTO identities (provider, subject, user_id) SELECT ?, ?, id FROM users WHERE id = ?
+     ON CONFLICT DO NOTHING`,
   );
   const updateName = db.prepare<[string, number]>('UPDATE users SET name = ? WHERE id = ?');
   const updatePreference = db.prepare<[string | null, number]>(
@@ -298,9 +159,10 @@ export function openSqliteStorage(dataDir: string): Storage {
 
   function credentialStatements(table: 'sessions' | 'keyboard_tokens') {
     return {
-      insert: db.prepare<[number, string, string, string, string]>(
+      // Only into an account that still exists: a sign-in whose account was deleted meanwhile stores nothing.
+      insert: db.prepare<[string, string, string, string, number]>(
         `INSERT INTO ${table} (user_id, token_hash, label, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
+         SELECT id, ?, ?, ?, ? FROM users WHERE id = ?`,
       ),
       byHash: db.prepare<[string], CredentialRow>(
         `SELECT ${credentialColumns} FROM ${table} WHERE token_hash = ?`,
@@ -312,6 +174,12 @@ export function openSqliteStorage(dataDir: string): Storage {
          FROM ${table} c JOIN users u ON u.id = c.user_id
          WHERE c.token_hash = ? AND c.revoked_at IS NULL AND c.expires_at > ?`,
       ),
+      live: db
+        .prepare<[string, number, string], number>(
+          `SELECT 1 FROM ${table}
+           WHERE token_hash = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?`,
+        )
+        .pluck(),
       touch: db.prepare<[string, number]>(`UPDATE ${table} SET last_used_at = ? WHERE id = ?`),
       revoke: db.prepare<[string, string]>(
         `UPDATE ${table} SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL`,
@@ -323,6 +191,23 @@ export function openSqliteStorage(dataDir: string): Storage {
     session: credentialStatements('sessions'),
     keyboard: credentialStatements('keyboard_tokens'),
   };
+
+  /**
+   * A write made for a request, in one transaction with the check that the request's credential is still
+   * live and the account's; when it is not, nothing is written. IMMEDIATE, because the check reads before
+   * the write writes: a deferred transaction that another process's commit overtook in between could not
+   * write at all.
+   */
+  function forBearer<A extends unknown[], R>(write: (bearer: Bearer, ...args: A) => R) {
+    const checked = db.transaction((bearer: Bearer, ...args: A): R => {
+      const { kind, tokenHash, userId, now } = bearer;
+      if (credentials[kind].live.get(tokenHash, userId, now) === undefined) {
+        throw new CredentialEndedError();
+      }
+      return write(bearer, ...args);
+    });
+    return (bearer: Bearer, ...args: A): R => checked.immediate(bearer, ...args);
+  }
   const revokeKeyboardTokensOf = db.prepare<[string, number]>(
     'UPDATE keyboard_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
   );
@@ -368,7 +253,7 @@ export function openSqliteStorage(dataDir: string): Storage {
   const restamp = db.prepare<[number]>(
     'UPDATE users SET history_stamp = random() >> 11 WHERE id = ?',
   );
-  const saveHistory = db.transaction((userId: number, entry: NewHistoryEntry) => {
+  const saveHistory = forBearer(({ userId }, entry: NewHistoryEntry) => {
     const result = insertHistory.run(
       userId,
       entry.style,
@@ -385,7 +270,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     return Number(result.lastInsertRowid);
   });
   const deleteHistoryOf = db.prepare<[number]>('DELETE FROM history WHERE user_id = ?');
-  const clearHistoryOf = db.transaction((userId: number) => {
+  const clearHistoryOf = forBearer(({ userId }) => {
     deleteHistoryOf.run(userId);
     restamp.run(userId);
   });
@@ -415,7 +300,8 @@ export function openSqliteStorage(dataDir: string): Storage {
 
   function insertCredential(kind: CredentialKind, userId: number, credential: NewCredential) {
     const { tokenHash, label, createdAt, expiresAt } = credential;
-    const result = credentials[kind].insert.run(userId, tokenHash, label, createdAt, expiresAt);
+    const result = credentials[kind].insert.run(tokenHash, label, createdAt, expiresAt, userId);
+    if (result.changes === 0) return undefined;
     return {
       id: Number(result.lastInsertRowid),
       userId,
@@ -426,12 +312,25 @@ export function openSqliteStorage(dataDir: string): Storage {
       lastUsedAt: null,
     };
   }
-  const insertKeyboardToken = db.transaction((userId: number, credential: NewCredential) => {
-    const record = insertCredential('keyboard', userId, credential);
+  const insertKeyboardToken = forBearer(({ userId }, credential: NewCredential) => {
+    // The account exists: its credential, which its deletion removes, was just found live.
+    const record = insertCredential('keyboard', userId, credential)!;
     const at = credential.createdAt;
     revokeKeyboardTokensBeyond.run(at, userId, at, userId, at, liveKeyboardTokens);
     return record;
   });
+  const renameUser = forBearer(({ userId }, name: string) => {
+    updateName.run(name, userId);
+    return toUser(userById.get(userId))!;
+  });
+  const setPreference = forBearer(({ userId }, preference: AiPreference | null) => {
+    updatePreference.run(preference ? JSON.stringify(preference) : null, userId);
+  });
+  // Foreign keys cascade to sessions, keyboard tokens, identities and history.
+  const removeUser = forBearer(({ userId }) => deleteUserById.run(userId));
+  const revokeKeyboardTokensFor = forBearer(
+    ({ userId, now }) => revokeKeyboardTokensOf.run(now, userId).changes,
+  );
 
   return {
     ...counterStorage(db),
@@ -439,9 +338,6 @@ export function openSqliteStorage(dataDir: string): Storage {
       const result = insertUser.run(email, emailKey(email), name, passwordHash, createdAt);
       if (result.changes === 0) return null;
       return toUser(userById.get(Number(result.lastInsertRowid))) ?? null;
-    },
-    async findUserById(id) {
-      return toUser(userById.get(id));
     },
     async findUserByEmail(email) {
       const earlier = earlierEmailKey(email);
@@ -453,22 +349,21 @@ export function openSqliteStorage(dataDir: string): Storage {
     async linkIdentity(userId, provider, subject) {
       insertIdentity.run(provider, subject, userId);
     },
-    async updateUserName(userId, name) {
-      updateName.run(name, userId);
+    async updateUserName(bearer, name) {
+      return renameUser(bearer, name);
     },
-    async updateAiPreference(userId, preference) {
-      updatePreference.run(preference ? JSON.stringify(preference) : null, userId);
+    async updateAiPreference(bearer, preference) {
+      setPreference(bearer, preference);
     },
-    async deleteUser(userId) {
-      // Foreign keys cascade to sessions, keyboard tokens, identities and history.
-      deleteUserById.run(userId);
+    async deleteUser(bearer) {
+      removeUser(bearer);
     },
 
     async createCredential(kind, userId, credential) {
       return insertCredential(kind, userId, credential);
     },
-    async createKeyboardToken(userId, credential) {
-      return insertKeyboardToken(userId, credential);
+    async createKeyboardToken(bearer, credential) {
+      return insertKeyboardToken(bearer, credential);
     },
     async findCredential(kind, tokenHash) {
       const row = credentials[kind].byHash.get(tokenHash);
@@ -484,8 +379,8 @@ export function openSqliteStorage(dataDir: string): Storage {
     async revokeCredential(kind, tokenHash, at) {
       credentials[kind].revoke.run(at, tokenHash);
     },
-    async revokeKeyboardTokens(userId, at) {
-      return revokeKeyboardTokensOf.run(at, userId).changes;
+    async revokeKeyboardTokens(bearer) {
+      return revokeKeyboardTokensFor(bearer);
     },
     async listKeyboardTokens(userId) {
       return keyboardTokensOf.all(userId).map(toCredential);
@@ -495,8 +390,8 @@ export function openSqliteStorage(dataDir: string): Storage {
       credentials.keyboard.purgeExpired.run(before);
     },
 
-    async addHistory(userId, entry) {
-      return { id: saveHistory(userId, entry), ...entry };
+    async addHistory(bearer, entry) {
+      return { id: saveHistory(bearer, entry), ...entry };
     },
     async listHistory(userId) {
       return historyOf.all(userId).map(toHistory);
@@ -512,8 +407,8 @@ export function openSqliteStorage(dataDir: string): Storage {
       }
       return readHistoryJson(userId);
     },
-    async clearHistory(userId) {
-      clearHistoryOf(userId);
+    async clearHistory(bearer) {
+      clearHistoryOf(bearer);
     },
 
     async close() {

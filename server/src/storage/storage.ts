@@ -62,6 +62,21 @@ export type NewCredential = {
   expiresAt: string;
 };
 
+/**
+ * The credential a request was authenticated with, handed to every write made for it. The write checks, in
+ * its own transaction, that the credential is still live at `now` (not revoked, not expired) and still the
+ * account's, and otherwise writes nothing and throws `CredentialEndedError`: a log-out, a revocation or a
+ * deletion while the request waited for its body or its generator ends the request too.
+ */
+export type Bearer = { kind: CredentialKind; tokenHash: string; userId: number; now: string };
+
+/** A write's credential ended before the write: nothing was written. */
+export class CredentialEndedError extends Error {
+  constructor() {
+    super('The credential of the request ended before its write.');
+  }
+}
+
 /** A rate limit's counter: events so far in its window, and when the window ends (milliseconds). */
 export type Counter = { count: number; resetAt: number };
 
@@ -86,20 +101,25 @@ export interface Storage extends CounterStorage {
     passwordHash: string | null;
     createdAt: string;
   }): Promise<UserRecord | null>;
-  findUserById(id: number): Promise<UserRecord | undefined>;
   findUserByEmail(email: string): Promise<UserRecord | undefined>;
   findUserByIdentity(provider: string, subject: string): Promise<UserRecord | undefined>;
+  /** Links nothing once the account no longer exists. */
   linkIdentity(userId: number, provider: string, subject: string): Promise<void>;
-  updateUserName(userId: number, name: string): Promise<void>;
-  updateAiPreference(userId: number, preference: AiPreference | null): Promise<void>;
+  /** Returns the account as it is after the change. */
+  updateUserName(bearer: Bearer, name: string): Promise<UserRecord>;
+  updateAiPreference(bearer: Bearer, preference: AiPreference | null): Promise<void>;
   /** Removes the account with its sessions, keyboard tokens, identities and history. */
-  deleteUser(userId: number): Promise<void>;
+  deleteUser(bearer: Bearer): Promise<void>;
 
+  /**
+   * Stores a credential for the account; undefined, storing nothing, when the account no longer exists
+   * (deleted while a sign-in checked its password).
+   */
   createCredential(
     kind: CredentialKind,
     userId: number,
     credential: NewCredential,
-  ): Promise<CredentialRecord>;
+  ): Promise<CredentialRecord | undefined>;
   findCredential(kind: CredentialKind, tokenHash: string): Promise<CredentialRecord | undefined>;
   /**
    * The account of a live credential (not revoked, expiring after `now`) with this token hash, with the
@@ -116,15 +136,15 @@ export interface Storage extends CounterStorage {
    * Stores a new keyboard token and, in the same transaction, revokes the account's live ones (not revoked,
    * not expired at `createdAt`) beyond the newest `liveKeyboardTokens`.
    */
-  createKeyboardToken(userId: number, credential: NewCredential): Promise<CredentialRecord>;
-  /** Revokes every keyboard token of the account that is not revoked yet; returns how many. */
-  revokeKeyboardTokens(userId: number, at: string): Promise<number>;
+  createKeyboardToken(bearer: Bearer, credential: NewCredential): Promise<CredentialRecord>;
+  /** Revokes, at the bearer's `now`, every keyboard token of the account not revoked yet; returns how many. */
+  revokeKeyboardTokens(bearer: Bearer): Promise<number>;
   listKeyboardTokens(userId: number): Promise<CredentialRecord[]>;
   /** Drops sessions and keyboard tokens that expired before the given time. */
   purgeExpiredCredentials(before: string): Promise<void>;
 
   /** Saves the entry and, in the same transaction, drops the account's entries beyond the newest 50. */
-  addHistory(userId: number, entry: NewHistoryEntry): Promise<HistoryRecord>;
+  addHistory(bearer: Bearer, entry: NewHistoryEntry): Promise<HistoryRecord>;
   /** The kept entries, newest first. */
   listHistory(userId: number): Promise<HistoryRecord[]>;
   /**
@@ -142,7 +162,7 @@ export interface Storage extends CounterStorage {
    * unchanged history is answered from memory without reading the database again.
    */
   historyJson(userId: number, historyStamp?: number): Promise<string>;
-  clearHistory(userId: number): Promise<void>;
+  clearHistory(bearer: Bearer): Promise<void>;
 
   close(): Promise<void>;
 }
