@@ -117,11 +117,11 @@ function heldBody(method: 'PATCH' | 'POST' | 'DELETE', url: string, payload: obj
   };
 }
 
-/** A generation held inside the generator: its credential was accepted, its answer is not saved yet. */
-function heldGeneration(token: (w: World) => string) {
+/** A request held at the gate (in the generator, or once a log-in has found its account). */
+function heldAtGate(send: (w: World) => Promise<LightMyRequestResponse>) {
   return async (w: World) => {
     w.gate.arm();
-    const answer = generate(w.t.app, token(w));
+    const answer = send(w);
     await w.gate.reached;
     return () => {
       w.gate.release();
@@ -147,29 +147,27 @@ const heldRequests: Held[] = [
     events: sessionEnds,
     start: heldBody('DELETE', '/api/me', { confirm: 'DELETE' }),
   },
-  { name: "a session's generation", events: sessionEnds, start: heldGeneration((w) => w.session) },
+  {
+    name: "a session's generation",
+    events: sessionEnds,
+    start: heldAtGate((w) => generate(w.t.app, w.session)),
+  },
   {
     name: "a keyboard token's generation",
     events: ['deletion', 'deletion then a sign-up', 'revocation of the keyboard tokens'],
-    start: heldGeneration((w) => w.keyboard),
+    start: heldAtGate((w) => generate(w.t.app, w.keyboard)),
   },
   {
     // Held once it has found the account, while it checks the password.
     name: 'a log-in',
     events: ['deletion', 'deletion then a sign-up'],
-    start: async (w) => {
-      w.gate.arm();
-      const answer = w.t.app.inject({
+    start: heldAtGate((w) =>
+      w.t.app.inject({
         method: 'POST',
         url: '/api/auth/login',
         payload: { email: 'ann@example.com', password: 'correct horse' },
-      });
-      await w.gate.reached;
-      return () => {
-        w.gate.release();
-        return answer;
-      };
-    },
+      }),
+    ),
   },
 ];
 
