@@ -118,6 +118,8 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     RATE_LIMIT_SIGN_IN_PER_ADDRESS: '100000',
     RATE_LIMIT_SIGN_IN_PER_EMAIL: '100000',
     RATE_LIMIT_GENERATE_PER_ACCOUNT: '100000',
+    // The load opens 200 connections from one address.
+    CONNECTIONS_PER_ADDRESS: '1000',
   };
   const profiling = options.profileDir
     ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`]

@@ -5,7 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { send } from './client.ts';
-import { crashRun } from './crash.ts';
+import { connectionSuite } from './connections.ts';
+import { crashRun, type CrashResult } from './crash.ts';
 import { credentialMatrix } from './credentials.ts';
 import { answerProblem, fuzzRoutes, routes } from './fuzz.ts';
 import {
@@ -16,7 +17,7 @@ import {
   revocationCases,
   type RaceResult,
 } from './races.ts';
-import { startServerProcess } from './serverProcess.ts';
+import { startServerProcess, type SuiteResult } from './serverProcess.ts';
 import { startFakeOpenAi } from '../src/test/fakeOpenAi.ts';
 
 /*
@@ -171,15 +172,38 @@ async function raceSuites() {
   }
 }
 
+/** Prints a suite's lines with the time so far, and keeps its problems; returns what it sent. */
+async function reported(suite: Promise<SuiteResult>) {
+  const result = await suite;
+  for (const line of result.lines) console.log(`${line} (${seconds()})`);
+  failures.push(...result.problems);
+  return result.sent;
+}
+
+// `npm run harden -- connections crash` runs only the suites named.
+const chosen = new Set(process.argv.slice(2));
+const wanted = (name: string) => chosen.size === 0 || chosen.has(name);
+
 try {
-  const fuzzed = await fuzzSuite();
-  const crash = await crashSuite();
-  const matrix = await credentialSuite();
-  const raced = await raceSuites();
+  let sent = 0;
+  let crash: CrashResult | undefined;
+  if (wanted('fuzz')) sent += await fuzzSuite();
+  if (wanted('crash')) {
+    crash = await crashSuite();
+    sent += crash.sent;
+  }
+  if (wanted('credentials')) sent += await credentialSuite();
+  if (wanted('races')) sent += await raceSuites();
+  if (wanted('connections')) {
+    sent += await reported(connectionSuite(path.join(root, 'connections'), env));
+  }
   for (const failure of failures.slice(0, 30)) console.log(`  problem: ${failure}`);
+  const kills = crash
+    ? `, ${crash.survived}/${crash.kills} kills survived, ${crash.lost} writes lost`
+    : '';
   console.log(
-    `harden: ${failures.length === 0 ? 'passed' : 'FAILED'}; ${fuzzed + crash.sent + matrix + raced} requests sent, ` +
-      `${crash.survived}/${crash.kills} kills survived, ${crash.lost} writes lost (${seconds()})`,
+    `harden: ${failures.length === 0 ? 'passed' : 'FAILED'}; ${sent} requests and connections sent${kills} ` +
+      `(${seconds()})`,
   );
   process.exitCode = failures.length === 0 ? 0 : 1;
 } catch (error) {

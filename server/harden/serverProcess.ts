@@ -13,6 +13,9 @@ process.on('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
+/** What a suite hands the runner: its figures as lines to print, its failures, what it sent. */
+export type SuiteResult = { lines: string[]; problems: string[]; sent: number };
+
 export type ServerProcess = {
   port: number;
   /** Trusts exactly the server's self-signed certificate; requests go to 127.0.0.1 only. */
@@ -26,13 +29,20 @@ export type ServerProcess = {
 /**
  * Starts the server as its own process on a free loopback port, on the given data folder, and waits
  * for its ready line. The certificate it made (or found) in the data folder is the one the agent trusts.
+ * With `fileLimit`, the process may open at most that many files (sockets included), as on a small
+ * machine, so that a suite can reach the limit quickly.
  */
 export async function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
   port = 0,
+  fileLimit?: number,
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const command = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const [program, ...args] = fileLimit
+    ? ['/bin/sh', '-c', `ulimit -n ${fileLimit} && exec "$0" "$@"`, ...command]
+    : command;
+  const child = spawn(program!, args, {
     cwd: serverRoot,
     env: {
       PATH: process.env.PATH ?? '',

@@ -92,6 +92,8 @@ export async function buildApp(parts: AppParts): Promise<App> {
     logController: new ServerLogController(),
     bodyLimit: bodyLimitBytes,
     requestTimeout: nodeRequestTimeouts(settings.requestTimeoutMs).requestTimeout,
+    // An idle keep-alive connection holds a socket and a file: a few seconds suit a client's next request.
+    keepAliveTimeout: settings.connections.keepAliveTimeoutMs,
     // A path that cannot be decoded (a stray "%") is refused before routing; answer it like any failure.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       if (error.code !== 'FST_ERR_BAD_URL') return reply.send(error);
@@ -103,8 +105,18 @@ export async function buildApp(parts: AppParts): Promise<App> {
   };
   // One instance type for both: HTTPS in production, plain HTTP for tests that only inject.
   const { connectionsCheckingInterval } = nodeRequestTimeouts(settings.requestTimeoutMs);
+  const { handshakeTimeoutMs } = settings.connections;
   const serverOptions = (
-    parts.https ? { ...options, https: { ...parts.https, connectionsCheckingInterval } } : options
+    parts.https
+      ? {
+          ...options,
+          https: {
+            ...parts.https,
+            connectionsCheckingInterval,
+            handshakeTimeout: handshakeTimeoutMs,
+          },
+        }
+      : options
   ) as typeof options;
   const app = Fastify(serverOptions).withTypeProvider<TypeBoxTypeProvider>() as unknown as App;
   // Node derives its header timer from the request timer only when the server is made; keep them equal.

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { limitConnections } from './connectionLimits.ts';
 import { makeDataFolderPrivate } from './dataFolder.ts';
 import { createGenerator, type GeneratorChoice, type StartOptions } from './generators/index.ts';
 import { loadPrompts } from './generators/prompts.ts';
@@ -74,6 +75,7 @@ export async function startServer(
         : undefined),
   });
   if (privacyNote) app.log.warn(privacyNote);
+  limitConnections(app.server, settings.connections);
   app.addHook('onClose', async () => {
     await generator.close?.();
     storage.close();

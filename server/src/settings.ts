@@ -56,6 +56,18 @@ export type RateLimitSettings = {
   generatePerAccount: number;
 };
 
+/** What the server allows a connection before and between requests, and how many it holds. */
+export type ConnectionSettings = {
+  /** A connection that has not finished its TLS handshake by then is closed. */
+  handshakeTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections from one client address; past it a new one is closed at once. */
+  perAddress: number;
+  /** Open connections in all; past it a new one is closed at once, so that files never run out. */
+  total: number;
+};
+
 export type Settings = {
   host: string;
   port: number;
@@ -68,6 +80,7 @@ export type Settings = {
   logLevel: string;
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutMs: number;
+  connections: ConnectionSettings;
   /** 'auto': pretty lines at a terminal, JSON lines otherwise. */
   logFormat: 'auto' | 'pretty' | 'json';
   sessionTtlDays: number;
@@ -240,6 +253,12 @@ export function loadSettings(env: Environment = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 10000, 100, 600000),
+    connections: {
+      handshakeTimeoutMs: wholeNumber(env, 'TLS_HANDSHAKE_TIMEOUT_MS', 5000, 100, 120000),
+      keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600000),
+      perAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', 100, 1, 100000),
+      total: wholeNumber(env, 'CONNECTIONS_TOTAL', 1000, 1, 1000000),
+    },
     logFormat,
     sessionTtlDays: wholeNumber(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     releasesFile: folder(env, 'RELEASES_FILE', path.join(serverRoot, 'releases.json')),
