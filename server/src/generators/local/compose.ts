@@ -6,14 +6,8 @@ import {
   type Register,
   type Touch,
 } from './phrasebook.ts';
-import {
-  detectKind,
-  detectLanguage,
-  hasCue,
-  normalise,
-  replyLanguageFor,
-  words,
-} from './reading.ts';
+import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
+import { hasCue, normalise, words } from './wording.ts';
 import type { ReplyLanguage, ReplyStyle } from '../../replyOptions.ts';
 
 /** How each tone is made: which voice its replies take and which line of its own it adds, and where. */
@@ -172,10 +166,11 @@ export function composeReplies(
 ): string[] {
   const pack = packs[replyLanguageFor(text, style, language)];
   // The message is read in its own language, whatever language the replies are written in.
-  const kind = detectKind(text, packs[detectLanguage(text)]);
+  const readIn = packs[detectLanguage(text)];
+  const kind = detectKind(text, readIn);
   const recipe = recipes[style];
   const phrases = Object.values(pack.replies[kind][recipe.register]);
-  const lines = linesFor(pack, recipe.touch, kind);
+  const lines = linesFor(pack, recipe.touch, kind, hasCue(readIn, text, readIn.cues.late));
   // Without anything shown, each request moves on by a whole answer, to replies the one before did not
   // give.
   const start = seedOf(text) + variant * repliesPerAnswer;

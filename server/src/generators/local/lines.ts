@@ -1,7 +1,7 @@
-import type { LanguagePack, MessageKind, Touch } from './phrasebook.ts';
+import type { LanguagePack, LineGroup, MessageKind, Touch } from './phrasebook.ts';
 
 /** A tone's line by name: `touch.group.key`, the same in every language. */
-export type LineName = `${Touch}.${'up' | 'down'}.${string}`;
+export type LineName = `${Touch}.${LineGroup}.${string}`;
 
 /**
  * Lines that jar with a kind of message: "Thank you!" in answer to thanks or good news; "Let me know if
@@ -10,9 +10,10 @@ export type LineName = `${Touch}.${'up' | 'down'}.${string}`;
  * about being a pro at this with nothing to be a pro at.
  */
 export const misfits: Partial<Record<LineName, MessageKind[]>> = {
-  'polite.up.thankYou': ['thanks', 'goodNews'],
+  'polite.up.thankYou': ['thanks', 'goodNews', 'compliment'],
   'professional.up.anythingElse': [
     'goodNews',
+    'compliment',
     'plans',
     'apology',
     'generic',
@@ -21,7 +22,15 @@ export const misfits: Partial<Record<LineName, MessageKind[]>> = {
   ],
   'funny.up.proAtThis': ['question', 'plans', 'goodNews', 'apology', 'greeting', 'generic'],
   'savage.up.dontMakeItAHabit': ['question', 'plans'],
-  'confident.up.countOnMe': ['invitation', 'plans', 'greeting', 'goodNews', 'apology', 'generic'],
+  'confident.up.countOnMe': [
+    'invitation',
+    'plans',
+    'greeting',
+    'goodNews',
+    'apology',
+    'generic',
+    'compliment',
+  ],
   'confident.up.noDoubt': [
     'question',
     'invitation',
@@ -47,12 +56,7 @@ export const gentleLines: Record<'loss' | 'complaint', Record<Touch, LineName[]>
     funny: ['highEq.down.feelingMakesSense', 'highEq.down.trustingMe', 'highEq.down.beGentle'],
     professional: ['professional.down.howICanSupport', 'professional.down.takeYourTime'],
     confident: ['highEq.down.trustingMe', 'highEq.down.beGentle'],
-    apology: [
-      'apology.down.soSorry',
-      'apology.down.wasntThere',
-      'apology.down.tookSoLong',
-      'apology.down.cantDoMore',
-    ],
+    apology: ['apology.down.soSorry', 'apology.down.cantDoMore', 'apology.down.wishBetter'],
     highEq: ['highEq.down.feelingMakesSense', 'highEq.down.trustingMe', 'highEq.down.beGentle'],
     savage: ['highEq.down.feelingMakesSense', 'highEq.down.trustingMe', 'highEq.down.beGentle'],
   },
@@ -63,7 +67,12 @@ export const gentleLines: Record<'loss' | 'complaint', Record<Touch, LineName[]>
     funny: ['funny.down.iceCream', 'funny.down.emergencyPizza', 'funny.down.snacksAndJokes'],
     professional: [],
     confident: ['confident.up.countOnMe'],
-    apology: ['apology.down.soSorry', 'apology.down.wasntThere', 'apology.down.tookSoLong'],
+    apology: [
+      'apology.down.soSorry',
+      'apology.fault.wasntThere',
+      'apology.fault.letYouDown',
+      'apology.fault.upsetYou',
+    ],
     highEq: ['highEq.down.feelingMakesSense', 'highEq.down.trustingMe', 'highEq.up.reachingOut'],
     savage: ['savage.up.luckyILikeYou', 'confident.up.countOnMe', 'friendly.down.heart'],
   },
@@ -71,18 +80,35 @@ export const gentleLines: Record<'loss' | 'complaint', Record<Touch, LineName[]>
 
 /** The text of a named line in a language; undefined for a name no language has. */
 export function lineText(pack: LanguagePack, name: LineName): string | undefined {
-  const [touch, group, key] = name.split('.') as [Touch, 'up' | 'down', string];
+  const [touch, group, key] = name.split('.') as [Touch, LineGroup, string];
   return pack.touches[touch]?.[group]?.[key];
 }
 
-/** The tone's lines that fit this kind of message, in the language of `pack`. */
-export function linesFor(pack: LanguagePack, touch: Touch | undefined, kind: MessageKind) {
+/**
+ * The tone's lines that fit this kind of message, in the language of `pack`. `late` says that the
+ * message speaks of a slow answer or of lateness: a complaint about one gets the tone's lines that own
+ * it (`slow`) first, a light message the lines that tease about it (`waited`); no other message gets
+ * either, and only a complaint gets lines that own a fault.
+ */
+export function linesFor(
+  pack: LanguagePack,
+  touch: Touch | undefined,
+  kind: MessageKind,
+  late: boolean,
+) {
   if (!touch) return [];
-  if (kind === 'loss' || kind === 'complaint') {
-    return gentleLines[kind][touch].map((name) => lineText(pack, name)!);
+  const lines = pack.touches[touch];
+  const situation = (group: 'slow' | 'waited') => (late ? Object.values(lines[group] ?? {}) : []);
+  if (kind === 'complaint') {
+    return [
+      ...situation('slow'),
+      ...gentleLines.complaint[touch].map((name) => lineText(pack, name)!),
+    ];
   }
-  if (kind === 'badNews') return Object.values(pack.touches[touch].down);
-  return Object.entries(pack.touches[touch].up)
+  if (kind === 'loss') return gentleLines.loss[touch].map((name) => lineText(pack, name)!);
+  if (kind === 'badNews') return Object.values(lines.down);
+  const light = Object.entries(lines.up)
     .filter(([key]) => !misfits[`${touch}.up.${key}`]?.includes(kind))
     .map(([, text]) => text);
+  return [...situation('waited'), ...light];
 }

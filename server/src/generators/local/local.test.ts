@@ -8,7 +8,7 @@ import {
   type WrittenLanguage,
 } from '../../replyOptions.ts';
 import { isThreeDistinctReplies } from '../generator.ts';
-import { composeReplies } from './compose.ts';
+import { composeReplies, recipes } from './compose.ts';
 import { gentleLines, lineText, type LineName } from './lines.ts';
 import { packs, type MessageKind, type Touch } from './phrasebook.ts';
 import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
@@ -252,20 +252,17 @@ describe('the local generator', () => {
           // Where a message allows fewer than three of the tone's lines, some replies go without.
           if ((kind === 'loss' || kind === 'complaint') && gentleLines[kind][touch].length < 3)
             continue;
-          const own = [
-            ...Object.values(pack.touches[touch].up),
-            ...Object.values(pack.touches[touch].down),
-          ];
+          const own = Object.values(pack.touches[touch]).flatMap((lines) => Object.values(lines));
           const borrowed = Object.values(gentleLines).flatMap((table) =>
             table[touch].map((name) => lineText(pack, name)!),
           );
           for (let variant = 0; variant < 3; variant += 1) {
             const replies = composeReplies(text, style, language, variant);
             const carried = replies.map((reply) =>
-              [...own, ...borrowed].find(
-                (line) =>
-                  reply.endsWith(`${pack.joiner}${line}`) ||
-                  reply.startsWith(`${line}${pack.joiner}`),
+              [...own, ...borrowed].find((line) =>
+                recipes[style].before
+                  ? reply.startsWith(`${line}${pack.joiner}`)
+                  : reply.endsWith(`${pack.joiner}${line}`),
               ),
             );
             const where = `${style} / ${language} / ${text} / ${variant}: ${replies.join(' | ')}`;

@@ -5,7 +5,8 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { gentleLines, lineText, misfits, type LineName } from './lines.ts';
-import { cheer, packs, parsePack, phraseFiles, type LanguagePack } from './phrasebook.ts';
+import { packs, parsePack, phraseFiles, type LanguagePack } from './phrasebook.ts';
+import { cheer } from './phraseRules.ts';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
 const raw = (file: string) => JSON.parse(fs.readFileSync(path.join(folder, file), 'utf8'));

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { contentFault } from './phraseRules.ts';
 import { replyLanguages, type WrittenLanguage } from '../../replyOptions.ts';
 
 /** What a message is doing, as far as a few cue words can tell; earlier kinds win. */
@@ -15,6 +16,7 @@ export const messageKinds = [
   'plans',
   'goodNews',
   'thanks',
+  'compliment',
   'greeting',
   'question',
   'generic',
@@ -45,8 +47,18 @@ export type Touch = (typeof touches)[number];
 /** Lines by name: the same names in every language, each line a translation of the English one. */
 export type Lines = Record<string, string>;
 
-/** `up` goes with light messages; `down` is the gentler set for bad news, a loss or a complaint. */
-export type TouchLines = { up: Lines; down: Lines };
+/**
+ * A tone's lines, grouped by what they take for granted. `up` goes with light messages and `down`, the
+ * gentler set, with bad news, a loss or a complaint: both say nothing about what happened, since they go
+ * with any message of their mood. A line that states a fact of the situation carries it as its group, and
+ * goes only where the message shows that fact: `fault` owns a fault of the speaker's (for a complaint),
+ * `slow` owns a slow answer (for a complaint that speaks of one), `waited` teases the reader for being
+ * slow or late (for a light message that speaks of it).
+ */
+export type TouchLines = { up: Lines; down: Lines } & Partial<Record<SituationGroup, Lines>>;
+export const lineGroups = ['up', 'down', 'fault', 'slow', 'waited'] as const;
+export type LineGroup = (typeof lineGroups)[number];
+type SituationGroup = Exclude<LineGroup, 'up' | 'down'>;
 
 /** Everything the local generator knows about one language, as its data file holds it. */
 export type LanguagePack = {
@@ -63,6 +75,11 @@ export type LanguagePack = {
    * too, so no line that a loss may get says one of them.
    */
   deathOnly: string[];
+  /**
+   * Words whose form says whether a man or a woman speaks or reads (French "désolé", Portuguese
+   * "obrigado"), in lower case: no line says one, since anyone may send it to anyone.
+   */
+  genderMarked?: string[];
   /** What tells this language in a message too short for the language identifier. */
   detection: {
     /** Common words: a short message goes to the Latin-script language with the most of them. */
@@ -76,12 +93,20 @@ export type LanguagePack = {
   };
   /**
    * Cue words and phrases by message kind, in lower case. `hello` counts only in a short message.
-   * `eaten` asks whether one has eaten: a greeting in many languages, never an invitation.
+   * `eaten` asks whether one has eaten: a greeting in many languages, never an invitation. `asks` opens
+   * a question for a time, a place or a fact ("what time", "where is"), which no invitation or plan
+   * cue in it turns into one. `sarcasm` turns thanks or praise into a reproach ("thanks for finally…").
+   * `late` speaks of a slow answer or of lateness: the cue of the `slow` and `waited` lines, and what
+   * no `up` or `down` line may say.
    */
-  cues: Partial<Record<MessageKind, string[]>> & { hello: string[]; eaten?: string[] };
+  cues: Partial<Record<MessageKind | ReadingCue, string[]>> & { hello: string[] };
   replies: Record<MessageKind, Record<Register, Lines>>;
   touches: Record<Touch, TouchLines>;
 };
+
+/** Cues that name no kind of their own but change how the others are read. */
+export const readingCues = ['hello', 'eaten', 'asks', 'sarcasm', 'late'] as const;
+export type ReadingCue = (typeof readingCues)[number];
 
 /** Thrown for a phrase file that cannot be used; the message names the file and the entry. */
 export class PhrasebookError extends Error {}
@@ -159,29 +184,6 @@ function lines(value: unknown, where: string, reference?: Lines, minimum = 1): L
   return value as Lines;
 }
 
-/** Kinds of message whose replies, and the tones' gentle lines, must never sound cheerful. */
-const sombreKinds: MessageKind[] = ['loss', 'complaint', 'badNews'];
-
-/** An exclamation, laughter, a wink or a party: what a line on a loss or a complaint never holds. */
-export const cheer =
-  /[!！¡😂🤣😆😉😘😜😝😁😄😃😅🎉🥳]|\b(?:ha){2,}|\b(?:he){2,}|\b(?:ja){2,}|\blol\b|\bwkwk|ㅋㅋ|ㅎㅎ|555|هه|笑|www/iu;
-
-/**
- * A reply of the table that reads as another of its replies with a tone's line before or after it: it
- * would pass for that reply and line, and count as shown when only the other was.
- */
-function doubleReading(table: string[], toneLines: string[], joiner: string) {
-  for (const inner of table) {
-    for (const line of toneLines) {
-      const outer = table.find(
-        (text) => text === `${inner}${joiner}${line}` || text === `${line}${joiner}${inner}`,
-      );
-      if (outer) return { inner, outer };
-    }
-  }
-  return undefined;
-}
-
 /**
  * Checks one language's data, entry by entry. Every language but English is held to English's line
  * names (`reference`), so that a rule about a named line holds in all of them.
@@ -196,15 +198,12 @@ export function parsePack(json: unknown, source: string, reference?: LanguagePac
     throw new PhrasebookError(`${source}: "wholeWords" must be true or false.`);
   }
   if (typeof joiner !== 'string') throw new PhrasebookError(`${source}: "joiner" must be a text.`);
-  const deathOnly = texts(json.deathOnly, `${source}: deathOnly`, true);
+  texts(json.deathOnly, `${source}: deathOnly`, true);
+  if (json.genderMarked !== undefined) texts(json.genderMarked, `${source}: genderMarked`, true);
   if (!isObject(detection)) throw new PhrasebookError(`${source}: "detection" must be an object.`);
   if (!isObject(cues)) throw new PhrasebookError(`${source}: "cues" must be an object.`);
   for (const [kind, list] of Object.entries(cues)) {
-    if (
-      kind !== 'hello' &&
-      kind !== 'eaten' &&
-      !(messageKinds as readonly string[]).includes(kind)
-    ) {
+    if (![...readingCues, ...messageKinds].includes(kind as ReadingCue)) {
       throw new PhrasebookError(`${source}: cues.${kind} is not a kind of message.`);
     }
     texts(list, `${source}: cues.${kind}`, true);
@@ -224,54 +223,20 @@ export function parsePack(json: unknown, source: string, reference?: LanguagePac
   for (const touch of touches) {
     const entry = touchesJson[touch];
     if (!isObject(entry)) throw new PhrasebookError(`${source}: touches.${touch} is missing.`);
-    for (const group of ['up', 'down'] as const) {
-      lines(entry[group], `${source}: touches.${touch}.${group}`, reference?.touches[touch][group]);
+    // A group of facts is there in every language or in none, as English has it.
+    const groups = reference ? Object.keys(reference.touches[touch]) : Object.keys(entry);
+    const odd = Object.keys(entry).find(
+      (group) => !groups.includes(group) || !(lineGroups as readonly string[]).includes(group),
+    );
+    if (odd)
+      throw new PhrasebookError(`${source}: touches.${touch}.${odd} is not a group of lines.`);
+    for (const group of ['up', 'down', ...groups.filter((one) => one !== 'up' && one !== 'down')]) {
+      const english = reference?.touches[touch][group as LineGroup];
+      lines(entry[group], `${source}: touches.${touch}.${group}`, english);
     }
   }
-  const toneLines = touches.flatMap((touch) =>
-    (['up', 'down'] as const).flatMap((group) =>
-      Object.values((touchesJson[touch] as TouchLines)[group]),
-    ),
-  );
-  const sombre = [
-    ...sombreKinds.flatMap((kind) =>
-      registers.flatMap((register) =>
-        Object.entries((replies[kind] as Record<Register, Lines>)[register]).map(
-          ([name, text]) => [`replies.${kind}.${register}.${name}`, text] as const,
-        ),
-      ),
-    ),
-    ...touches.flatMap((touch) =>
-      Object.entries((touchesJson[touch] as TouchLines).down).map(
-        ([name, text]) => [`touches.${touch}.down.${name}`, text] as const,
-      ),
-    ),
-  ];
-  const cheerful = sombre.find(([, text]) => cheer.test(text));
-  if (cheerful) {
-    throw new PhrasebookError(`${source}: ${cheerful[0]} sounds cheerful: "${cheerful[1]}".`);
-  }
-  for (const [name, text] of sombre) {
-    if (!name.startsWith('replies.loss.') && !name.startsWith('touches.')) continue;
-    const lower = text.normalize('NFC').toLocaleLowerCase();
-    const word = deathOnly.find((one) => lower.includes(one.normalize('NFC')));
-    if (word) {
-      throw new PhrasebookError(
-        `${source}: ${name} says "${word}", which fits a death but not an illness.`,
-      );
-    }
-  }
-  for (const kind of messageKinds) {
-    for (const register of registers) {
-      const table = Object.values((replies[kind] as Record<Register, Lines>)[register]);
-      const twice = doubleReading(table, toneLines, joiner);
-      if (twice) {
-        throw new PhrasebookError(
-          `${source}: replies.${kind}.${register}: "${twice.outer}" reads as "${twice.inner}" with a tone's line.`,
-        );
-      }
-    }
-  }
+  const fault = contentFault(json as Parameters<typeof contentFault>[0]);
+  if (fault) throw new PhrasebookError(`${source}: ${fault}`);
   return {
     ...(json as unknown as LanguagePack),
     detection: {

@@ -1,29 +1,13 @@
 import type { ReplyLanguage, ReplyStyle, WrittenLanguage } from '../../replyOptions.ts';
 import { identifyLanguage, languagesOfCode } from '../languageCheck.ts';
 import { messageKinds, packs, type LanguagePack, type MessageKind } from './phrasebook.ts';
+import { cueIn, hasCue, normalise, words } from './wording.ts';
 
 const written = Object.values(packs);
 const questionMark = /[?？؟]/u;
 const shortMessageLength = 40;
 /** How much a telltale word or letter weighs against one common word. */
 const telltaleWeight = 3;
-
-export function normalise(text: string): string {
-  return text.normalize('NFC').toLocaleLowerCase().replace(/[’‘]/g, "'");
-}
-
-export function words(text: string): string[] {
-  return text.split(/[^\p{L}\p{M}\p{N}']+/u).filter(Boolean);
-}
-
-/** Whether the text holds one of the cues, as whole words where the language spaces its words. */
-export function hasCue(pack: LanguagePack, text: string, cues: string[] | undefined): boolean {
-  const lower = normalise(text);
-  const spaced = ` ${words(lower).join(' ')} `;
-  return (cues ?? []).some((cue) =>
-    pack.wholeWords ? spaced.includes(` ${cue} `) : lower.includes(cue),
-  );
-}
 
 /** A language's evidence in a message: its common words, and apart from them its telltale signs. */
 function evidenceFor({ detection }: LanguagePack, found: Set<string>, lower: string) {
@@ -81,15 +65,43 @@ export function detectLanguage(text: string): WrittenLanguage {
   );
 }
 
+/**
+ * Emoji that say what a message is doing whatever its words: tears and anger make it sombre (bad news:
+ * whom the anger is at, only words tell), a party makes it good news when no word says otherwise.
+ */
+const sombreEmoji = /[😢😭😞😔😟😥😿💔🥺☹🙁😩😫😠😡🤬😤👿💢]/u;
+const partyEmoji = /[🎉🥳🎊🍾🏆🙌💃🕺]/u;
+
+/**
+ * Whether the message opens a question for a time, a place or a fact: a question mark and one of the
+ * `asks` cues, or, where words are spaced, a message that starts with one.
+ */
+function asksForFact(pack: LanguagePack, text: string): boolean {
+  const cue = cueIn(pack, text, pack.cues.asks);
+  if (!cue) return false;
+  return (
+    questionMark.test(text) ||
+    (pack.wholeWords && words(normalise(text)).join(' ').startsWith(`${cue} `))
+  );
+}
+
 /** The first kind, in order of precedence, whose cues the message contains. */
 export function detectKind(text: string, pack: LanguagePack): MessageKind {
   const has = (cues: string[] | undefined) => hasCue(pack, text, cues);
   const eaten = has(pack.cues.eaten);
+  // "Thanks for finally replying": thanks or praise with a sting is a reproach.
+  const sarcastic = has(pack.cues.sarcasm) && (has(pack.cues.thanks) || has(pack.cues.compliment));
 
   for (const kind of messageKinds) {
     if (kind === 'generic') break;
+    if (kind === 'complaint' && sarcastic) return kind;
+    if (kind === 'badNews' && sombreEmoji.test(text)) return kind;
+    // After a loss, a complaint or bad news, a question for a time or a place ("Where's the party?")
+    // is that question, whatever invitation or plan it names.
+    if (kind === 'invitation' && asksForFact(pack, text)) return 'question';
     if (kind === 'invitation' && eaten) continue;
     if (kind === 'greeting' && eaten) return kind;
+    if (kind === 'greeting' && partyEmoji.test(text)) return 'goodNews';
     if (has(pack.cues[kind])) {
       // "Thanks for helping me" and "Thanks for dinner" name a request or an invitation but ask
       // nothing: a request or an invitation asks.

@@ -24,6 +24,7 @@ const messages: Record<MessageKind, string> = {
   plans: 'What are you doing this weekend?',
   goodNews: 'I got the job!!',
   thanks: 'Thank you, that was so kind',
+  compliment: 'You look amazing in that photo',
   greeting: 'Hey! How are you?',
   question: 'Where did you park the car?',
   generic: 'I just finished the report',
@@ -36,7 +37,7 @@ const rounds = 10;
 /** Every tone's line of a language. */
 const toneLines = (pack: LanguagePack) =>
   Object.values(pack.touches).flatMap((groups) =>
-    [groups.up, groups.down].flatMap((lines) => Object.values(lines)),
+    Object.values(groups).flatMap((lines) => Object.values(lines)),
   );
 
 /** A reply split into the table's reply it holds and the tone's line with it ('' for none). */

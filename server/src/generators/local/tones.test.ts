@@ -10,13 +10,18 @@ import {
 import { chatSamples } from '../../test/chatSamples.ts';
 import { foreignLanguageOf } from '../languageCheck.ts';
 import { composeReplies } from './compose.ts';
-import { lineText, type LineName } from './lines.ts';
+import { gentleLines, lineText, type LineName } from './lines.ts';
 import { packs, touches, type MessageKind } from './phrasebook.ts';
 import { replyLanguageFor } from './reading.ts';
 
 /** Every line of a tone's light set, by name: what a loss or a complaint must never get. */
 const lightLines = (touch: (typeof touches)[number]): LineName[] =>
   Object.keys(packs.English.touches[touch].up).map((key) => `${touch}.up.${key}` as LineName);
+
+/** Lines that own a slow answer: only for a complaint that speaks of one. */
+const slowLines = Object.keys(packs.English.touches.apology.slow!).map(
+  (key) => `apology.slow.${key}` as LineName,
+);
 
 /** Jokes, flirting, teasing and pep talk, in any of their sets. */
 const playful: LineName[] = (['funny', 'flirty', 'savage', 'confident'] as const).flatMap((touch) =>
@@ -77,8 +82,8 @@ const rows: Row[] = [
     styles: ['Apology'],
     language: 'Auto',
     kind: 'complaint',
-    mustHaveOne: ['apology.down.soSorry', 'apology.down.wasntThere', 'apology.down.tookSoLong'],
-    mustNot: ['apology.up.slowReply', 'apology.up.shouldHaveAnswered', 'apology.up.caughtUp'],
+    mustHaveOne: gentleLines.complaint.apology,
+    mustNot: [...lightLines('apology'), ...slowLines],
   },
   {
     name: 'a complaint, whatever the tone',
