@@ -74,7 +74,7 @@ export const gentleLines: Record<'loss' | 'complaint', Record<Touch, LineName[]>
       'apology.fault.upsetYou',
     ],
     highEq: ['highEq.down.feelingMakesSense', 'highEq.down.trustingMe', 'highEq.up.reachingOut'],
-    savage: ['savage.up.luckyILikeYou', 'confident.up.countOnMe', 'friendly.down.heart'],
+    savage: ['confident.up.countOnMe', 'friendly.down.heart'],
   },
 };
 

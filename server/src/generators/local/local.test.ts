@@ -193,6 +193,25 @@ describe('the local generator', () => {
     ['Did you have dinner?', 'English', 'greeting'],
     // Thanks for a dinner already had.
     ['Thanks so much for dinner last night', 'English', 'thanks'],
+    // Emoji say the mood where no word does: tears and anger are sombre, a party is good news.
+    ['😢', 'English', 'badNews'],
+    ['My boss yelled at me again 😡', 'English', 'badNews'],
+    ['On se marie !!! 🥳', 'French', 'goodNews'],
+    // Disappointment at the reader, anger at the reader, and thanks with a sting are complaints.
+    ["I'm really disappointed you cancelled", 'English', 'complaint'],
+    ["I'm so disappointed, I didn't get the job", 'English', 'badNews'],
+    ["I'm so mad at you right now 😡", 'English', 'complaint'],
+    ['thanks for finally replying, only took you three days', 'English', 'complaint'],
+    ['Genial, gracias por arruinarme la noche', 'Spanish', 'complaint'],
+    ['また遅刻？いい加減にしてよ', 'Japanese', 'complaint'],
+    ['Thanks, I finally got it working', 'English', 'thanks'],
+    ['You look amazing in that photo', 'English', 'compliment'],
+    ['Ta présentation était géniale', 'French', 'compliment'],
+    // A question for a time, a place or a fact, whatever invitation or plan it names.
+    ["Where's the party on Saturday?", 'English', 'question'],
+    ['Quanto te devo do jantar?', 'Portuguese', 'question'],
+    ['What time should we meet tomorrow', 'English', 'question'],
+    ['Tu peux passer me prendre quand tu veux ?', 'French', 'request'],
   ];
   for (const [text, language, kind] of kinds) {
     test(`"${text}" reads as ${kind}`, () => {

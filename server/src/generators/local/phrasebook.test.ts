@@ -102,6 +102,26 @@ describe('the phrase files', () => {
       /touches\.funny\.down\.iceCream sounds cheerful/,
     ],
     [
+      'laughter in the replies a message no cue fits gets, which may be a loss',
+      (json) => (json.replies.generic.casual.fairEnough = 'Jaja, tiene sentido.'),
+      /replies\.generic\.casual\.fairEnough sounds cheerful/,
+    ],
+    [
+      'a line any light message may get that speaks of lateness',
+      (json) => (json.touches.apology.up.missedAnything = 'Perdona, llegué tarde.'),
+      /touches\.apology\.up\.missedAnything speaks of lateness \("tarde"\)/,
+    ],
+    [
+      'a group of lines English does not have',
+      (json) => (json.touches.friendly.slow = { late: 'Perdona la demora.' }),
+      /touches\.friendly\.slow is not a group of lines/,
+    ],
+    [
+      'a word that tells whether a man or a woman speaks',
+      (json) => (json.replies.goodNews.casual.soProud = '¡Estoy muy orgulloso de ti!'),
+      /replies\.goodNews\.casual\.soProud says "orgulloso"/,
+    ],
+    [
       'a reply that reads as another with a tone line',
       (json) =>
         (json.replies.thanks.short.itsNothing = `${json.replies.thanks.short.anytime} ${json.touches.friendly.up.smile}`),

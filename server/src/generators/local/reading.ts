@@ -97,8 +97,10 @@ export function detectKind(text: string, pack: LanguagePack): MessageKind {
     if (kind === 'complaint' && sarcastic) return kind;
     if (kind === 'badNews' && sombreEmoji.test(text)) return kind;
     // After a loss, a complaint or bad news, a question for a time or a place ("Where's the party?")
-    // is that question, whatever invitation or plan it names.
-    if (kind === 'invitation' && asksForFact(pack, text)) return 'question';
+    // is that question, whatever invitation or plan it names; a request stays one ("Can you call me
+    // when you have a minute?").
+    if (kind === 'invitation' && asksForFact(pack, text) && !has(pack.cues.request))
+      return 'question';
     if (kind === 'invitation' && eaten) continue;
     if (kind === 'greeting' && eaten) return kind;
     if (kind === 'greeting' && partyEmoji.test(text)) return 'goodNews';

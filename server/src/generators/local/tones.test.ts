@@ -11,8 +11,16 @@ import { chatSamples } from '../../test/chatSamples.ts';
 import { foreignLanguageOf } from '../languageCheck.ts';
 import { composeReplies } from './compose.ts';
 import { gentleLines, lineText, type LineName } from './lines.ts';
-import { packs, touches, type MessageKind } from './phrasebook.ts';
-import { replyLanguageFor } from './reading.ts';
+import {
+  packs,
+  touches,
+  type LanguagePack,
+  type LineGroup,
+  type MessageKind,
+} from './phrasebook.ts';
+import { cheer } from './phraseRules.ts';
+import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
+import { hasCue } from './wording.ts';
 
 /** Every line of a tone's light set, by name: what a loss or a complaint must never get. */
 const lightLines = (touch: (typeof touches)[number]): LineName[] =>
@@ -151,6 +159,59 @@ describe('replies that read the room', () => {
       }
     });
   }
+
+  // Messages as they arrive, the ones that went wrong before among them, and the kind they must be read as.
+  const sombre: [string, 'loss' | 'complaint' | 'badNews'][] = [
+    ['😢', 'badNews'],
+    ['Ugh, my flight got cancelled 😞', 'badNews'],
+    ['Fui demitido hoje 😭', 'badNews'],
+    ['My grandpa passed away last night', 'loss'],
+    ["I'm really disappointed you cancelled", 'complaint'],
+    ['thanks for finally replying, only took you three days', 'complaint'],
+    ['Great, thanks a lot for ruining my evening', 'complaint'],
+    ["I'm so mad at you right now 😡", 'complaint'],
+    ['Me decepcionó mucho que cancelaras', 'complaint'],
+    ["merci d'avoir enfin répondu, ça t'a pris que trois jours", 'complaint'],
+    ['また遅刻？いい加減にしてよ', 'complaint'],
+    ['なんで来なかったの？', 'complaint'],
+  ];
+  const groupLines = (pack: LanguagePack, group: LineGroup) =>
+    Object.values(pack.touches).flatMap((lines) => Object.values(lines[group] ?? {}));
+
+  test('a loss, bad news or a complaint gets no laughter, cheer or invented fault, whatever the tone, for five rounds', () => {
+    for (const [text, kind] of sombre) {
+      const readIn = packs[detectLanguage(text)];
+      assert.equal(detectKind(text, readIn), kind, text);
+      // Owning a slow answer fits only a complaint about one; owning a fault, only a complaint.
+      const late = kind === 'complaint' && hasCue(readIn, text, readIn.cues.late);
+      for (const style of replyStyles) {
+        const pack = packs[replyLanguageFor(text, style, 'Auto')];
+        // Light lines but those the rules pick by name for a loss or a complaint ("You can count on me").
+        const picked = kind === 'badNews' ? [] : Object.values(gentleLines[kind]).flat();
+        const pickedLines = picked.map((name) => lineText(pack, name));
+        const banned = [
+          ...groupLines(pack, 'up').filter((line) => !pickedLines.includes(line)),
+          ...groupLines(pack, 'waited'),
+          ...(late ? [] : groupLines(pack, 'slow')),
+          ...(kind === 'complaint' ? [] : groupLines(pack, 'fault')),
+        ];
+        const answers: string[][] = [];
+        for (let variant = 0; variant < 5; variant += 1) {
+          const replies = composeReplies(text, style, 'Auto', variant, answers.slice(0, 5).flat());
+          answers.unshift(replies);
+          for (const reply of replies) {
+            const where = `${style} / ${text} / round ${variant}: ${reply}`;
+            assert.doesNotMatch(reply, cheer, where);
+            assert.equal(
+              banned.find((line) => reply.includes(line)),
+              undefined,
+              where,
+            );
+          }
+        }
+      }
+    }
+  });
 
   test('an emoji-only message gets replies in the chosen language, whatever the tone', () => {
     for (const language of Object.keys(packs) as WrittenLanguage[]) {
