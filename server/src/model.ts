@@ -1,6 +1,7 @@
 import { makeDataFolderPrivate } from './dataFolder.ts';
-import { downloadModel, modelSource, progressPrinter } from './generators/llama/download.ts';
+import { downloadModel, downloadOptions, progressPrinter } from './generators/llama/download.ts';
 import { checkModelFile } from './generators/llama/modelFile.ts';
+import { modelSource } from './generators/llama/modelSource.ts';
 import { loadSettings } from './settings.ts';
 
 /*
@@ -20,8 +21,7 @@ try {
   } catch (error) {
     if (!source.url) throw error;
     await downloadModel(source.url, source.file, {
-      idleMs: settings.llama.downloadIdleMs,
-      sha256: settings.llama.sha256 || undefined,
+      ...downloadOptions(settings.llama),
       onProgress: progressPrinter(`Downloading ${model}`),
     });
     fetched = true;

@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import { readTextFile } from './textFile.ts';
 
 /** What the releases file says about one platform and channel. */
 export type Release = {
@@ -59,7 +59,7 @@ export function parseReleaseCatalog(json: unknown, source = 'releases file'): Re
 export function loadReleaseCatalog(file: string): ReleaseCatalog {
   let text: string;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    text = readTextFile(file);
   } catch {
     throw new Error(`Cannot read the releases file ${file}.`);
   }

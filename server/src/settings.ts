@@ -43,6 +43,8 @@ export type LlamaSettings = {
   queue: number;
   /** A download that receives nothing for this long is given up. */
   downloadIdleMs: number;
+  /** A model larger than this, in megabytes, is not downloaded. */
+  downloadMaxMb: number;
 };
 
 export type RateLimitSettings = {
@@ -215,6 +217,9 @@ function llamaSettings(env: Environment): LlamaSettings {
     contextSize: wholeNumber(env, 'LLAMA_CONTEXT', 0, 256, 131072),
     queue: wholeNumber(env, 'LLAMA_QUEUE', 4, 0, 1000),
     downloadIdleMs: wholeNumber(env, 'LLAMA_DOWNLOAD_IDLE_MS', 30000, 100, 600000),
+    // Far above the suggested models (about 1.1 GB) and what this machine's CPU answers with in time;
+    // far below what a wrong address may announce.
+    downloadMaxMb: wholeNumber(env, 'LLAMA_DOWNLOAD_MAX_MB', 20000, 1, 10000000),
   };
 }
 

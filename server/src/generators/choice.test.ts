@@ -10,7 +10,7 @@ import { createGenerator } from './index.ts';
 import { writeTinyModel } from '../test/gguf.ts';
 import { call } from '../test/httpsCall.ts';
 import { startModelServer } from '../test/modelServer.ts';
-import { modelSource } from './llama/download.ts';
+import { modelSource } from './llama/modelSource.ts';
 import { loadPrompts } from './prompts.ts';
 
 const folders: string[] = [];

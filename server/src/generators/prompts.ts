@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { replyStyles, type ReplyStyle } from '../replyOptions.ts';
 import type { ReplyRequest } from './generator.ts';
+import { readTextFile } from '../textFile.ts';
 
 /** The shipped prompts; `PROMPTS_FILE` names an operator's own file that replaces this one whole. */
 export const defaultPromptsFile = path.join(
@@ -102,7 +102,7 @@ export function parsePrompts(json: unknown, source = 'prompts file'): Prompts {
 export function loadPrompts(file: string = defaultPromptsFile): Prompts {
   let text: string;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    text = readTextFile(file);
   } catch {
     throw new PromptsError(`Cannot read the prompts file ${file}.`);
   }

@@ -16,7 +16,9 @@ import { writeTinyModel } from './gguf.ts';
  * - `/cut/tiny.gguf`: announces the whole model, sends half, and drops the connection;
  * - `/silent/tiny.gguf`: takes the request and never answers;
  * - `/slow/tiny.gguf`: sends the first half at once and the rest only when `release()` is called;
- * - `/notes.gguf`: a text file, not a model.
+ * - `/notes.gguf`: a text file, not a model;
+ * - `/unsized/tiny.gguf`: the model without announcing its size;
+ * - `/huge.gguf`: announces 10 TiB, sends a little, and waits.
  */
 export async function startModelServer() {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'orvani-model-server-'));
@@ -29,8 +31,9 @@ export async function startModelServer() {
   const half = Math.floor(model.length / 2);
 
   const server = https.createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
-    const send = (body: Buffer, chunks: number) => {
-      response.writeHead(200, { 'content-length': model.length });
+    // A null length announces none.
+    const send = (body: Buffer, chunks: number, length: number | null = model.length) => {
+      response.writeHead(200, length === null ? {} : { 'content-length': length });
       const size = Math.ceil(body.length / chunks);
       for (let start = 0; start < body.length; start += size) {
         response.write(body.subarray(start, start + size));
@@ -53,6 +56,14 @@ export async function startModelServer() {
         held.add(response);
         return;
       case '/silent/tiny.gguf':
+        silent.add(response);
+        return;
+      case '/unsized/tiny.gguf':
+        send(model, 8, null);
+        response.end();
+        return;
+      case '/huge.gguf':
+        send(model.subarray(0, 1000), 1, 10 * 2 ** 40);
         silent.add(response);
         return;
       case '/notes.gguf':

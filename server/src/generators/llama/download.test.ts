@@ -1,58 +1,24 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { downloadModel, DownloadError, modelSource } from './download.ts';
+import { downloadModel, DownloadError, type DownloadOptions } from './download.ts';
 import { loadPrompts } from '../prompts.ts';
 import { startLlamaGenerator } from './index.ts';
-import { loadSettings, SettingsError } from '../../settings.ts';
+import { loadSettings } from '../../settings.ts';
 import { startModelServer } from '../../test/modelServer.ts';
 
 const prompts = loadPrompts();
-
-describe('where LLAMA_MODEL comes from', () => {
-  const dataDir = '/srv/orvani';
-  const cases: [string, { file: string; url?: string } | RegExp][] = [
-    ['models/small.gguf', { file: path.resolve('models/small.gguf') }],
-    [
-      'hf:Qwen/Qwen2.5-1.5B-Instruct-GGUF/qwen2.5-1.5b-instruct-q4_k_m.gguf',
-      {
-        file: '/srv/orvani/models/qwen2.5-1.5b-instruct-q4_k_m.gguf',
-        url: 'https://huggingface.co/Qwen/Qwen2.5-1.5B-Instruct-GGUF/resolve/main/qwen2.5-1.5b-instruct-q4_k_m.gguf',
-      },
-    ],
-    [
-      'https://models.example/a/b/tiny%20model.gguf?download=1',
-      {
-        file: '/srv/orvani/models/tiny_model.gguf',
-        url: 'https://models.example/a/b/tiny%20model.gguf?download=1',
-      },
-    ],
-    // Only the address's last part names the file, and a name that climbs out is refused.
-    ['https://models.example/..%2F..%2Fetc%2Fpasswd', /does not end in a file name/],
-    ['hf:Qwen/Qwen2.5-1.5B-Instruct-GGUF', /must name a file/],
-    ['http://models.example/tiny.gguf', /https/],
-    ['https://models.example/', /does not end in a file name/],
-  ];
-  for (const [model, expected] of cases) {
-    test(model, () => {
-      if (expected instanceof RegExp) {
-        assert.throws(
-          () => modelSource(model, dataDir),
-          (error: unknown) => {
-            assert.ok(error instanceof SettingsError);
-            assert.match(error.message, expected);
-            return true;
-          },
-        );
-      } else {
-        assert.deepEqual(modelSource(model, dataDir), expected);
-      }
-    });
-  }
-});
 
 describe('downloading a model', () => {
   let server: Awaited<ReturnType<typeof startModelServer>>;
@@ -97,19 +63,56 @@ describe('downloading a model', () => {
     }
   });
 
-  const failures: [string, string, Record<string, string>, RegExp][] = [
-    ['a connection dropped halfway', '/cut/tiny.gguf', {}, /stopped after 0\.2 MB of 0\.5 MB/],
-    ['a server that never answers', '/silent/tiny.gguf', {}, /nothing arrived for 0\.3 seconds/],
-    ['a missing file', '/gone.gguf', {}, /status 404/],
+  const network = /Without a network here, download .* copy it to /;
+  const makeRoom = /Free some space in .*failing, or point DATA_DIR at a larger disk/;
+  const raiseLimit = /set LLAMA_DOWNLOAD_MAX_MB higher/;
+  const failures: [string, string, Partial<DownloadOptions>, RegExp, RegExp?][] = [
+    [
+      'a connection dropped halfway',
+      '/cut/tiny.gguf',
+      {},
+      /stopped after 0\.2 MB of 0\.5 MB/,
+      network,
+    ],
+    [
+      'a server that never answers',
+      '/silent/tiny.gguf',
+      {},
+      /nothing arrived for 0\.3 seconds/,
+      network,
+    ],
+    ['a missing file', '/gone.gguf', {}, /status 404/, network],
     ['a file that is not a model', '/notes.gguf', {}, /not a usable model.*not a GGUF model/],
     [
       'a file whose checksum differs',
       '/tiny.gguf',
       { sha256: '0'.repeat(64) },
       /does not match LLAMA_MODEL_SHA256/,
+      network,
+    ],
+    [
+      'a file announced larger than the limit',
+      '/huge.gguf',
+      { maxBytes: 20000e6 },
+      /it is 10995116\.3 MB, more than the 20000\.0 MB that LLAMA_DOWNLOAD_MAX_MB allows/,
+      raiseLimit,
+    ],
+    [
+      'a file larger than the limit that did not say so',
+      '/unsized/tiny.gguf',
+      { maxBytes: 100_000 },
+      /it grew past the 0\.1 MB that LLAMA_DOWNLOAD_MAX_MB allows/,
+      raiseLimit,
+    ],
+    [
+      'a file larger than the free space',
+      '/huge.gguf',
+      {},
+      /it is 10995116\.3 MB and the disk has [\d.]+ MB free/,
+      makeRoom,
     ],
   ];
-  for (const [name, route, extra, message] of failures) {
+  for (const [name, route, extra, message, remedy] of failures) {
     test(`${name} ends within the time limit with what to do, and leaves no file behind`, async () => {
       const file = path.join(dataDir, 'failing', 'tiny.gguf');
       const started = performance.now();
@@ -122,9 +125,7 @@ describe('downloading a model', () => {
         (error: unknown) => {
           assert.ok(error instanceof DownloadError);
           assert.match(error.message, message);
-          if (!/not a usable model/.test(error.message)) {
-            assert.match(error.message, /Without a network here, download .* copy it to /);
-          }
+          if (remedy) assert.match(error.message, remedy);
           return true;
         },
       );
@@ -133,6 +134,18 @@ describe('downloading a model', () => {
       assert.deepEqual(readdirSync(path.dirname(file)), []);
     });
   }
+
+  test('a full disk is said to be full, with what to do, and leaves no file behind', async () => {
+    const file = path.join(dataDir, 'full', 'tiny.gguf');
+    mkdirSync(path.dirname(file));
+    // Every write to this device fails as on a full disk.
+    symlinkSync('/dev/full', `${file}.part`);
+    await assert.rejects(
+      downloadModel(`${server.url}/tiny.gguf`, file, { idleMs: 5000, ca: server.certificate }),
+      /the disk is full \(after [\d.]+ MB of 0\.5 MB\)\. Free some space in .*full, or point DATA_DIR/,
+    );
+    assert.deepEqual(readdirSync(path.dirname(file)), []);
+  });
 
   test('an address nobody listens on fails at once with a message about the network', async () => {
     await assert.rejects(

@@ -1,54 +1,29 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { checkModelFile, ModelFileError } from './modelFile.ts';
-import { dataFolderLayout, privateFileMode, privateFolderMode } from '../../dataFolder.ts';
-import { SettingsError } from '../../settings.ts';
+import { privateFileMode, privateFolderMode } from '../../dataFolder.ts';
+import type { LlamaSettings } from '../../settings.ts';
 
-export class DownloadError extends Error {}
-
-/** Where a model comes from, and where it is kept. */
-export type ModelSource = { file: string; url?: string };
-
-/**
- * Reads LLAMA_MODEL: a file path is used as it is; an https:// URL or an hf:owner/repository/file.gguf
- * name is downloaded once into `{dataDir}/models/`.
- */
-export function modelSource(model: string, dataDir: string): ModelSource {
-  let url: string | undefined;
-  if (model.startsWith('hf:')) {
-    const [owner, repository, ...file] = model.slice(3).split('/');
-    if (!owner || !repository || file.length === 0 || !file.at(-1)!.endsWith('.gguf')) {
-      throw new SettingsError(
-        `LLAMA_MODEL "${model}" must name a file: hf:owner/repository/file.gguf.`,
-      );
-    }
-    url = `https://huggingface.co/${owner}/${repository}/resolve/main/${file.map(encodeURIComponent).join('/')}`;
-  } else if (/^[a-z]+:\/\//i.test(model)) {
-    if (!model.startsWith('https://')) {
-      throw new SettingsError(`LLAMA_MODEL must be downloaded over https://, got "${model}".`);
-    }
-    url = model;
+export class DownloadError extends Error {
+  /** What to do about it, when that is not to fetch the file by other means. */
+  constructor(
+    message: string,
+    readonly remedy?: string,
+  ) {
+    super(message);
   }
-  if (!url) return { file: path.resolve(model) };
-  // Only the last part of the address names the file, so no address can write outside the folder.
-  const name = decodeURIComponent(new URL(url).pathname.split('/').at(-1) ?? '').replace(
-    /[^\w.-]/g,
-    '_',
-  );
-  if (!name || name.startsWith('.')) {
-    throw new SettingsError(`LLAMA_MODEL "${model}" does not end in a file name.`);
-  }
-  return { file: path.join(dataDir, dataFolderLayout.models, name), url };
 }
 
 export type DownloadOptions = {
   /** Give up when nothing arrives for this long, connecting included. */
   idleMs: number;
+  /** A file larger than this is refused, before it is fetched when its size is announced. */
+  maxBytes?: number;
   /** Expected SHA-256 in hex; the size announced by the server is always checked. */
   sha256?: string;
   onProgress?: (received: number, total: number | undefined) => void;
@@ -58,7 +33,41 @@ export type DownloadOptions = {
   signal?: AbortSignal;
 };
 
+/** The download settings of LLAMA_*, for the start and for `npm run model`. */
+export function downloadOptions(settings: LlamaSettings): DownloadOptions {
+  return {
+    idleMs: settings.downloadIdleMs,
+    sha256: settings.sha256 || undefined,
+    maxBytes: settings.downloadMaxMb * 1e6,
+  };
+}
+
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+/** `what` says how the file is too large: "it is 12.0 GB, more than", "it grew past". */
+function tooLarge(what: string, maxBytes: number) {
+  return new DownloadError(
+    `${what} the ${megabytes(maxBytes)} that LLAMA_DOWNLOAD_MAX_MB allows`,
+    'If it is the model you meant, set LLAMA_DOWNLOAD_MAX_MB higher and start again.',
+  );
+}
+
+const diskFull = (error: unknown) =>
+  ['ENOSPC', 'EDQUOT'].includes((error as NodeJS.ErrnoException | undefined)?.code ?? '');
+const makeRoom = (folder: string) =>
+  `Free some space in ${folder}, or point DATA_DIR at a larger disk, and start again.`;
+
+/** Refuses a file that is over the size limit or that the folder has no room for, before fetching it. */
+function checkRoom(total: number, folder: string, maxBytes: number) {
+  if (total > maxBytes) throw tooLarge(`it is ${megabytes(total)}, more than`, maxBytes);
+  const { bavail, bsize } = statfsSync(folder);
+  if (total > bavail * bsize) {
+    throw new DownloadError(
+      `it is ${megabytes(total)} and the disk has ${megabytes(bavail * bsize)} free`,
+      makeRoom(folder),
+    );
+  }
+}
 
 function advice(url: string, file: string) {
   return (
@@ -117,15 +126,15 @@ function reasonOf(
   if (attempt.timedOut) return `nothing arrived for ${idleMs / 1000} seconds`;
   if ((error as Error | undefined)?.name === 'AbortError') return 'the server was closing';
   if (error instanceof DownloadError) return error.message;
+  const arrived = `${megabytes(received)}${total ? ` of ${megabytes(total)}` : ''}`;
+  if (diskFull(error)) return `the disk is full (after ${arrived})`;
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN')
     return 'its address could not be looked up (no network?)';
   if (code === 'ECONNREFUSED' || code === 'ENETUNREACH' || code === 'EHOSTUNREACH') {
     return 'it could not be reached (no network?)';
   }
-  if (received > 0) {
-    return `the download stopped after ${megabytes(received)}${total ? ` of ${megabytes(total)}` : ''}`;
-  }
+  if (received > 0) return `the download stopped after ${arrived}`;
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -135,7 +144,9 @@ function reasonOf(
  * and the error says what to do.
  */
 export async function downloadModel(url: string, file: string, options: DownloadOptions) {
-  mkdirSync(path.dirname(file), { recursive: true, mode: privateFolderMode });
+  const folder = path.dirname(file);
+  mkdirSync(folder, { recursive: true, mode: privateFolderMode });
+  const maxBytes = options.maxBytes ?? Infinity;
   const part = `${file}.part`;
   const host = new URL(url).host;
   const attempt: Attempt = { timedOut: false };
@@ -149,9 +160,19 @@ export async function downloadModel(url: string, file: string, options: Download
     }
     const length = Number(response.headers['content-length']);
     total = Number.isFinite(length) && length > 0 ? length : undefined;
+    if (total !== undefined) {
+      try {
+        checkRoom(total, folder, maxBytes);
+      } catch (error) {
+        response.destroy();
+        throw error;
+      }
+    }
     const hash = createHash('sha256');
     response.on('data', (chunk: Buffer) => {
       received += chunk.length;
+      // A size that was not announced, or not truly, is held to the limit as the file arrives.
+      if (received > maxBytes) response.destroy(tooLarge('it grew past', maxBytes));
       hash.update(chunk);
       options.onProgress?.(received, total);
     });
@@ -170,9 +191,10 @@ export async function downloadModel(url: string, file: string, options: Download
       );
     }
     const reason = reasonOf(error, attempt, received, total, options.idleMs);
-    throw new DownloadError(
-      `Could not download the model from ${host}: ${reason}. ${advice(url, file)}`,
-    );
+    const remedy =
+      (error instanceof DownloadError && error.remedy) ||
+      (diskFull(error) ? makeRoom(folder) : advice(url, file));
+    throw new DownloadError(`Could not download the model from ${host}: ${reason}. ${remedy}`);
   }
 }
 

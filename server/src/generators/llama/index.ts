@@ -17,8 +17,9 @@ import {
   fitShown,
   readAnswer,
 } from './answer.ts';
-import { downloadModel, modelSource, type DownloadOptions } from './download.ts';
+import { downloadModel, downloadOptions, type DownloadOptions } from './download.ts';
 import { checkModelFile, ModelFileError, type ModelFileInfo } from './modelFile.ts';
+import { modelSource } from './modelSource.ts';
 import { createQueue } from './queue.ts';
 
 type Runtime = typeof import('node-llama-cpp');
@@ -107,8 +108,7 @@ export async function startLlamaGenerator(
   const arrived = info
     ? Promise.resolve(info)
     : downloadModel(source.url!, source.file, {
-        idleMs: settings.downloadIdleMs,
-        sha256: settings.sha256 || undefined,
+        ...downloadOptions(settings),
         ca: download.ca,
         signal: stopDownload.signal,
         onProgress(received, total) {

@@ -29,6 +29,8 @@ export const requiredTokenizerKeys = ['tokenizer.ggml.model', 'tokenizer.ggml.to
 const chunkSize = 1 << 20;
 // Far beyond any real model's header, and small enough that a corrupt count cannot run the reader away.
 const maxCount = 50_000_000;
+// llama.cpp reads no array of arrays; a few levels leave room, and no header can then run the stack out.
+const maxNesting = 4;
 
 /** Reads a file front to back in chunks, so that a header of many megabytes is not read in one go. */
 class FileReader {
@@ -89,12 +91,17 @@ const fixedSizes: Record<number, number> = {
 const stringType = 8;
 const arrayType = 9;
 
-function readValue(reader: FileReader, type: number, file: string): unknown {
+function readValue(reader: FileReader, type: number, file: string, depth = 0): unknown {
   if (type === stringType) return reader.string();
   if (type === arrayType) {
+    if (depth === maxNesting) {
+      throw new ModelFileError(
+        `The model file ${file} has arrays nested more than ${maxNesting} deep in its header: it is damaged.`,
+      );
+    }
     const elementType = reader.u32();
     const count = reader.u64();
-    for (let index = 0; index < count; index++) readValue(reader, elementType, file);
+    for (let index = 0; index < count; index++) readValue(reader, elementType, file, depth + 1);
     return count;
   }
   const size = fixedSizes[type];

@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { contentFault } from './phraseRules.ts';
 import { replyLanguages, type WrittenLanguage } from '../../replyOptions.ts';
+import { readTextFile } from '../../textFile.ts';
 
 /** What a message is doing, as far as a few cue words can tell; earlier kinds win. */
 export const messageKinds = [
@@ -254,7 +254,7 @@ export function parsePack(json: unknown, source: string, reference?: LanguagePac
 export function loadPack(file: string, reference?: LanguagePack): LanguagePack {
   let json: unknown;
   try {
-    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+    json = JSON.parse(readTextFile(file));
   } catch {
     throw new PhrasebookError(`Cannot read the phrase file ${file} as JSON.`);
   }
