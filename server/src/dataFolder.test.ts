@@ -83,17 +83,29 @@ test('the data folder and everything the server writes in it are private, whatev
   fs.chmodSync(path.join(dataDir, 'models'), 0o755);
   fs.writeFileSync(path.join(dataDir, 'models', 'tiny.gguf.part'), '');
   fs.chmodSync(path.join(dataDir, 'models', 'tiny.gguf.part'), 0o664);
+  fs.writeFileSync(path.join(dataDir, 'model-download.json'), '{ "download": false }\n');
+  fs.chmodSync(path.join(dataDir, 'model-download.json'), 0o644);
 
   const second = await startAndStop();
   assert.equal(second.notes.length, 1, second.notes.join('\n'));
   const [note] = second.notes;
-  for (const entry of ['orvani.sqlite', 'tls', 'tls/localhost-key.pem', 'models/tiny.gguf.part']) {
+  const opened = [
+    'orvani.sqlite',
+    'tls',
+    'tls/localhost-key.pem',
+    'models/tiny.gguf.part',
+    'model-download.json',
+  ];
+  for (const entry of opened) {
     assert.ok(note!.includes(` ${entry}`), `${note} names ${entry}`);
   }
   assert.ok(!note!.includes('notes.txt') && !note!.includes('folder itself'));
   assert.deepEqual(second.modes, {
     'notes.txt': '644',
-    ...privateModes([...serverFiles, 'models/tiny.gguf.part'], ['tls', 'models']),
+    ...privateModes(
+      [...serverFiles, 'models/tiny.gguf.part', 'model-download.json'],
+      ['tls', 'models'],
+    ),
   });
 
   const third = await startAndStop();

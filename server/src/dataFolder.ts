@@ -9,15 +9,18 @@ export const dataFolderLayout = {
   tls: 'tls',
   /** Downloaded models and their `.part` files. */
   models: 'models',
+  /** The answer to the question whether to download the default model. */
+  modelDownloadAnswer: 'model-download.json',
 } as const;
 
 /** The modes the server gives what it makes in the data folder: its own user's alone. */
 export const privateFolderMode = 0o700;
 export const privateFileMode = 0o600;
 const othersBits = 0o077;
-const databaseFiles = ['', '-wal', '-shm', '-journal'].map(
-  (suffix) => `${dataFolderLayout.database}${suffix}`,
-);
+const topFiles = [
+  ...['', '-wal', '-shm', '-journal'].map((suffix) => `${dataFolderLayout.database}${suffix}`),
+  dataFolderLayout.modelDownloadAnswer,
+];
 
 /**
  * Makes the data folder private to the server's user, whether the server made it or found it (a volume,
@@ -55,7 +58,7 @@ export function makeDataFolderPrivate(dataDir: string): string | undefined {
   };
 
   restrict('.', true);
-  for (const name of databaseFiles) restrict(name, false);
+  for (const name of topFiles) restrict(name, false);
   for (const folder of [dataFolderLayout.tls, dataFolderLayout.models]) {
     if (!restrict(folder, true)) continue;
     for (const name of fs.readdirSync(path.join(dataDir, folder))) {

@@ -1,8 +1,10 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { dataFolderLayout, privateFileMode, privateFolderMode } from './dataFolder.ts';
 import type { GeneratorChoice } from './generators/index.ts';
+import { readTextFile } from './textFile.ts';
 
 type Offer = NonNullable<GeneratorChoice['offer']>;
 
@@ -14,11 +16,12 @@ export type Terminal = {
 };
 
 /** Where the answer is kept, so that a data folder is asked once. */
-export const answerFile = (dataDir: string) => path.join(dataDir, 'model-download.json');
+export const answerFile = (dataDir: string) =>
+  path.join(dataDir, dataFolderLayout.modelDownloadAnswer);
 
 function rememberedAnswer(dataDir: string): boolean | undefined {
   try {
-    const { download } = JSON.parse(readFileSync(answerFile(dataDir), 'utf8')) as {
+    const { download } = JSON.parse(readTextFile(answerFile(dataDir))) as {
       download?: unknown;
     };
     return typeof download === 'boolean' ? download : undefined;
@@ -63,8 +66,10 @@ export async function offerModelDownload(
     );
     if (answer === undefined) return;
     yes = /^\s*y(es)?\s*$/i.test(answer);
-    mkdirSync(dataDir, { recursive: true });
-    writeFileSync(answerFile(dataDir), `${JSON.stringify({ download: yes })}\n`, { mode: 0o600 });
+    mkdirSync(dataDir, { recursive: true, mode: privateFolderMode });
+    writeFileSync(answerFile(dataDir), `${JSON.stringify({ download: yes })}\n`, {
+      mode: privateFileMode,
+    });
     terminal.output.write(
       yes
         ? 'Downloading in the background; the built-in phrase tables answer until the model is ready.\n'
