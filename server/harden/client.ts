@@ -102,3 +102,11 @@ export async function inParallel<T>(
   });
   await Promise.all(workers);
 }
+
+/** Statuses and how often each was seen, as "200×5 429×5". */
+export function statusList(statuses: Map<number, number>): string {
+  return [...statuses.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${status}×${count}`)
+    .join(' ');
+}

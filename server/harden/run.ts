@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { send } from './client.ts';
+import { send, statusList } from './client.ts';
 import { connectionSuite } from './connections.ts';
 import { crashRun, type CrashResult } from './crash.ts';
 import { credentialMatrix } from './credentials.ts';
 import { answerProblem, fuzzRoutes, routes } from './fuzz.ts';
+import { issuanceSuite } from './issuance.ts';
 import {
   deletionCases,
   heldRequests,
@@ -42,6 +43,8 @@ const env = {
   RATE_LIMIT_SIGN_IN_PER_EMAIL_AND_ADDRESS: '100000',
   RATE_LIMIT_SIGN_IN_PER_EMAIL: '100000',
   RATE_LIMIT_GENERATE_PER_ACCOUNT: '100000',
+  RATE_LIMIT_KEYBOARD_TOKENS_PER_HOUR: '100000',
+  RATE_LIMIT_EXPORTS_PER_ACCOUNT: '100000',
 };
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-harden-'));
@@ -60,13 +63,6 @@ function integrity(dataDir: string): string {
   } finally {
     db.close();
   }
-}
-
-function statusList(statuses: Map<number, number>): string {
-  return [...statuses.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([status, count]) => `${status}×${count}`)
-    .join(' ');
 }
 
 const failures: string[] = [];
@@ -197,6 +193,7 @@ try {
   if (wanted('connections')) {
     sent += await reported(connectionSuite(path.join(root, 'connections'), env));
   }
+  if (wanted('issuance')) sent += await reported(issuanceSuite(path.join(root, 'issuance'), env));
   for (const failure of failures.slice(0, 30)) console.log(`  problem: ${failure}`);
   const kills = crash
     ? `, ${crash.survived}/${crash.kills} kills survived, ${crash.lost} writes lost`

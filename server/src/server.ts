@@ -23,6 +23,8 @@ export type RunningServer = {
   close: () => Promise<void>;
 };
 
+const purgeIntervalMs = 3600000;
+
 /** The address a browser should open: localhost for the loopback and wildcard hosts. */
 function publicHost(host: string): string {
   if (['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host)) return 'localhost';
@@ -58,7 +60,8 @@ export async function startServer(
     options.download,
   );
   const storage = openSqliteStorage(settings.dataDir);
-  await storage.purgeExpiredCredentials(new Date().toISOString());
+  const purge = () => storage.purgeExpiredCredentials(new Date().toISOString());
+  await purge();
 
   const app = await buildApp({
     settings,
@@ -76,7 +79,13 @@ export async function startServer(
   });
   if (privacyNote) app.log.warn(privacyNote);
   limitConnections(app.server, settings.connections);
+  // A sign-in drops its account's ended sessions; this drops what expired in accounts that sign in no more.
+  const purgeTimer = setInterval(() => {
+    purge().catch((error: unknown) => app.log.warn({ err: error }, 'The hourly purge failed.'));
+  }, purgeIntervalMs);
+  purgeTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
     await generator.close?.();
     storage.close();
   });

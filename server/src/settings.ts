@@ -56,6 +56,9 @@ export type RateLimitSettings = {
   /** Failed log-ins for one e-mail from all addresses together: much higher, against spread guessing. */
   signInPerEmail: number;
   generatePerAccount: number;
+  /** Keyboard tokens one account may issue in an hour, whatever the window. */
+  keyboardTokensPerHour: number;
+  exportsPerAccount: number;
 };
 
 /** What the server allows a connection before and between requests, and how many it holds. */
@@ -304,6 +307,8 @@ export function loadSettings(env: Environment = process.env): Settings {
       ),
       signInPerEmail: wholeNumber(env, 'RATE_LIMIT_SIGN_IN_PER_EMAIL', 100, 1, 1000000),
       generatePerAccount: wholeNumber(env, 'RATE_LIMIT_GENERATE_PER_ACCOUNT', 30, 1, 100000),
+      keyboardTokensPerHour: wholeNumber(env, 'RATE_LIMIT_KEYBOARD_TOKENS_PER_HOUR', 20, 1, 100000),
+      exportsPerAccount: wholeNumber(env, 'RATE_LIMIT_EXPORTS_PER_ACCOUNT', 5, 1, 100000),
     },
   };
 }

@@ -86,7 +86,7 @@ export default async function authRoutes(app: App) {
     const tokenHash = hashToken(token);
     const now = app.now();
     const expires = new Date(now.getTime() + app.settings.sessionTtlDays * 86400000);
-    const session = await app.storage.createCredential('session', user.id, {
+    const session = await app.storage.createSession(user.id, {
       tokenHash,
       label: 'Session',
       createdAt: now.toISOString(),

@@ -20,10 +20,9 @@ describe('keyboard tokens', () => {
   });
   afterEach(() => t.close());
 
-  /** Which of the account's keyboard tokens, oldest first, are revoked. */
-  async function revokedOf(email: string) {
+  async function tokensOf(email: string) {
     const user = await t.storage.findUserByEmail(email);
-    return (await t.storage.listKeyboardTokens(user!.id)).map((token) => token.revokedAt !== null);
+    return (await t.storage.listKeyboardTokens(user!.id)).length;
   }
 
   test('are issued with their trimmed label and an ISO 8601 expiry', async () => {
@@ -39,7 +38,7 @@ describe('keyboard tokens', () => {
     assert.match(expiresAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
-  test("the eleventh sync revokes the oldest, and only that account's", async () => {
+  test("the eleventh sync drops the oldest, and only that account's", async () => {
     const bob = await register(t.app, 'bob@example.com');
     const bobs = await issueKeyboardToken(t.app, bob);
     const issued: string[] = [];
@@ -48,8 +47,8 @@ describe('keyboard tokens', () => {
       t.clock.advanceMs(1000);
     }
 
-    assert.deepEqual(await revokedOf('ann@example.com'), [true, ...Array(10).fill(false)]);
-    assert.deepEqual(await revokedOf('bob@example.com'), [false]);
+    assert.equal(await tokensOf('ann@example.com'), liveKeyboardTokens);
+    assert.equal(await tokensOf('bob@example.com'), 1);
     assert.equal((await generate(t.app, issued[0]!)).statusCode, 401);
     assert.equal((await generate(t.app, issued[1]!)).statusCode, 200);
     assert.equal((await generate(t.app, bobs)).statusCode, 200);

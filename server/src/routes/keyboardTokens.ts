@@ -1,15 +1,18 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { bearerOf } from './authenticate.ts';
+import { bearerOf, callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
+import { createLimiter } from './limits.ts';
 import { KeyboardTokenAnswerSchema } from './records.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 
 export const keyboardTokenDays = 30;
+const hourMs = 3600000;
 const IssueBody = Type.Object({ label: Type.Optional(Type.String({ maxLength: 100 })) });
 
 export default async function keyboardTokenRoutes(app: App) {
   const session = { auth: 'session' } as const;
+  const limiter = createLimiter(app);
 
   app.post(
     '/api/keyboard-token',
@@ -22,6 +25,13 @@ export default async function keyboardTokenRoutes(app: App) {
       },
     },
     async (request, reply) => {
+      // A sync issues one; a client that issues them in a loop would only churn the account's tokens.
+      await limiter.take(
+        `keyboard-tokens:${callerOf(request).user.id}`,
+        app.settings.rateLimits.keyboardTokensPerHour,
+        'Too many keyboard tokens issued for this account.',
+        hourMs,
+      );
       const token = newToken('keyboard');
       const now = app.now();
       const record = await app.storage.createKeyboardToken(bearerOf(request), {

@@ -2,12 +2,17 @@ import { HttpError } from '../errors.ts';
 import type { App } from './context.ts';
 import { hashToken } from '../security/tokens.ts';
 
+/** When to come back, readable aloud: seconds for a short wait, minutes for a longer one. */
+function waitText(seconds: number): string {
+  return seconds <= 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+}
+
 /**
- * Rate limits over the storage's counters, all with one window (`RATE_LIMIT_WINDOW_MS`). A key is
- * stored only as a hash: the table says how often something was tried, not who tried it.
+ * Rate limits over the storage's counters, with one window (`RATE_LIMIT_WINDOW_MS`) unless a limit names
+ * its own. A key is stored only as a hash: the table says how often something was tried, not who tried it.
  */
 export function createLimiter(app: App) {
-  const windowMs = app.settings.rateLimits.windowMs;
+  const defaultWindowMs = app.settings.rateLimits.windowMs;
   const storage = app.storage;
   let lastSweep = 0;
 
@@ -15,7 +20,7 @@ export function createLimiter(app: App) {
 
   function refuse(resetAt: number, now: number, message: string): never {
     const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
-    throw new HttpError(429, `${message} Try again in ${seconds} seconds.`, {
+    throw new HttpError(429, `${message} Try again in ${waitText(seconds)}.`, {
       'retry-after': String(seconds),
     });
   }
@@ -26,10 +31,10 @@ export function createLimiter(app: App) {
      * than `max`. Counted before the work it guards, so that a burst of requests at once cannot all
      * slip under the limit.
      */
-    async take(key: string, max: number, message: string) {
+    async take(key: string, max: number, message: string, windowMs = defaultWindowMs) {
       const now = app.now().getTime();
       // Expired counters are swept at most once a window, by the requests themselves.
-      if (now - lastSweep >= windowMs) {
+      if (now - lastSweep >= defaultWindowMs) {
         lastSweep = now;
         await storage.sweepCounters(now);
       }

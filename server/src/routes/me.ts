@@ -4,6 +4,7 @@ import { HttpError } from '../errors.ts';
 import { bearerOf, callerOf } from './authenticate.ts';
 import { cleanName } from './cleanInput.ts';
 import type { App } from './context.ts';
+import { createLimiter } from './limits.ts';
 import {
   AccountSchema,
   AiPreferenceAnswerSchema,
@@ -23,6 +24,7 @@ const AiPreferenceBody = Type.Object({
 
 export default async function meRoutes(app: App) {
   const session = { auth: 'session' } as const;
+  const limiter = createLimiter(app);
 
   const account = { response: { 200: AccountSchema } };
 
@@ -61,6 +63,12 @@ export default async function meRoutes(app: App) {
     async (request) => {
       // The account read with the token, in the same statement.
       const { user } = callerOf(request);
+      // Each export reads the whole account: a loop of them would crowd out everyone else's requests.
+      await limiter.take(
+        `export:${user.id}`,
+        app.settings.rateLimits.exportsPerAccount,
+        'Too many data exports for this account.',
+      );
       const [history, keyboardTokens] = await Promise.all([
         app.storage.listHistory(user.id),
         app.storage.listKeyboardTokens(user.id),

@@ -92,7 +92,7 @@ describe('a database whose ids could be reused, brought up to date', () => {
       createdAt: at,
     });
     assert.equal(dee?.id, 6);
-    const session = await storage.createCredential('session', 6, {
+    const session = await storage.createSession(6, {
       tokenHash: 's-dee',
       label: 'Session',
       createdAt: at,

@@ -11,6 +11,7 @@ import { createRecentCache } from './recentCache.ts';
 import {
   CredentialEndedError,
   keptHistory,
+  keptSessions,
   liveKeyboardTokens,
   type AiPreference,
   type Bearer,
@@ -185,6 +186,12 @@ export function openSqliteStorage(dataDir: string): Storage {
         `UPDATE ${table} SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL`,
       ),
       purgeExpired: db.prepare<[string]>(`DELETE FROM ${table} WHERE expires_at < ?`),
+      // Keeps the account's newest, walking its index (user_id, then id) from the newest down.
+      trim: db.prepare<[number, number, number]>(
+        `DELETE FROM ${table} WHERE user_id = ? AND id <= (
+           SELECT id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?
+         )`,
+      ),
     };
   }
   const credentials: Record<CredentialKind, ReturnType<typeof credentialStatements>> = {
@@ -211,13 +218,8 @@ export function openSqliteStorage(dataDir: string): Storage {
   const revokeKeyboardTokensOf = db.prepare<[string, number]>(
     'UPDATE keyboard_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
   );
-  // The same instant is both the revocation time and the line between live and expired.
-  const revokeKeyboardTokensBeyond = db.prepare<[string, number, string, number, string, number]>(
-    `UPDATE keyboard_tokens SET revoked_at = ?
-     WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ? AND id NOT IN (
-       SELECT id FROM keyboard_tokens
-       WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?
-       ORDER BY id DESC LIMIT ?)`,
+  const dropEndedSessionsOf = db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE user_id = ? AND (revoked_at IS NOT NULL OR expires_at <= ?)',
   );
   const keyboardTokensOf = db.prepare<[number], CredentialRow>(
     `SELECT ${credentialColumns} FROM keyboard_tokens WHERE user_id = ? ORDER BY id`,
@@ -312,11 +314,18 @@ export function openSqliteStorage(dataDir: string): Storage {
       lastUsedAt: null,
     };
   }
+  // A sign-in replaces what ended, so that an account's sessions never pile up.
+  const insertSession = db.transaction((userId: number, credential: NewCredential) => {
+    const record = insertCredential('session', userId, credential);
+    if (!record) return undefined;
+    dropEndedSessionsOf.run(userId, credential.createdAt);
+    credentials.session.trim.run(userId, userId, keptSessions);
+    return record;
+  });
   const insertKeyboardToken = forBearer(({ userId }, credential: NewCredential) => {
     // The account exists: its credential, which its deletion removes, was just found live.
     const record = insertCredential('keyboard', userId, credential)!;
-    const at = credential.createdAt;
-    revokeKeyboardTokensBeyond.run(at, userId, at, userId, at, liveKeyboardTokens);
+    credentials.keyboard.trim.run(userId, userId, liveKeyboardTokens);
     return record;
   });
   const renameUser = forBearer(({ userId }, name: string) => {
@@ -359,8 +368,8 @@ export function openSqliteStorage(dataDir: string): Storage {
       removeUser(bearer);
     },
 
-    async createCredential(kind, userId, credential) {
-      return insertCredential(kind, userId, credential);
+    async createSession(userId, credential) {
+      return insertSession(userId, credential);
     },
     async createKeyboardToken(bearer, credential) {
       return insertKeyboardToken(bearer, credential);

@@ -53,6 +53,12 @@ export const keptHistory = 50;
  */
 export const liveKeyboardTokens = 10;
 
+/**
+ * How many sessions an account keeps: the newest. Every sign-in makes one, so without a cap a loop of
+ * sign-ins would fill the table; a device still holding an older one is signed out.
+ */
+export const keptSessions = 100;
+
 export type NewHistoryEntry = Omit<HistoryRecord, 'id'>;
 export type CredentialKind = 'session' | 'keyboard';
 export type NewCredential = {
@@ -112,14 +118,11 @@ export interface Storage extends CounterStorage {
   deleteUser(bearer: Bearer): Promise<void>;
 
   /**
-   * Stores a credential for the account; undefined, storing nothing, when the account no longer exists
-   * (deleted while a sign-in checked its password).
+   * Stores a session for the account and, in the same transaction, drops the account's sessions that
+   * ended (expired or logged out) and those beyond the newest `keptSessions`; undefined, storing nothing,
+   * when the account no longer exists (deleted while a sign-in checked its password).
    */
-  createCredential(
-    kind: CredentialKind,
-    userId: number,
-    credential: NewCredential,
-  ): Promise<CredentialRecord | undefined>;
+  createSession(userId: number, credential: NewCredential): Promise<CredentialRecord | undefined>;
   findCredential(kind: CredentialKind, tokenHash: string): Promise<CredentialRecord | undefined>;
   /**
    * The account of a live credential (not revoked, expiring after `now`) with this token hash, with the
@@ -133,14 +136,14 @@ export interface Storage extends CounterStorage {
   touchCredential(kind: CredentialKind, id: number, at: string): Promise<void>;
   revokeCredential(kind: CredentialKind, tokenHash: string, at: string): Promise<void>;
   /**
-   * Stores a new keyboard token and, in the same transaction, revokes the account's live ones (not revoked,
-   * not expired at `createdAt`) beyond the newest `liveKeyboardTokens`.
+   * Stores a new keyboard token and, in the same transaction, drops the account's keyboard tokens beyond
+   * the newest `liveKeyboardTokens`, live or revoked: an account holds at most that many.
    */
   createKeyboardToken(bearer: Bearer, credential: NewCredential): Promise<CredentialRecord>;
   /** Revokes, at the bearer's `now`, every keyboard token of the account not revoked yet; returns how many. */
   revokeKeyboardTokens(bearer: Bearer): Promise<number>;
   listKeyboardTokens(userId: number): Promise<CredentialRecord[]>;
-  /** Drops sessions and keyboard tokens that expired before the given time. */
+  /** Drops sessions and keyboard tokens that expired before the given time, of every account. */
   purgeExpiredCredentials(before: string): Promise<void>;
 
   /** Saves the entry and, in the same transaction, drops the account's entries beyond the newest 50. */

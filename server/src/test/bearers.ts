@@ -13,7 +13,7 @@ export async function sessionBearer(
 ): Promise<Bearer> {
   made += 1;
   const tokenHash = `test-session-${made}`;
-  const stored = await storage.createCredential('session', userId, {
+  const stored = await storage.createSession(userId, {
     tokenHash,
     label: 'Session',
     createdAt: now,
