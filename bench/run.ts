@@ -7,6 +7,7 @@ import { launchChromium, timeGenerate, timeSignInPaint } from './lib/browser';
 import { exportWeb, gzipLevel, measureBundle } from './lib/bundle';
 import type { CannonResult } from './lib/cannon';
 import { firstPageFiles, measureFirstPage } from './lib/firstPage';
+import { timeFirstViews } from './lib/firstView';
 import { timeLocalGenerator } from './lib/generatorTime';
 import { timeLlamaGenerator } from './lib/llamaTime';
 import { hottestFunctions } from './lib/profile';
@@ -24,11 +25,15 @@ import { makeCertificate } from './lib/tls';
  */
 
 const bundleGoal = 1.6;
+// The first page beside a blank app's: its scripts, and its first contentful paint.
+const firstScriptsGoal = 1.3;
+const firstPaintGoal = 1.15;
 const browserRuns = wholeNumber(process.env.BENCH_RUNS, 7);
 const message = 'Are you free for dinner on Friday night?';
 
-const repositoryRoot = path.resolve(__dirname, '..');
 const blankApp = path.join(__dirname, 'blank-app');
+/** What the blank app shows (bench/blank-app/App.js). */
+const blankText = 'Open up App.js to start working on your app!';
 
 function wholeNumber(value: string | undefined, fallback: number): number {
   if (!value) return fallback;
@@ -92,7 +97,7 @@ async function main() {
     const counting = countRenders(path.join(work, 'renders.json'));
     counting.catch(() => {});
     // One build at a time: both use the same bundler cache, which --clear empties.
-    await exportWeb(repositoryRoot, appWeb, { APP_API_BASE_URL: `https://127.0.0.1:${port}` });
+    await exportWeb('app', appWeb, { APP_API_BASE_URL: `https://127.0.0.1:${port}` });
     await exportWeb(blankApp, blankWeb, {});
     const app = measureBundle(appWeb);
     const blank = measureBundle(blankWeb);
@@ -104,14 +109,31 @@ async function main() {
     const profileDir = process.env.BENCH_PROFILE === '1' ? path.join(work, 'profile') : undefined;
     const server = await startDevServer({ certificate, dataDir, webDir: appWeb, port, profileDir });
     running.push(server);
+    // The blank app from a server of its own, so that both first pages travel the same way.
+    const blankServer = await startDevServer({
+      certificate,
+      dataDir: path.join(work, 'blank-data'),
+      webDir: blankWeb,
+      port: await freePort(),
+    });
+    running.push(blankServer);
 
     step(`timing the browser, ${browserRuns} runs each`);
     const browser = await launchChromium();
     let paint: number[];
+    let firstViews: Awaited<ReturnType<typeof timeFirstViews>>;
     let firstPagePaths: string[];
     let generate: number[];
     try {
       paint = await timeSignInPaint(browser, `${server.url}/`, browserRuns);
+      firstViews = await timeFirstViews(
+        browser,
+        [
+          { url: `${server.url}/`, text: 'Create account' },
+          { url: `${blankServer.url}/`, text: blankText },
+        ],
+        browserRuns,
+      );
       firstPagePaths = await firstPageFiles(browser, `${server.url}/`);
       generate = await timeGenerate(browser, `${server.url}/`, browserRuns, message);
     } finally {
@@ -133,6 +155,11 @@ async function main() {
     const llama = await timeLlamaGenerator(work);
 
     const bundleRatio = app.gzippedBytes / blank.gzippedBytes;
+    const [appView, blankView] = firstViews;
+    const appScripts = measureBundle(appWeb, appView!.scripts);
+    const blankScripts = measureBundle(blankWeb, blankView!.scripts);
+    const scriptsRatio = appScripts.gzippedBytes / blankScripts.gzippedBytes;
+    const paintRatio = median(appView!.paints) / median(blankView!.paints);
     // The field's subtree on every keystroke, and never the pills or the chips.
     const rendersMet =
       renders.field.laterLeast >= 1 &&
@@ -154,6 +181,22 @@ async function main() {
         kb(app.minifiedBytes),
         `blank ${kb(blank.minifiedBytes)}`,
         `${(app.minifiedBytes / blank.minifiedBytes).toFixed(2)}×`,
+      ],
+      [
+        `first page's scripts (${appScripts.files} of ${app.files}), gzip level ${gzipLevel}`,
+        kb(appScripts.gzippedBytes),
+        `blank ${kb(blankScripts.gzippedBytes)}`,
+        times(scriptsRatio),
+        `≤ ${firstScriptsGoal}×`,
+        verdict(scriptsRatio <= firstScriptsGoal),
+      ],
+      [
+        `first contentful paint, median of ${appView!.paints.length}`,
+        `${ms(median(appView!.paints))} (${spread(appView!.paints)})`,
+        `blank ${ms(median(blankView!.paints))} (${spread(blankView!.paints)})`,
+        times(paintRatio),
+        `≤ ${firstPaintGoal}×`,
+        verdict(paintRatio <= firstPaintGoal),
       ],
       [`sign-in first paint, median of ${paint.length}`, `${ms(median(paint))} (${spread(paint)})`],
       [

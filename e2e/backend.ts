@@ -77,7 +77,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
   const webDir = path.join(workDir, 'web');
   const baseUrl = `https://localhost:${port}`;
 
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+  execFileSync('npx', ['tsx', 'scripts/build-web.ts', webDir], {
     cwd: repositoryRoot,
     env: { ...process.env, APP_API_BASE_URL: baseUrl, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -8,7 +8,8 @@ import { findChromium } from './chromium';
 
 /**
  * One backend and web build for the whole run, and beside it a backend with GENERATOR=llama on the tiny
- * model the server's tests write; tests read their addresses from E2E_BASE_URL and E2E_LLAMA_URL.
+ * model the server's tests write; tests read their addresses from E2E_BASE_URL and E2E_LLAMA_URL, and the
+ * build's folder from E2E_WEB_DIR.
  */
 export default async function globalSetup() {
   findChromium(); // fail first, with the install hint, rather than after a build
@@ -35,6 +36,7 @@ export default async function globalSetup() {
     throw error;
   }
   process.env.E2E_BASE_URL = backend.baseUrl;
+  process.env.E2E_WEB_DIR = backend.webDir;
   process.env.E2E_LLAMA_URL = llama.baseUrl;
   return async () => {
     await Promise.all([llama.stop(), backend.stop()]);

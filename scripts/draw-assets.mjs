@@ -1,27 +1,28 @@
 #!/usr/bin/env node
-// Draws the app's image assets on an HTML canvas in headless Chromium and writes them as PNGs to src/assets.
+// Draws the app's image assets on an HTML canvas in headless Chromium and writes them as PNGs to src/assets,
+// and the web app's icons to public/icons, which the web build copies as they are.
 // Everything is drawn from fixed numbers (no randomness, no clock), so a rerun on the same fonts gives the same
 // files. Run: node scripts/draw-assets.mjs (CHROMIUM_PATH overrides /usr/bin/chromium).
 import { Buffer } from 'node:buffer';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-const outputDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
+const repositoryRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outputDir = path.join(repositoryRoot, 'src', 'assets');
+const webIconDir = path.join(repositoryRoot, 'public', 'icons');
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // Chromium refuses to start its sandbox as root (as in CI containers); elsewhere keep it.
 const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
 // Runs inside the page: each entry draws one image and hands back its RGBA pixels (base64) and size.
-function drawAll() {
-  // The brand's gradient family: deep violet, hot pink (the accent #FF2E93), warm coral.
-  const violet = '#7A2CF0';
-  const magenta = '#C81FD0';
+// `gradients` is src/theme/gradients.json, whose colours the contrast table measures text against.
+function drawAll(gradients) {
+  // Two of the brand's gradient colours, for the title's lettering: hot pink (the accent) and warm amber.
   const pink = '#FF2E93';
-  const coral = '#FF6A5C';
   const amber = '#FF9A3D';
 
   function pixelsOf(element) {
@@ -95,13 +96,16 @@ function drawAll() {
     return [...color, peak * strength * strength];
   }
 
-  const magicStops = [
-    [0, ...hex(violet)],
-    [0.3, ...hex(magenta)],
-    [0.58, ...hex(pink)],
-    [0.86, ...hex(coral)],
-    [1, ...hex(amber)],
-  ];
+  /** "rgba(r, g, b, a)" as [[r, g, b], a]. */
+  function rgba(color) {
+    const [r, g, b, a] = color.match(/[\d.]+/g).map(Number);
+    return [[r, g, b], a];
+  }
+
+  const magic = gradients['gradient-magic'];
+  const magicStops = magic.stops.map(([offset, color]) => [offset, ...hex(color)]);
+  const [startLight, startPeak] = rgba(magic.startLight);
+  const [endLight, endPeak] = rgba(magic.endLight);
 
   /**
    * The rich fill: violet at the top left through hot pink to coral at the bottom right, leaning towards
@@ -112,8 +116,8 @@ function drawAll() {
     const size = Math.max(width, height);
     paintPixels(ctx, width, height, (x, y) => {
       const pixel = sample(magicStops, 0.7 * (x / width) + 0.3 * (y / height));
-      over(pixel, radialFade(x, y, width * 0.2, height * 0.05, size * 0.75, [255, 255, 255], 0.3));
-      over(pixel, radialFade(x, y, width * 0.95, height, size * 0.6, [255, 176, 96], 0.35));
+      over(pixel, radialFade(x, y, width * 0.2, height * 0.05, size * 0.75, startLight, startPeak));
+      over(pixel, radialFade(x, y, width * 0.95, height, size * 0.6, endLight, endPeak));
       return pixel;
     });
   }
@@ -199,17 +203,27 @@ function drawAll() {
     return pixelsOf(element);
   }
 
-  function appIcon() {
-    const size = 1024;
+  /**
+   * The app icon at `size` pixels: the gradient with a keyboard outline (a row of keys above a space bar) and
+   * a spark at its top right, drawn on a 1024 grid. `rounded` cuts the corners off, as the app's own mark
+   * shows it; without it the gradient fills the square, for platforms that cut their own shape, and the
+   * drawing shrinks to `glyphScale` around the centre to stay inside the part that such a shape keeps.
+   */
+  function appIcon(size, { rounded = true, glyphScale = 1 } = {}) {
     const [element, ctx] = canvas(size, size);
     paintMagic(ctx, size, size);
-    // Round the corners: keep only what lies inside the rounded square.
-    ctx.globalCompositeOperation = 'destination-in';
-    roundedRect(ctx, 0, 0, size, size, size * 0.225);
-    ctx.fill();
-    ctx.globalCompositeOperation = 'source-over';
+    if (rounded) {
+      // Keep only what lies inside the rounded square.
+      ctx.globalCompositeOperation = 'destination-in';
+      roundedRect(ctx, 0, 0, size, size, size * 0.225);
+      ctx.fill();
+      ctx.globalCompositeOperation = 'source-over';
+    }
+    const grid = 1024;
+    ctx.translate(size / 2, size / 2);
+    ctx.scale((size / grid) * glyphScale, (size / grid) * glyphScale);
+    ctx.translate(-grid / 2, -grid / 2);
 
-    // A keyboard outline with a row of keys above a space bar, and a spark at its top right.
     const white = 'rgba(255, 255, 255, 0.96)';
     const outline = { x: 190, y: 360, width: 644, height: 420, radius: 96 };
     ctx.strokeStyle = white;
@@ -254,8 +268,14 @@ function drawAll() {
     'gradient-magic': gradientMagic(),
     'glow-pink': glowPink(),
     'gradient-perfect-reply': gradientPerfectReply(),
-    'app-icon': appIcon(),
+    'app-icon': appIcon(1024),
     'gradient-gray-avatar': gradientGrayAvatar(),
+    // The web app's icons: the mark as the app shows it, and full squares for an installed app's launcher,
+    // where the system cuts its own shape (a maskable icon keeps only a circle of 80 % of its width).
+    'web/icon-192': appIcon(192),
+    'web/icon-512': appIcon(512),
+    'web/icon-maskable-512': appIcon(512, { rounded: false, glyphScale: 0.75 }),
+    'web/apple-touch-icon': appIcon(180, { rounded: false, glyphScale: 0.85 }),
   };
 }
 
@@ -325,9 +345,15 @@ try {
   await page.setContent('<!doctype html><html><body></body></html>');
   // Load the fonts before measuring, so the first draw does not fall back to another face.
   await page.evaluate(() => document.fonts.load('bold 34px "Liberation Sans"'));
-  const images = await page.evaluate(drawAll);
+  const gradients = JSON.parse(
+    await readFile(path.join(repositoryRoot, 'src', 'theme', 'gradients.json'), 'utf8'),
+  );
+  const images = await page.evaluate(drawAll, gradients);
+  await mkdir(webIconDir, { recursive: true });
   for (const [name, image] of Object.entries(images)) {
-    const file = path.join(outputDir, `${name}.png`);
+    const file = name.startsWith('web/')
+      ? path.join(webIconDir, `${name.slice('web/'.length)}.png`)
+      : path.join(outputDir, `${name}.png`);
     const bytes = encodePng(image);
     await writeFile(file, bytes);
     console.log(

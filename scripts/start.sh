@@ -26,8 +26,8 @@ fi
 export WEB_DIR="${WEB_DIR:-$PWD/dist}"
 if [ "${SKIP_WEB_BUILD:-}" != "1" ]; then
   echo "Building the web app for ${APP_API_BASE_URL} ..."
-  # --clear: the bundle keeps the old API address otherwise.
-  npx expo export --platform web --clear --output-dir "$WEB_DIR"
+  # The export (cleared: the bundle keeps the old API address otherwise), the manifest and the service worker.
+  npx tsx scripts/build-web.ts "$WEB_DIR"
 fi
 
 echo "Starting the server. The certificate is self-signed for localhost: accept it once in the browser."

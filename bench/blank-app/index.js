@@ -1,13 +1,6 @@
-// A blank app on the same SDK: the floor that any screen's code adds to.
-import { AppRegistry, Text, View } from 'react-native';
+// A blank app on the same SDK, as the SDK's blank template starts: the floor that any screen's code adds to.
+import { registerRootComponent } from 'expo';
 
-function Blank() {
-  return (
-    <View>
-      <Text>Blank</Text>
-    </View>
-  );
-}
+import App from './App';
 
-AppRegistry.registerComponent('Blank', () => Blank);
-AppRegistry.runApplication('Blank', { rootTag: document.getElementById('root') });
+registerRootComponent(App);

@@ -20,12 +20,16 @@ const buildVariables = [
   'DISTRIBUTION_CHANNEL',
 ];
 
+const repositoryRoot = path.resolve(__dirname, '../..');
+
 /**
- * `expo export` for the web into `outputDir`, with `--clear` so that no earlier build's environment stays
- * in the bundle. Bounded: a build that takes longer than `timeoutMs` is stopped and reported.
+ * A web build into `outputDir`: the app's as it is served (scripts/build-web.ts: the export, the manifest,
+ * the service worker), or, given `projectDir`, that project's plain `expo export`; both with `--clear`, so
+ * that no earlier build's environment stays in the bundle. Bounded: a build that takes longer than
+ * `timeoutMs` is stopped and reported.
  */
 export function exportWeb(
-  projectDir: string,
+  projectDir: string | 'app',
   outputDir: string,
   environment: Record<string, string>,
   timeoutMs = 240_000,
@@ -33,16 +37,16 @@ export function exportWeb(
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   for (const name of buildVariables) delete env[name];
   Object.assign(env, environment);
-  return runChild(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    {
-      cwd: projectDir,
-      env,
-      timeoutMs,
-      failure: `expo export in ${projectDir} failed`,
-    },
-  );
+  const [cwd, args] =
+    projectDir === 'app'
+      ? [repositoryRoot, ['tsx', 'scripts/build-web.ts', outputDir]]
+      : [projectDir, ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir]];
+  return runChild('npx', args, {
+    cwd,
+    env,
+    timeoutMs,
+    failure: `the web build in ${cwd} failed`,
+  });
 }
 
 function filesUnder(folder: string): string[] {
@@ -52,13 +56,16 @@ function filesUnder(folder: string): string[] {
 }
 
 /**
- * The code the browser downloads: every script and style sheet the export wrote under `_expo/static`,
- * each compressed on its own, as a server sends them. Images and the HTML page are not part of it.
+ * The code the browser may download: every script and style sheet the export wrote under `_expo/static`
+ * (or only those at `urlPaths`, as the page names them), each compressed on its own, as a server sends
+ * them. Images and the HTML page are not part of it.
  */
-export function measureBundle(outputDir: string): BundleSize {
-  const code = filesUnder(path.join(outputDir, '_expo', 'static')).filter((file) =>
-    /\.(js|css)$/.test(file),
-  );
+export function measureBundle(outputDir: string, urlPaths?: string[]): BundleSize {
+  const code = urlPaths
+    ? urlPaths.map((urlPath) => path.join(outputDir, ...urlPath.split('/')))
+    : filesUnder(path.join(outputDir, '_expo', 'static')).filter((file) =>
+        /\.(js|css)$/.test(file),
+      );
   if (code.length === 0) throw new Error(`no scripts under ${outputDir}/_expo/static`);
   let minifiedBytes = 0;
   let gzippedBytes = 0;

@@ -21,6 +21,7 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -37,7 +38,17 @@ const types: Record<string, string> = {
 };
 
 /** Formats that are text underneath; images and web fonts are compressed already. */
-const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg', '.ico']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+]);
 /** Below this, the headers of an encoded answer outweigh what compression saves. */
 const minimumCompressedSize = 1024;
 
@@ -45,11 +56,15 @@ const minimumCompressedSize = 1024;
 const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 
 /**
- * A hashed file never changes under its name, so a browser may keep it for a year without asking;
- * anything else (index.html first) is asked for again each time, and answered 304 while it is the same.
+ * A hashed file never changes under its name, so a browser may keep it for a year without asking. The
+ * installed app's icons change only with a new look, so a day between checks is soon enough. Anything else
+ * is asked for again each time, and answered 304 while it is the same: index.html, the manifest, and the
+ * service worker above all, which the browser must find anew at each load for a new build to take over.
  */
 export function cacheControlFor(urlPath: string): string {
-  return hashedName.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (hashedName.test(urlPath)) return 'public, max-age=31536000, immutable';
+  if (urlPath.startsWith('/icons/')) return 'public, max-age=86400';
+  return 'no-cache';
 }
 
 function compressed(raw: Buffer) {

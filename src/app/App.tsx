@@ -8,10 +8,10 @@ import {
 
 import { colors } from '@/theme';
 
+import { SignedInLayout } from './deferredViews';
 import { installFocusRing } from './focusRing';
 import { LoadingView } from './LoadingView';
 import { chooseRootView } from './sessionState';
-import { SignedInLayout } from './SignedInLayout';
 import { SignedOutView } from './SignedOutView';
 import { useSessionController } from './useSessionController';
 

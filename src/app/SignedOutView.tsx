@@ -5,7 +5,8 @@ import { AuthScreen } from '@/screens/AuthScreen';
 import { colors } from '@/theme';
 
 import { AppErrorLine } from './AppErrorLine';
-import { UpdateModal, type UpdateModalProps } from './UpdateModal';
+import { UpdateModal } from './deferredViews';
+import type { UpdateModalProps } from './UpdateModal';
 
 type SignedOutViewProps = {
   bootError: string;

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { legacySessionTokenKey, secureSessionTokenKey } from './sessionTokenKeys';
 import type { SessionTokenStore } from './sessionTokenStore';
 
@@ -8,11 +6,15 @@ import type { SessionTokenStore } from './sessionTokenStore';
  * the session token in the page's localStorage.
  */
 
+/**
+ * An earlier install kept the token in the key-value store, which on the web is localStorage under the
+ * stored format's key itself: it is read there directly, so the first page carries none of that store's code.
+ */
 async function moveLegacySessionToken(): Promise<string | null> {
-  const legacy = await AsyncStorage.getItem(legacySessionTokenKey);
+  const legacy = window.localStorage.getItem(legacySessionTokenKey);
   if (!legacy) return null;
   window.localStorage.setItem(secureSessionTokenKey, legacy);
-  await AsyncStorage.removeItem(legacySessionTokenKey);
+  window.localStorage.removeItem(legacySessionTokenKey);
   return legacy;
 }
 

@@ -10,13 +10,21 @@ import { createTestApp, type TestApp } from '../test/testApp.ts';
 const script = '/_expo/static/js/web/index-53704e0ed60f5d68eb9d33f387ec1754.js';
 const image = '/assets/src/assets/app-icon.12869085cb1b7e82ff8ea8b453ee25ff.png';
 const immutable = 'public, max-age=31536000, immutable';
+const aDay = 'public, max-age=86400';
+const manifest = JSON.stringify({ name: 'Orvani', icons: [], description: 'x'.repeat(2000) });
 
-/** A small web build as the bundler lays it out: a page, a hashed script, a hashed image. */
+/**
+ * A small web build as it is served: a page, a hashed script, a hashed image, and the installed app's
+ * manifest, icon and service worker.
+ */
 function writeWebBuild(dir: string) {
   const files: Record<string, string | Buffer> = {
     '/index.html': `<!doctype html><title>Orvani</title>${'<div></div>'.repeat(200)}`,
     [script]: 'console.log("the app");\n'.repeat(200),
     [image]: Buffer.from(Array.from({ length: 4000 }, (_, index) => (index * 7919) % 256)),
+    '/manifest.webmanifest': manifest,
+    '/icons/icon-192.png': Buffer.from(Array.from({ length: 3000 }, (_, index) => index % 251)),
+    '/sw.js': 'self.addEventListener("fetch", () => {});\n'.repeat(100),
   };
   for (const [urlPath, content] of Object.entries(files)) {
     const file = path.join(dir, urlPath);
@@ -63,6 +71,10 @@ describe('the web build', () => {
       '/index.html',
       'no-cache',
     ],
+    // The browser must see a new service worker at the next load, or a new build never takes over.
+    ['the service worker', '/sw.js', 'gzip', 'gzip', '/sw.js', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'br', 'br', '/manifest.webmanifest', 'no-cache'],
+    ['an icon', '/icons/icon-192.png', 'gzip', 'plain', '/icons/icon-192.png', aDay],
   ];
   for (const [name, url, acceptEncoding, encoding, expected, cacheControl] of cases) {
     test(`serves ${name}`, async () => {
@@ -81,6 +93,11 @@ describe('the web build', () => {
       if (encoding !== 'plain') assert.equal(response.headers.vary, 'Accept-Encoding');
     });
   }
+
+  test('names the manifest a web app manifest, which browsers require of it', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    assert.equal(response.headers['content-type'], 'application/manifest+json; charset=utf-8');
+  });
 
   test('answers 304 to a revalidation while the file is the same', async () => {
     const first = await t.app.inject({ method: 'GET', url: '/' });
