@@ -6,11 +6,12 @@ import { textPairs } from '../src/theme/textPairs';
 
 /**
  * The theme's text pairs that fall short of their ratio (`npm run contrast` lists them). The colours are the
- * design, so the audit lets the contrast rule pass for exactly these pairs and for no other.
+ * design, so the audit lets the contrast rule pass for exactly these pairs and for no other. Text on a
+ * gradient picture needs no pass: axe cannot read a picture's colours and never rates such text.
  */
 const shortPairs = textPairs
   .map(checkPair)
-  .filter((pair) => !pair.passes)
+  .filter((pair) => !pair.passes && !pair.gradient)
   .map((pair) => ({ text: pair.textHex, background: hexToRgb(pair.backgroundHex) }));
 
 function hexToRgb(hex: string): number[] {

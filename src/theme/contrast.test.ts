@@ -6,6 +6,7 @@ import {
   toHex,
   type ColorValue,
 } from './contrast';
+import gradients from './gradients.json';
 import { textPairs } from './textPairs';
 
 describe('contrast', () => {
@@ -46,5 +47,29 @@ describe('contrast', () => {
 
   test('every listed pair names colours the theme has', () => {
     expect(() => textPairs.map(checkPair)).not.toThrow();
+  });
+
+  describe('text on a gradient picture', () => {
+    const onPictures = textPairs.filter((pair) => pair.gradient);
+    const texts = [...new Set(onPictures.map((pair) => pair.where.split(' on ')[0]))];
+
+    test.each(texts)('%s is measured at every stop and at both lit ends', (what) => {
+      const rows = onPictures.filter((pair) => pair.where.startsWith(`${what} on `));
+      const { stops, startLight, endLight } =
+        gradients[rows[0]!.gradient as keyof typeof gradients];
+      const bottoms = rows.map((pair) => pair.on.join(' + '));
+      for (const [, color] of stops) {
+        expect(bottoms.some((layers) => layers.startsWith(String(color)))).toBe(true);
+      }
+      expect(bottoms.some((layers) => layers.includes(String(startLight)))).toBe(true);
+      expect(bottoms.some((layers) => layers.includes(String(endLight)))).toBe(true);
+      expect(rows).toHaveLength(stops.length + 2);
+    });
+
+    test('white reply text reads at 4.5:1 wherever it falls on its bubble', () => {
+      const bubble = onPictures.filter((pair) => pair.where.startsWith('a reply bubble on '));
+      expect(bubble.length).toBeGreaterThan(0);
+      for (const pair of bubble) expect(checkPair(pair).ratio).toBeGreaterThanOrEqual(4.5);
+    });
   });
 });

@@ -73,6 +73,8 @@ export type TextPair = {
   on: readonly ColorValue[];
   size: TextSize;
   where: string;
+  /** The gradient picture whose colour at one point the bottom layer is, when it is one. */
+  gradient?: string;
 };
 
 export type CheckedPair = TextPair & {

@@ -1,10 +1,42 @@
-import type { TextPair } from './contrast';
+import type { ColorValue, TextPair } from './contrast';
+import gradients from './gradients.json';
 
 /**
  * Every text colour of the app with the backgrounds it is drawn on, bottom layer first. Shades that are not
- * tokens are the screens' own. A gradient fill is reckoned as its accent colour, the darker of its ends
- * behind white text.
+ * tokens are the screens' own. Text on a gradient picture is measured at each point where it may fall.
  */
+
+type Gradient = {
+  stops: [offset: number, color: ColorValue][];
+  startLight: ColorValue;
+  endLight: ColorValue;
+};
+
+/**
+ * One pair for each colour stop of the gradient picture `name` (scripts/draw-assets.mjs paints it from
+ * gradients.json), and for each of its ends under the soft light the picture lays there at its brightest.
+ * `over` is what the screen lays between the picture and the text.
+ */
+function onGradient(
+  name: keyof typeof gradients,
+  pair: Omit<TextPair, 'on' | 'gradient'>,
+  over: readonly ColorValue[] = [],
+): TextPair[] {
+  const { stops, startLight, endLight } = gradients[name] as Gradient;
+  const first = stops[0]![1];
+  const last = stops[stops.length - 1]![1];
+  const points: [string, ColorValue[]][] = [
+    ...stops.map(([offset, color]): [string, ColorValue[]] => [`stop ${offset}`, [color]]),
+    ['start, under its light', [first, startLight]],
+    ['end, under its light', [last, endLight]],
+  ];
+  return points.map(([at, layers]) => ({
+    ...pair,
+    on: [...layers, ...over],
+    where: `${pair.where} on ${name}, ${at}`,
+    gradient: name,
+  }));
+}
 
 const page = ['bg'] as const;
 const card = ['bg', 'surface'] as const;
@@ -56,8 +88,15 @@ export const textPairs: readonly TextPair[] = [
     size: 'body',
     where: 'the description on the selected tone card',
   },
-  { text: 'primaryText', on: ['primary'], size: 'body', where: 'label of the primary button' },
-  { text: 'text', on: ['primary'], size: 'body', where: 'a reply bubble' },
+  ...onGradient('gradient-magic', {
+    text: 'primaryText',
+    size: 'body',
+    where: 'label of the primary button',
+  }),
+  // The bubble lays a shade over its picture, so that its text reads at the light end too.
+  ...onGradient('gradient-magic', { text: 'text', size: 'body', where: 'a reply bubble' }, [
+    'rgba(0, 0, 0, 0.36)',
+  ]),
   {
     text: 'textSubtle',
     on: [...card, 'surfaceStrong'],

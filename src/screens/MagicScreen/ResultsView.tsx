@@ -74,6 +74,7 @@ function ReplyBubble({ text }: { text: string }) {
         style={styles.bubbleFill}
         imageStyle={styles.bubbleShape}
       >
+        <View style={[styles.bubbleShape, styles.bubbleShade]} />
         <Text selectable style={styles.bubbleText}>
           {text}
         </Text>
@@ -142,6 +143,11 @@ const styles = StyleSheet.create({
     height: '100%',
     borderRadius: bubbleRadius,
     borderTopRightRadius: 4,
+  },
+  // Over the picture and under the text: white text reads on every part of the gradient, its light end too.
+  bubbleShade: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.36)',
   },
   bubbleText: {
     color: colors.text,
