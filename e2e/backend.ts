@@ -18,7 +18,12 @@ function freePort(): Promise<number> {
   });
 }
 
-export type RunningBackend = { baseUrl: string; webDir: string; stop: () => Promise<void> };
+export type RunningBackend = {
+  baseUrl: string;
+  webDir: string;
+  /** Ends the server (SIGTERM: it finishes what it answers; SIGKILL: it is gone at once, mid-connection). */
+  stop: (signal?: NodeJS.Signals) => Promise<void>;
+};
 
 /** Starts the server on `port` with its own data folder under `workDir`; resolves once it listens. */
 async function startServer(
@@ -59,9 +64,9 @@ async function startServer(
   });
   server.stdout.resume();
 
-  return async () => {
+  return async (signal: NodeJS.Signals = 'SIGTERM') => {
     const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
+    server.kill(signal);
     await exited;
     rmSync(workDir, { recursive: true, force: true });
   };

@@ -75,7 +75,8 @@ test('with the server gone after one visit, a reload opens the app from the kept
     await page.goto(own.baseUrl);
     await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
     await workerReady(page);
-    await own.stop();
+    // Gone at once, its open connections with it, and the browser offline as well.
+    await own.stop('SIGKILL');
     stopped = true;
     await context.setOffline(true);
     const reload = await page.reload();
