@@ -7,7 +7,8 @@ import {
   type Touch,
 } from './phrasebook.ts';
 import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
-import { hasCue, normalise, words } from './wording.ts';
+import { bodiesFor, freshFirst, roundSize, seedOf } from './variety.ts';
+import { hasCue, repeats } from './wording.ts';
 import type { ReplyLanguage, ReplyStyle } from '../../replyOptions.ts';
 
 /** How each tone is made: which voice its replies take and which line of its own it adds, and where. */
@@ -28,47 +29,6 @@ export const recipes: Record<
   Savage: { register: 'short', touch: 'savage', onEveryReply: true },
 };
 
-/** The words of a phrase, lower case, without punctuation, emoji or spacing. */
-function wordsOf(pack: LanguagePack, phrase: string): string {
-  return words(normalise(phrase)).join(pack.wholeWords ? ' ' : '');
-}
-
-/** Whether the text says thank you, by the language's own words of thanks. */
-function thanks(pack: LanguagePack, text: string): boolean {
-  return hasCue(pack, text, pack.cues.thanks);
-}
-
-/**
- * Whether one of the two already says the other: a tone's line must not repeat its reply, nor thank
- * again a reply that already thanks.
- */
-function repeats(pack: LanguagePack, reply: string, line: string): boolean {
-  if (thanks(pack, reply) && thanks(pack, line)) return true;
-  // Sentence by sentence: "Good day! I hope you are well." says again what "Good day to you." says.
-  return sentencesOf(reply).some((one) =>
-    sentencesOf(line).some((other) => sameSense(pack, one, other)),
-  );
-}
-
-function sentencesOf(text: string): string[] {
-  return text.split(/[.!?。！？،؟]+/u).filter((sentence) => sentence.trim());
-}
-
-function sameSense(pack: LanguagePack, one: string, other: string): boolean {
-  const [a, b] = [wordsOf(pack, one), wordsOf(pack, other)];
-  if (!a || !b) return false;
-  if (!pack.wholeWords) return a === b || within(a, b) || within(b, a);
-  // A one-word reply ("Go.") is not repeated by a line that happens to use the word.
-  const wordWithin = (inner: string, outer: string) =>
-    inner.includes(' ') && ` ${outer} `.includes(` ${inner} `);
-  return a === b || wordWithin(a, b) || wordWithin(b, a);
-}
-
-/** In scripts without spaces, a run of three letters or more says something; a shorter one may not. */
-function within(inner: string, outer: string): boolean {
-  return [...inner].length >= 3 && outer.includes(inner);
-}
-
 /** The tone's lines that may go with a reply, starting at `first`: those that do not repeat it. */
 function candidatesFor(pack: LanguagePack, reply: string, lines: string[], first: number) {
   return [...lines.keys()]
@@ -85,9 +45,6 @@ type Option = { line: string | undefined; cost: number };
  * marked otherwise than its turn says.
  */
 const cost = { lineless: 10, shownJustBefore: 6, shownAgain: 3, lineShownBefore: 1, oneOff: 1 };
-
-/** The first three `shown` are those of the request just before. */
-const roundSize = repliesPerAnswer;
 
 /**
  * A line for each reply (or none): never the same line twice, the least cost over all three (replies
@@ -120,38 +77,6 @@ function assignLines(
   return best ?? options.map(() => undefined);
 }
 
-/** A small stable number from the text, so that different messages start at different phrases. */
-function seedOf(text: string): number {
-  let seed = 0;
-  for (const char of text) seed = (seed * 31 + char.codePointAt(0)!) % 1000003;
-  return seed;
-}
-
-/**
- * The phrases of a table in the order they are offered: from a place that `variant` moves along, those
- * that no suggestion already `shown` holds first and those the request just before showed last, so that
- * asking again brings new wording while the table has any. `formsOf` gives each way a suggestion may
- * hold a phrase: alone, or with one of the tone's lines.
- */
-function freshFirst(
-  phrases: string[],
-  start: number,
-  shown: readonly string[],
-  formsOf: (phrase: string) => string[],
-): string[] {
-  const turned = phrases.map((_, step) => phrases[(start + step) % phrases.length]!);
-  const lastSeen = (phrase: string) => {
-    const forms = formsOf(phrase);
-    const at = shown.findIndex((suggestion) => forms.includes(suggestion));
-    return at < 0 ? 0 : at < roundSize ? 2 : 1;
-  };
-  // Never shown first, then shown only earlier, then shown just before; each group in turn order.
-  return turned
-    .map((phrase, order) => ({ phrase, order, rank: lastSeen(phrase) }))
-    .sort((a, b) => a.rank - b.rank || a.order - b.order)
-    .map(({ phrase }) => phrase);
-}
-
 /**
  * Three different replies that fit the message's kind, the tone and the language. Phrases and lines
  * outside the suggestions already `shown` for the same request come first; `variant` moves every
@@ -177,7 +102,7 @@ export function composeReplies(
   const withLine = (reply: string, line: string) =>
     recipe.before ? `${line}${pack.joiner}${reply}` : `${reply}${pack.joiner}${line}`;
   const formsOf = (phrase: string) => [phrase, ...lines.map((line) => withLine(phrase, line))];
-  const replies = freshFirst(phrases, start, shown, formsOf).slice(0, repliesPerAnswer);
+  const replies = freshFirst(bodiesFor(pack, kind, phrases, start), shown, formsOf);
   const join = (index: number, line: string | undefined) =>
     line ? withLine(replies[index]!, line) : replies[index]!;
   const options = replies.map((reply, index): Option[] => {

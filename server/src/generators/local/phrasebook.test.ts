@@ -5,8 +5,15 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { gentleLines, lineText, misfits, type LineName } from './lines.ts';
-import { packs, parsePack, phraseFiles, type LanguagePack } from './phrasebook.ts';
+import {
+  packs,
+  parsePack,
+  phraseFiles,
+  type LanguagePack,
+  type MessageKind,
+} from './phrasebook.ts';
 import { cheer } from './phraseRules.ts';
+import { followUps } from './variety.ts';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
 const raw = (file: string) => JSON.parse(fs.readFileSync(path.join(folder, file), 'utf8'));
@@ -39,12 +46,16 @@ describe('the phrase files', () => {
     }
   });
 
-  test('every line the tone rules name exists', () => {
+  test('every line the tone and follow-up rules name exists', () => {
     const named = [
       ...(Object.keys(misfits) as LineName[]),
       ...Object.values(gentleLines).flatMap((table) => Object.values(table).flat()),
     ];
     for (const name of named) assert.ok(lineText(packs.English, name), name);
+    for (const [kind, names] of Object.entries(followUps) as [MessageKind, string[]][]) {
+      for (const name of names)
+        assert.ok(packs.English.replies[kind].short[name], `${kind} ${name}`);
+    }
   });
 
   test('the lines a loss may get are never cheerful, in any language', () => {

@@ -133,12 +133,14 @@ export const phraseFiles: Record<WrittenLanguage, string> = {
 export const repliesPerAnswer = 3;
 
 /**
- * Answers to the same message that hold only replies not given before: the first and two rounds of
- * "Generate 3 more". Every register of every kind, in every language, has lines enough for them.
+ * Answers to the same message that hold only replies not given before: the first and four rounds of
+ * "Generate 3 more". The first three take the table's replies one by one, so every register of every
+ * kind, in every language, has lines enough for them; the later ones join two (`bodiesFor`).
  */
-export const freshAnswers = 3;
+export const freshAnswers = 5;
 
-const minimumLines = repliesPerAnswer * freshAnswers;
+/** Lines of a table: three answers of replies said alone. */
+const minimumLines = repliesPerAnswer * 3;
 
 type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json =>

@@ -11,6 +11,7 @@ import {
   type MessageKind,
 } from './phrasebook.ts';
 import { detectKind, detectLanguage } from './reading.ts';
+import { followUps } from './variety.ts';
 import { replyStyles, type ReplyStyle, type WrittenLanguage } from '../../replyOptions.ts';
 
 /** A message of each kind. */
@@ -40,16 +41,26 @@ const toneLines = (pack: LanguagePack) =>
     Object.values(groups).flatMap((lines) => Object.values(lines)),
   );
 
-/** A reply split into the table's reply it holds and the tone's line with it ('' for none). */
+/**
+ * A reply split into what it says (one reply of the table, alone or with one of its kind's follow-ups)
+ * and the tone's line with it ('' for none).
+ */
 function partsOf(pack: LanguagePack, style: ReplyStyle, kind: MessageKind, reply: string) {
   const table = Object.values(pack.replies[kind][recipes[style].register]);
-  if (table.includes(reply)) return { phrase: reply, line: '' };
+  const tails = followUps[kind].map((name) => pack.replies[kind].short[name]!);
   const { joiner } = pack;
-  for (const phrase of table) {
-    for (const line of toneLines(pack)) {
-      if (reply === `${phrase}${joiner}${line}` || reply === `${line}${joiner}${phrase}`) {
-        return { phrase, line };
-      }
+  const bodies = table.flatMap((phrase) => [
+    { body: phrase, phrase },
+    ...tails.flatMap((tail) => [
+      { body: `${phrase}${joiner}${tail}`, phrase },
+      { body: `${tail}${joiner}${phrase}`, phrase },
+    ]),
+  ]);
+  // A whole reply of the table first: a short reply may read as a tone's line ("I'm so sorry.").
+  for (const line of ['', ...toneLines(pack)]) {
+    for (const { body, phrase } of bodies) {
+      const forms = line ? [`${body}${joiner}${line}`, `${line}${joiner}${body}`] : [body];
+      if (forms.includes(reply)) return { body, phrase, line };
     }
   }
   return undefined;
@@ -84,9 +95,9 @@ describe('"Generate 3 more"', () => {
             assert.equal(new Set(phrases).size, repliesPerAnswer, `a reply twice: ${where}`);
             assert.equal(new Set(lines).size, lines.length, `a line twice: ${where}`);
             if (variant < freshAnswers) {
-              const again = phrases.filter((phrase) => given.has(phrase));
+              const again = parts.filter((part) => given.has(part!.body));
               assert.deepEqual(again, [], `given before: ${where}`);
-              for (const phrase of phrases) given.add(phrase);
+              for (const part of parts) given.add(part!.body);
             }
             if (answers[0]) {
               const again = replies.filter((reply) => answers[0]!.includes(reply));
