@@ -13,6 +13,8 @@ export type Sent = {
   stallAfter?: number;
   /** With it, the headers and the body's first byte go at once, the rest once it resolves. */
   heldUntil?: Promise<unknown>;
+  /** Another agent than the server's, e.g. one that connects from another loopback address. */
+  agent?: https.Agent;
 };
 
 /** One request to the server over loopback; a connection error or a time-out resolves with status 0. */
@@ -25,7 +27,7 @@ export function send(server: ServerProcess, sent: Sent, timeoutMs = 15000): Prom
         port: server.port,
         method: sent.method,
         path: sent.path,
-        agent: server.agent,
+        agent: sent.agent ?? server.agent,
         headers: {
           ...(body ? { 'content-length': String(body.length) } : {}),
           ...sent.headers,

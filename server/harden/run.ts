@@ -10,6 +10,7 @@ import { crashRun, type CrashResult } from './crash.ts';
 import { credentialMatrix } from './credentials.ts';
 import { answerProblem, fuzzRoutes, routes } from './fuzz.ts';
 import { issuanceSuite } from './issuance.ts';
+import { lockoutSuite } from './lockout.ts';
 import {
   deletionCases,
   heldRequests,
@@ -193,6 +194,7 @@ try {
   if (wanted('connections')) {
     sent += await reported(connectionSuite(path.join(root, 'connections'), env));
   }
+  if (wanted('lockout')) sent += await reported(lockoutSuite(path.join(root, 'lockout'), env));
   if (wanted('issuance')) sent += await reported(issuanceSuite(path.join(root, 'issuance'), env));
   for (const failure of failures.slice(0, 30)) console.log(`  problem: ${failure}`);
   const kills = crash

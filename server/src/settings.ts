@@ -55,6 +55,8 @@ export type RateLimitSettings = {
   signInPerEmailAndAddress: number;
   /** Failed log-ins for one e-mail from all addresses together: much higher, against spread guessing. */
   signInPerEmail: number;
+  /** Failed log-ins from one device that proves an earlier sign-in to the account: held by nothing else. */
+  signInPerDevice: number;
   generatePerAccount: number;
   /** Keyboard tokens one account may issue in an hour, whatever the window. */
   keyboardTokensPerHour: number;
@@ -306,6 +308,7 @@ export function loadSettings(env: Environment = process.env): Settings {
         100000,
       ),
       signInPerEmail: wholeNumber(env, 'RATE_LIMIT_SIGN_IN_PER_EMAIL', 100, 1, 1000000),
+      signInPerDevice: wholeNumber(env, 'RATE_LIMIT_SIGN_IN_PER_DEVICE', 10, 1, 100000),
       generatePerAccount: wholeNumber(env, 'RATE_LIMIT_GENERATE_PER_ACCOUNT', 30, 1, 100000),
       keyboardTokensPerHour: wholeNumber(env, 'RATE_LIMIT_KEYBOARD_TOKENS_PER_HOUR', 20, 1, 100000),
       exportsPerAccount: wholeNumber(env, 'RATE_LIMIT_EXPORTS_PER_ACCOUNT', 5, 1, 100000),

@@ -1,10 +1,11 @@
 import { Type } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors.ts';
 import { callerOf } from './authenticate.ts';
 import { cleanEmail, cleanName, normalizedEmail, shortenedName } from './cleanInput.ts';
 import type { App } from './context.ts';
+import { deviceProofs } from './deviceProof.ts';
 import { createLimiter } from './limits.ts';
 import { accountJson, AuthAnswerSchema, sendJsonText } from './records.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
@@ -43,18 +44,35 @@ export default async function authRoutes(app: App) {
       'Too many sign-in attempts from this network.',
     );
 
+  const proofs = deviceProofs(app);
+
   /**
    * Failed log-ins are limited twice: strictly per e-mail and client address, so that a stranger's
    * guesses lock out only the stranger's own network, never the owner signing in from theirs; and per
    * e-mail across all addresses with a much higher limit, which still slows a guesser spread over many
-   * networks. Attempts count before the password is checked, so that a burst at once cannot slip under
-   * the limits; a success then clears its pair and does not count against the e-mail.
+   * networks. A device that proves it signed in to the account before (`proof`) is held by neither, which
+   * a stranger could fill, but by a limit of its own. Attempts count before the password is checked, so
+   * that a burst at once cannot slip under the limits; a success then clears its pair (or its device's
+   * count) and does not count against the e-mail.
    */
   async function guardedLogIn(
     email: string,
     address: string,
+    proof: string | undefined,
     check: () => Promise<UserRecord | undefined>,
   ) {
+    if (proof) {
+      const device = `sign-in-device:${proof}`;
+      await limiter.take(
+        device,
+        limits.signInPerDevice,
+        'Too many failed sign-ins from this device.',
+      );
+      const user = await check();
+      if (!user) throw new HttpError(401, wrongCredentials);
+      await limiter.clear(device);
+      return user;
+    }
     // Counted by the key accounts are matched by: every look-alike of an address is the same address.
     const key = emailKey(email);
     const pair = `sign-in-pair:${address} ${key}`;
@@ -79,9 +97,15 @@ export default async function authRoutes(app: App) {
   /**
    * A new session in the account, and the account's answer with it; a name the account lacks (a provider
    * sign-in brings one) is written with the new session. The account may have been deleted meanwhile (while
-   * a log-in checked its password): then no session is made, and the sign-in fails.
+   * a log-in checked its password): then no session is made, and the sign-in fails. The device gets a new
+   * proof of the sign-in with it.
    */
-  async function startSession(user: UserRecord, missingName = '') {
+  async function startSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: UserRecord,
+    missingName = '',
+  ) {
     const token = newToken('session');
     const tokenHash = hashToken(token);
     const now = app.now();
@@ -95,6 +119,7 @@ export default async function authRoutes(app: App) {
     if (!session) throw new HttpError(401, 'Authentication failed: this account no longer exists.');
     const bearer = { kind: 'session', tokenHash, userId: user.id, now: now.toISOString() } as const;
     const account = missingName ? await app.storage.updateUserName(bearer, missingName) : user;
+    await proofs.issue(request, reply, user.id);
     return accountJson(app.storage, account, token);
   }
 
@@ -117,7 +142,7 @@ export default async function authRoutes(app: App) {
       });
       if (!user)
         throw new HttpError(409, 'An account with this e-mail already exists. Log in instead.');
-      return sendJsonText(reply.code(201), await startSession(user));
+      return sendJsonText(reply.code(201), await startSession(request, reply, user));
     },
   );
 
@@ -129,8 +154,9 @@ export default async function authRoutes(app: App) {
     },
     async (request, reply) => {
       const email = normalizedEmail(request.body.email);
-      const user = await guardedLogIn(email, request.ip, async () => {
-        const found = await app.storage.findUserByEmail(email);
+      const found = await app.storage.findUserByEmail(email);
+      const proof = await proofs.provenFor(request, found?.id);
+      const user = await guardedLogIn(email, request.ip, proof, async () => {
         // An unknown e-mail costs the same hashing as a wrong password, and gets the same answer.
         const matches = await verifyPassword(
           request.body.password,
@@ -138,7 +164,7 @@ export default async function authRoutes(app: App) {
         );
         return found?.passwordHash && matches ? found : undefined;
       });
-      return sendJsonText(reply, await startSession(user));
+      return sendJsonText(reply, await startSession(request, reply, user));
     },
   );
 
@@ -182,7 +208,7 @@ export default async function authRoutes(app: App) {
         await app.storage.linkIdentity(user.id, identity.provider, identity.subject);
       }
       const sentName = user.name ? '' : shortenedName(request.body.name);
-      return sendJsonText(reply, await startSession(user, sentName));
+      return sendJsonText(reply, await startSession(request, reply, user, sentName));
     },
   );
 

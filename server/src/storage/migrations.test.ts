@@ -61,7 +61,12 @@ describe('a database whose ids could be reused, brought up to date', () => {
   });
 
   test('keeps every row of every table, with its id', () => {
-    assert.deepEqual(tableRows(file), rowsBefore);
+    // Tables that later steps make start empty; every table there before keeps its rows.
+    const rowsAfter = tableRows(file);
+    assert.deepEqual(
+      Object.fromEntries(Object.keys(rowsBefore).map((table) => [table, rowsAfter[table]])),
+      rowsBefore,
+    );
     assert.equal(rowsBefore.users!.length, 3);
     const db = new Database(file, { readonly: true });
     try {

@@ -185,6 +185,19 @@ export const migrations: (string | ((db: Database.Database) => void))[] = [
       CREATE INDEX keyboard_tokens_by_user ON keyboard_tokens (user_id);
     `);
   },
+  // Device proofs: a browser or phone that signed in to an account holds one (a cookie), and its log-ins
+  // are then not held by the limits a stranger's failures for the address can reach. Only the token's
+  // hash is kept, as for sessions.
+  `
+  CREATE TABLE device_proofs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX device_proofs_by_user ON device_proofs (user_id);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -10,6 +10,7 @@ import { dataFolderLayout, privateFileMode, privateFolderMode } from '../dataFol
 import { createRecentCache } from './recentCache.ts';
 import {
   CredentialEndedError,
+  keptDeviceProofs,
   keptHistory,
   keptSessions,
   liveKeyboardTokens,
@@ -19,6 +20,7 @@ import {
   type CredentialRecord,
   type HistoryRecord,
   type NewCredential,
+  type NewDeviceProof,
   type NewHistoryEntry,
   type Storage,
   type UserRecord,
@@ -132,6 +134,17 @@ export function openSqliteStorage(dataDir: string): Storage {
   const historyColumns =
     'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant';
 
+  /**
+   * Drops an account's rows beyond its newest `kept` (user id twice, then `kept`), walking the table's
+   * index on (user_id, then id) from the newest down.
+   */
+  const keepNewest = (table: 'history' | 'sessions' | 'keyboard_tokens' | 'device_proofs') =>
+    db.prepare<[number, number, number]>(
+      `DELETE FROM ${table} WHERE user_id = ? AND id <= (
+         SELECT id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?
+       )`,
+    );
+
   // Every statement is prepared once, here, rather than on every call.
   const userById = db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`);
   // An earlier key is only ever kept by an account whose folded key is another's: the address typed as
@@ -186,12 +199,7 @@ export function openSqliteStorage(dataDir: string): Storage {
         `UPDATE ${table} SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL`,
       ),
       purgeExpired: db.prepare<[string]>(`DELETE FROM ${table} WHERE expires_at < ?`),
-      // Keeps the account's newest, walking its index (user_id, then id) from the newest down.
-      trim: db.prepare<[number, number, number]>(
-        `DELETE FROM ${table} WHERE user_id = ? AND id <= (
-           SELECT id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?
-         )`,
-      ),
+      trim: keepNewest(table),
     };
   }
   const credentials: Record<CredentialKind, ReturnType<typeof credentialStatements>> = {
@@ -232,13 +240,8 @@ export function openSqliteStorage(dataDir: string): Storage {
      (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // Walks the account's newest entries through the index history_by_user; at most one beyond the kept
-  // ones exists, the one just inserted pushed out.
-  const trimHistoryOf = db.prepare<[number, number, number]>(
-    `DELETE FROM history WHERE user_id = ? AND id <= (
-       SELECT id FROM history WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?
-     )`,
-  );
+  // At most one beyond the kept entries exists, the one just inserted pushed out.
+  const trimHistoryOf = keepNewest('history');
   const historyOf = db
     .prepare<[number], HistoryRow>(
       `SELECT ${historyColumns} FROM history WHERE user_id = ? ORDER BY id DESC`,
@@ -328,6 +331,27 @@ export function openSqliteStorage(dataDir: string): Storage {
     credentials.keyboard.trim.run(userId, userId, liveKeyboardTokens);
     return record;
   });
+  const insertDeviceProof = db.prepare<[string, string, string, number]>(
+    `INSERT INTO device_proofs (user_id, token_hash, created_at, expires_at)
+     SELECT id, ?, ?, ? FROM users WHERE id = ?`,
+  );
+  const deleteDeviceProof = db.prepare<[string]>('DELETE FROM device_proofs WHERE token_hash = ?');
+  const trimDeviceProofsOf = keepNewest('device_proofs');
+  const deviceProofOwnerOf = db
+    .prepare<[string, string], number>(
+      'SELECT user_id FROM device_proofs WHERE token_hash = ? AND expires_at > ?',
+    )
+    .pluck();
+  const purgeExpiredDeviceProofs = db.prepare<[string]>(
+    'DELETE FROM device_proofs WHERE expires_at < ?',
+  );
+  const saveDeviceProof = db.transaction(
+    (userId: number, proof: NewDeviceProof, replacing?: string) => {
+      if (replacing) deleteDeviceProof.run(replacing);
+      insertDeviceProof.run(proof.tokenHash, proof.createdAt, proof.expiresAt, userId);
+      trimDeviceProofsOf.run(userId, userId, keptDeviceProofs);
+    },
+  );
   const renameUser = forBearer(({ userId }, name: string) => {
     updateName.run(name, userId);
     return toUser(userById.get(userId))!;
@@ -397,6 +421,13 @@ export function openSqliteStorage(dataDir: string): Storage {
     async purgeExpiredCredentials(before) {
       credentials.session.purgeExpired.run(before);
       credentials.keyboard.purgeExpired.run(before);
+      purgeExpiredDeviceProofs.run(before);
+    },
+    async createDeviceProof(userId, proof, replacing) {
+      saveDeviceProof(userId, proof, replacing);
+    },
+    async deviceProofOwner(tokenHash, now) {
+      return deviceProofOwnerOf.get(tokenHash, now);
     },
 
     async addHistory(bearer, entry) {

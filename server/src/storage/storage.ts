@@ -59,6 +59,12 @@ export const liveKeyboardTokens = 10;
  */
 export const keptSessions = 100;
 
+/** How many device proofs an account keeps: the newest, one per browser or phone that signs in. */
+export const keptDeviceProofs = 20;
+
+/** A device proof as stored: the hash of the token the device holds, and its lifetime. */
+export type NewDeviceProof = { tokenHash: string; createdAt: string; expiresAt: string };
+
 export type NewHistoryEntry = Omit<HistoryRecord, 'id'>;
 export type CredentialKind = 'session' | 'keyboard';
 export type NewCredential = {
@@ -143,7 +149,15 @@ export interface Storage extends CounterStorage {
   /** Revokes, at the bearer's `now`, every keyboard token of the account not revoked yet; returns how many. */
   revokeKeyboardTokens(bearer: Bearer): Promise<number>;
   listKeyboardTokens(userId: number): Promise<CredentialRecord[]>;
-  /** Drops sessions and keyboard tokens that expired before the given time, of every account. */
+  /**
+   * Stores a device proof for the account and, in the same transaction, drops the one it replaces (the
+   * proof the sign-in presented, when given) and those beyond the newest `keptDeviceProofs`; nothing
+   * when the account no longer exists.
+   */
+  createDeviceProof(userId: number, proof: NewDeviceProof, replacing?: string): Promise<void>;
+  /** The account of the device proof with this hash, unless it expired by `now`. */
+  deviceProofOwner(tokenHash: string, now: string): Promise<number | undefined>;
+  /** Drops sessions, keyboard tokens and device proofs that expired before the given time. */
   purgeExpiredCredentials(before: string): Promise<void>;
 
   /** Saves the entry and, in the same transaction, drops the account's entries beyond the newest 50. */
