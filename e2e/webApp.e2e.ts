@@ -59,6 +59,25 @@ test('the page links a web app manifest whose icons are served at their sizes', 
   }
 });
 
+test('the page shows the loading view before its scripts run, and no endless spinner without scripts', async ({
+  browser,
+}) => {
+  for (const javaScriptEnabled of [true, false]) {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, javaScriptEnabled });
+    try {
+      const page = await context.newPage();
+      // The scripts never arrive: what shows is the page's own markup.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(appUrl());
+      const loading = page.getByText('Loading Orvani...');
+      if (javaScriptEnabled) await expect(loading).toBeVisible();
+      else await expect(loading).toBeHidden();
+    } finally {
+      await context.close();
+    }
+  }
+});
+
 test('with the server gone after one visit, a reload opens the app from the kept files', async ({
   page,
   context,

@@ -52,11 +52,42 @@ const headTags = [
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
 ];
 
-function addHeadTags(indexFile: string) {
+/** React Native Web's own system font stack, which the app's texts are drawn in. */
+const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/**
+ * The loading view (src/app/LoadingView.tsx) as the page's own markup: a spinner drawn as React Native
+ * Web's large one, and under it "Loading Orvani..." in muted grey, centred on the black page. It shows as
+ * soon as the page arrives instead of once the scripts have run, and the app draws its own, the same, in
+ * its place when it starts. Without scripts it stays hidden, and the page's <noscript> line shows alone.
+ */
+const loadingStyle =
+  `<style>body{margin:0;background-color:${colors.bg}}#loading{display:flex;flex-direction:column;align-items:center;justify-content:center;` +
+  `gap:14px;flex:1;background-color:${colors.bg}}` +
+  `#loading p{margin:0;color:${colors.textMuted};font:15px ${systemFont}}` +
+  `#loading svg{width:36px;height:36px;animation:loading-spin .75s linear infinite}` +
+  `@keyframes loading-spin{to{transform:rotate(360deg)}}</style>` +
+  '<noscript><style>#loading{display:none}</style></noscript>';
+const circle = (extra: string) =>
+  `<circle cx="16" cy="16" r="14" fill="none" stroke-width="4" stroke="${colors.primary}" ${extra}/>`;
+const loadingView =
+  '<div id="loading">' +
+  `<svg viewBox="0 0 32 32">${circle('opacity="0.2"')}${circle('stroke-dasharray="80" stroke-dashoffset="60"')}</svg>` +
+  '<p>Loading Orvani...</p></div>';
+
+/** Links the manifest and the icons in the page's head, and puts the loading view in its root. */
+function finishPage(indexFile: string) {
   const page = readFileSync(indexFile, 'utf8');
-  if (!page.includes('</head>'))
-    throw new Error(`${indexFile} has no </head> to link the manifest in`);
-  writeFileSync(indexFile, page.replace('</head>', `${headTags.join('')}</head>`));
+  const root = '<div id="root"></div>';
+  if (!page.includes('</head>') || !page.includes(root)) {
+    throw new Error(`${indexFile} lacks the </head> or the ${root} to fill`);
+  }
+  writeFileSync(
+    indexFile,
+    page
+      .replace('</head>', `${headTags.join('')}${loadingStyle}</head>`)
+      .replace(root, `<div id="root">${loadingView}</div>`),
+  );
 }
 
 /**
@@ -112,7 +143,7 @@ async function main() {
     path.join(outputDir, 'manifest.webmanifest'),
     `${JSON.stringify(webAppManifest(), null, 2)}\n`,
   );
-  addHeadTags(path.join(outputDir, 'index.html'));
+  finishPage(path.join(outputDir, 'index.html'));
   await writeServiceWorker(outputDir);
 }
 
