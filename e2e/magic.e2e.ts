@@ -6,12 +6,18 @@ import {
   expectSignedIn,
   llamaUrl,
   newUser,
+  postgresUrl,
   signUp,
   storedSessionToken,
 } from './session';
 
-// Once against the phrase tables, once against the model in the server's process (the tiny test model).
-for (const generator of ['local', 'llama'] as const) {
+// Against the phrase tables, against the model in the server's process (the tiny test model), and
+// against the phrase tables with the data in PostgreSQL.
+for (const [generator, backend] of [
+  ['local', null],
+  ['llama', llamaUrl],
+  ['local, PostgreSQL', postgresUrl],
+] as const) {
   test(`generates three replies with the chosen tone and language, saved in the account across a reload (${generator})`, async ({
     page,
     request,
@@ -20,7 +26,7 @@ for (const generator of ['local', 'llama'] as const) {
     // and several on a busy one: wait for it as the app does, not for the default five seconds.
     const generation = generator === 'llama' ? { timeout: 25_000 } : {};
     if (generator === 'llama') test.setTimeout(60_000);
-    const api = generator === 'llama' ? await answerFrom(page, llamaUrl()) : appUrl();
+    const api = backend ? await answerFrom(page, backend()) : appUrl();
     await signUp(page, newUser('magic'));
     const message = '  Are you free for dinner on Friday?  ';
 

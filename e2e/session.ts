@@ -7,11 +7,13 @@ export const appUrl = () => {
 };
 
 /** The backend that answers from the in-process model. */
-export const llamaUrl = () => {
-  const url = process.env.E2E_LLAMA_URL;
-  if (!url) throw new Error('E2E_LLAMA_URL is not set: run the browser tests through Playwright.');
+function backendUrl(name: string, url: string | undefined) {
+  if (!url) throw new Error(`${name} is not set: run the browser tests through Playwright.`);
   return url;
-};
+}
+export const llamaUrl = () => backendUrl('E2E_LLAMA_URL', process.env.E2E_LLAMA_URL);
+/** The backend on PostgreSQL, with the phrase tables. */
+export const postgresUrl = () => backendUrl('E2E_POSTGRES_URL', process.env.E2E_POSTGRES_URL);
 
 /**
  * Sends every API call of the page to another backend: the web build knows one address, and this

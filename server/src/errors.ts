@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CredentialEndedError } from './storage/storage.ts';
+import { CredentialEndedError, StorageUnavailableError } from './storage/storage.ts';
 
 /** An error whose message is meant for the user; the error handler answers `{ error: message }`. */
 export class HttpError extends Error {
@@ -17,6 +17,8 @@ export class HttpError extends Error {
 export const authenticationRequired = 'Authentication required: please sign in.';
 export const authenticationFailed =
   'Authentication failed: your session has ended, please sign in again.';
+export const databaseUnavailable =
+  'The server cannot reach its database right now. Please try again in a moment.';
 export const bodyLimitBytes = 64 * 1024;
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
@@ -75,6 +77,11 @@ export function installErrorHandling(app: FastifyInstance) {
     // The request's credential ended (a log-out, a revocation, a deletion) before its write.
     if (error instanceof CredentialEndedError) {
       return reply.code(401).send({ error: authenticationFailed });
+    }
+    // A networked database lost while running: nothing was written, and the next request may succeed.
+    if (error instanceof StorageUnavailableError) {
+      request.log.error({ err: (error as StorageUnavailableError).reason }, 'database unavailable');
+      return reply.code(503).headers({ 'retry-after': '5' }).send({ error: databaseUnavailable });
     }
     if (error.validation?.[0]) {
       return reply

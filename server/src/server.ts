@@ -7,7 +7,7 @@ import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
 import { createOAuthVerifier } from './security/oauth.ts';
 import { loadSettings, type Environment, type Settings } from './settings.ts';
-import { openSqliteStorage } from './storage/sqlite.ts';
+import { openStorage } from './storage/open.ts';
 import { loadTlsCredentials } from './tls.ts';
 
 export type RunningServer = {
@@ -59,7 +59,10 @@ export async function startServer(
     prompts,
     options.download,
   );
-  const storage = openSqliteStorage(settings.dataDir);
+  const storage = await openStorage(settings).catch(async (error: unknown) => {
+    await generator.close?.();
+    throw error;
+  });
   const purge = () => storage.purgeExpiredCredentials(new Date().toISOString());
   await purge();
 
@@ -87,7 +90,7 @@ export async function startServer(
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
     await generator.close?.();
-    storage.close();
+    await storage.close();
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });

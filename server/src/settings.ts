@@ -75,10 +75,20 @@ export type ConnectionSettings = {
   total: number;
 };
 
+export type DatabaseSettings = {
+  /** A postgres:// URL; empty: SQLite in the data folder. */
+  url: string;
+  /** Connections each server process keeps open at most. */
+  poolSize: number;
+  /** A statement still running after this long is stopped, and the request answers 503. */
+  statementTimeoutMs: number;
+};
+
 export type Settings = {
   host: string;
   port: number;
   dataDir: string;
+  database: DatabaseSettings;
   tlsCertFile: string;
   tlsKeyFile: string;
   webDir: string;
@@ -228,6 +238,28 @@ function llamaSettings(env: Environment): LlamaSettings {
   };
 }
 
+function databaseSettings(env: Environment): DatabaseSettings {
+  const url = text(env, 'DATABASE_URL');
+  if (url) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(url);
+    } catch {
+      // The value may hold a password: it is not repeated.
+    }
+    if (!parsed || !['postgres:', 'postgresql:'].includes(parsed.protocol) || !parsed.hostname) {
+      throw new SettingsError(
+        'DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/orvani.',
+      );
+    }
+  }
+  return {
+    url,
+    poolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    statementTimeoutMs: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 600000),
+  };
+}
+
 /** Reads every setting from the environment, with defaults that run a development server on this machine. */
 export function loadSettings(env: Environment = process.env): Settings {
   const generator = text(env, 'GENERATOR', 'auto');
@@ -256,6 +288,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     host: text(env, 'HOST', '127.0.0.1'),
     port: wholeNumber(env, 'PORT', 8443, 0, 65535),
     dataDir: folder(env, 'DATA_DIR', path.join(serverRoot, 'data')),
+    database: databaseSettings(env),
     tlsCertFile: tlsCertFile && path.resolve(tlsCertFile),
     tlsKeyFile: tlsKeyFile && path.resolve(tlsKeyFile),
     webDir: folder(env, 'WEB_DIR', path.join(repositoryRoot, 'dist')),

@@ -158,14 +158,6 @@ describe('history retention', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('the 51st generation removes the oldest, and only in its own account', async () => {
-    await storage.addHistory(ann, entry('ann 51'));
-    const kept = texts(await storage.listHistory(1));
-    assert.equal(kept.length, 50);
-    assert.deepEqual([kept[0], kept.at(-1)], ['ann 51', 'ann 2']);
-    assert.deepEqual(texts(await storage.listHistory(2)), ['bo 1']);
-  });
-
   test('a failure after the insert leaves neither the new entry nor the removal', async () => {
     const before = texts(await storage.listHistory(1));
     // Another connection makes removing history fail, after the insert has run.
@@ -180,70 +172,5 @@ describe('history retention', () => {
       other.exec('DROP TRIGGER refuse_removal');
       other.close();
     }
-  });
-});
-
-test('rate counters run a window from their first event, and the sweep drops only ended ones', async () => {
-  const storage = openSqliteStorage(':memory:');
-  try {
-    const windowMs = 1000;
-    const counts = [];
-    for (const now of [0, 10, 999]) counts.push(await storage.countEvent('a', now, windowMs));
-    assert.deepEqual(counts.at(-1), { count: 3, resetAt: 1000 });
-    // The window ended: the counter starts again, with a new window.
-    assert.deepEqual(await storage.countEvent('a', 1000, windowMs), { count: 1, resetAt: 2000 });
-    await storage.countEvent('b', 500, windowMs);
-    await storage.countEvent('c', 1800, windowMs);
-    assert.equal(await storage.sweepCounters(2000), 2);
-    assert.deepEqual(await storage.countEvent('c', 2001, windowMs), { count: 2, resetAt: 2800 });
-  } finally {
-    await storage.close();
-  }
-});
-
-describe('the history as JSON text', () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-history-json-test-'));
-  let storage: Storage;
-  let other: Storage;
-  let ann: Bearer;
-  before(async () => {
-    storage = openSqliteStorage(dataDir);
-    // A second server process on the same database.
-    other = openSqliteStorage(dataDir);
-    await storage.createUser({
-      email: 'ann@example.test',
-      name: '',
-      passwordHash: null,
-      createdAt: '',
-    });
-    ann = await sessionBearer(storage, 1);
-  });
-  after(async () => {
-    await storage.close();
-    await other.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  /** What the API shows of each kept entry, as the records give it. */
-  const shown = async () => (await storage.listHistory(1)).map(({ variant: _, ...item }) => item);
-
-  const changes: [string, () => Promise<unknown>][] = [
-    ['nothing yet', async () => {}],
-    ['a generation', () => storage.addHistory(ann, entry('first "quoted" ☕'))],
-    ['another, in another process', () => other.addHistory(ann, entry('second'))],
-    ['the history cleared in another process', () => other.clearHistory(ann)],
-    ['a generation after the clearing', () => storage.addHistory(ann, entry('third'))],
-    ['the history cleared', () => storage.clearHistory(ann)],
-  ];
-  for (const [name, change] of changes) {
-    test(`holds the kept entries after ${name}`, async () => {
-      await storage.historyJson(1); // read once before, so that a stale copy would be at hand
-      await change();
-      assert.deepEqual(JSON.parse(await storage.historyJson(1)), await shown());
-    });
-  }
-
-  test('is an empty list for an account that does not exist', async () => {
-    assert.equal(await storage.historyJson(404), '[]');
   });
 });

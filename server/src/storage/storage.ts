@@ -89,6 +89,16 @@ export class CredentialEndedError extends Error {
   }
 }
 
+/**
+ * The database cannot answer now (a networked database unreachable, restarting, out of connections, or
+ * past its statement time limit): the request answers 503 and may be tried again; nothing was written.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(readonly reason?: unknown) {
+    super('The database cannot be reached.');
+  }
+}
+
 /** A rate limit's counter: events so far in its window, and when the window ends (milliseconds). */
 export type Counter = { count: number; resetAt: number };
 

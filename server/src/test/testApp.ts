@@ -3,13 +3,13 @@ import { Writable } from 'node:stream';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../app.ts';
+import { openTestStorage } from './engines.ts';
 import type { ReplyGenerator } from '../generators/generator.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
 import type { ReleaseCatalog } from '../releases.ts';
 import type { App } from '../routes/context.ts';
 import { createOAuthVerifier, type OAuthVerifier } from '../security/oauth.ts';
 import { loadSettings, type Environment } from '../settings.ts';
-import { openSqliteStorage } from '../storage/sqlite.ts';
 import type { Storage } from '../storage/storage.ts';
 
 /** A clock that moves only when told to. */
@@ -50,7 +50,7 @@ export type TestApp = {
 };
 
 /**
- * A fresh app on a fresh in-memory database, with the local generator, a fixed clock and no web build.
+ * A fresh app on a fresh database (in memory, or PostgreSQL with ORVANI_TEST_STORAGE=postgres), with the local generator, a fixed clock and no web build.
  * `env` overrides settings as environment variables would.
  */
 export async function createTestApp(
@@ -62,7 +62,7 @@ export async function createTestApp(
   } = {},
 ): Promise<TestApp> {
   const settings = loadSettings({ WEB_DIR: '/nonexistent-web-build', ...options.env });
-  const storage = options.storage ?? openSqliteStorage(':memory:');
+  const storage = options.storage ?? (await openTestStorage());
   const clock = createClock();
   const logs: string[] = [];
   const logStream = new Writable({

@@ -1,0 +1,383 @@
+import { openPool, type ClientOptions, type Pool, type Sql } from './client.ts';
+import { postgresCounters } from './counters.ts';
+import { migratePostgres } from './schema.ts';
+import { earlierEmailKey, emailKey } from '../emailKey.ts';
+import { createRecentCache } from '../recentCache.ts';
+import {
+  CredentialEndedError,
+  StorageUnavailableError,
+  keptHistory,
+  keptSessions,
+  liveKeyboardTokens,
+  type AiPreference,
+  type Bearer,
+  type CredentialKind,
+  type CredentialRecord,
+  type HistoryRecord,
+  type NewCredential,
+  type Storage,
+  type UserRecord,
+} from '../storage.ts';
+
+type UserRow = {
+  id: number;
+  email: string;
+  name: string;
+  password_hash: string | null;
+  ai_preference: string | null;
+  created_at: string;
+  history_stamp: number;
+};
+type CredentialRow = {
+  id: number;
+  user_id: number;
+  label: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+  last_used_at: string | null;
+};
+type HistoryRow = [number, string, string, string, string, string, string, string, number];
+
+const toUser = (row: UserRow | undefined): UserRecord | undefined =>
+  row && {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    passwordHash: row.password_hash,
+    aiPreference: row.ai_preference ? (JSON.parse(row.ai_preference) as AiPreference) : null,
+    createdAt: row.created_at,
+    historyStamp: row.history_stamp,
+  };
+const toCredential = (row: CredentialRow): CredentialRecord => ({
+  id: row.id,
+  userId: row.user_id,
+  label: row.label,
+  createdAt: row.created_at,
+  expiresAt: row.expires_at,
+  revokedAt: row.revoked_at,
+  lastUsedAt: row.last_used_at,
+});
+const toHistory = ([
+  id,
+  style,
+  language,
+  sourceText,
+  suggestions,
+  aiProvider,
+  aiModel,
+  createdAt,
+  variant,
+]: HistoryRow): HistoryRecord => ({
+  id,
+  style,
+  language,
+  sourceText,
+  suggestions: JSON.parse(suggestions) as string[],
+  aiProvider,
+  aiModel,
+  createdAt,
+  variant,
+});
+
+const tables: Record<CredentialKind, string> = { session: 'sessions', keyboard: 'keyboard_tokens' };
+const userColumns = 'id, email, name, password_hash, ai_preference, created_at, history_stamp';
+const credentialColumns = 'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
+const historyColumns =
+  'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant';
+// 53 random bits, exact in JavaScript, like SQLite's random() >> 11.
+const newStamp = 'floor(random() * 9007199254740992)::bigint';
+const foreignKeyViolation = '23503';
+
+const isForeignKeyViolation = (error: unknown) =>
+  (error as { code?: string } | null)?.code === foreignKeyViolation;
+
+/** Where the database is, for messages: never the password. */
+export function describeDatabase(url: string): string {
+  const { hostname, port, pathname } = new URL(url);
+  return `PostgreSQL at ${hostname}:${port || '5432'} (database "${decodeURIComponent(pathname.slice(1))}")`;
+}
+
+/**
+ * The storage over a PostgreSQL database, with the same invariants as SQLite's in the same transactions.
+ * The schema is brought up to date before it returns; a database that cannot be reached, or refuses
+ * the connection, stops here with a message naming it and what to check.
+ */
+export async function openPostgresStorage(
+  options: ClientOptions,
+  connect: (options: ClientOptions) => Pool = openPool,
+): Promise<Storage> {
+  const pool = connect(options);
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    const cause = error instanceof StorageUnavailableError ? error.reason : error;
+    const code = (cause as { code?: string } | null)?.code ?? '';
+    // Connection failures (class 08), refused log-ins (28), a missing database (3D000).
+    if (error instanceof StorageUnavailableError || /^(08|28|3D)/.test(code)) {
+      const reason = cause instanceof Error ? cause.message : String(cause);
+      throw new Error(
+        `${describeDatabase(options.url)} cannot be used: ${reason}. Check that the database server is ` +
+          'running and accepts connections from this machine, and that DATABASE_URL names the right ' +
+          'host, port, database, user and password.',
+        { cause },
+      );
+    }
+    throw error;
+  }
+
+  /**
+   * A write made for a request, in one transaction with the check that its credential is still live and
+   * the account's. The account's row is locked until the commit, so the writes of one account follow one
+   * another (the 50 kept entries, the ten live tokens stay exact when two arrive at once), and a deletion
+   * that commits first leaves the check nothing to find.
+   */
+  function forBearer<A extends unknown[], R>(
+    write: (tx: Sql, bearer: Bearer, ...args: A) => Promise<R>,
+  ) {
+    return (bearer: Bearer, ...args: A): Promise<R> =>
+      pool.transaction(async (tx) => {
+        const { kind, tokenHash, userId, now } = bearer;
+        const live = await tx.rows(
+          `SELECT 1 FROM ${tables[kind]} c JOIN users u ON u.id = c.user_id
+           WHERE c.token_hash = $1 AND c.user_id = $2 AND c.revoked_at IS NULL AND c.expires_at > $3
+           FOR NO KEY UPDATE OF u`,
+          [tokenHash, userId, now],
+        );
+        if (live.length === 0) throw new CredentialEndedError();
+        return write(tx, bearer, ...args);
+      });
+  }
+
+  const restamp = (tx: Sql, userId: number) =>
+    tx.query(`UPDATE users SET history_stamp = ${newStamp} WHERE id = $1`, [userId]);
+
+  /** Keeps the account's newest credentials of a kind, walking its index from the newest down. */
+  const trim = (tx: Sql, kind: CredentialKind, userId: number, kept: number) =>
+    tx.query(
+      `DELETE FROM ${tables[kind]} WHERE user_id = $1 AND id <= (
+         SELECT id FROM ${tables[kind]} WHERE user_id = $1 ORDER BY id DESC LIMIT 1 OFFSET $2)`,
+      [userId, kept],
+    );
+
+  const historyJsonCache = createRecentCache<number, string>(1000);
+  async function insertCredential(
+    sql: Sql,
+    kind: CredentialKind,
+    userId: number,
+    { tokenHash, label, createdAt, expiresAt }: NewCredential,
+  ): Promise<CredentialRecord | undefined> {
+    try {
+      // Only into an account that still exists: a sign-in whose account was deleted meanwhile stores nothing.
+      const [row] = await sql.rows<[number]>(
+        `INSERT INTO ${tables[kind]} (user_id, token_hash, label, created_at, expires_at)
+         SELECT id, $1, $2, $3, $4 FROM users WHERE id = $5 RETURNING id`,
+        [tokenHash, label, createdAt, expiresAt, userId],
+      );
+      if (!row) return undefined;
+      return { id: row[0], userId, label, createdAt, expiresAt, revokedAt: null, lastUsedAt: null };
+    } catch (error) {
+      // The account was deleted between the read and the insert's check of it.
+      if (isForeignKeyViolation(error)) return undefined;
+      throw error;
+    }
+  }
+
+  return {
+    ...postgresCounters(pool),
+    async createUser({ email, name, passwordHash, createdAt }) {
+      const [row] = await pool.query<UserRow>(
+        `INSERT INTO users (email, email_key, name, password_hash, created_at, history_stamp)
+         VALUES ($1, $2, $3, $4, $5, ${newStamp}) ON CONFLICT (email_key) DO NOTHING
+         RETURNING ${userColumns}`,
+        [email, emailKey(email), name, passwordHash, createdAt],
+      );
+      return toUser(row) ?? null;
+    },
+    async findUserByEmail(email) {
+      // An earlier key is only ever kept by an account whose folded key is another's.
+      const earlier = earlierEmailKey(email);
+      const [row] = await pool.query<UserRow>(
+        `SELECT ${userColumns} FROM users WHERE email_key IN ($1, $2)
+         ORDER BY email_key = $2 DESC LIMIT 1`,
+        [emailKey(email), earlier],
+      );
+      return toUser(row);
+    },
+    async findUserByIdentity(provider, subject) {
+      const [row] = await pool.query<UserRow>(
+        `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at, u.history_stamp
+         FROM users u JOIN identities i ON i.user_id = u.id WHERE i.provider = $1 AND i.subject = $2`,
+        [provider, subject],
+      );
+      return toUser(row);
+    },
+    async linkIdentity(userId, provider, subject) {
+      await pool
+        .query(
+          `INSERT INTO identities (provider, subject, user_id) SELECT $1, $2, id FROM users
+           WHERE id = $3 ON CONFLICT DO NOTHING`,
+          [provider, subject, userId],
+        )
+        .catch((error: unknown) => {
+          if (!isForeignKeyViolation(error)) throw error;
+        });
+    },
+    updateUserName: forBearer(async (tx, { userId }, name: string) => {
+      const [row] = await tx.query<UserRow>(
+        `UPDATE users SET name = $1 WHERE id = $2 RETURNING ${userColumns}`,
+        [name, userId],
+      );
+      return toUser(row)!;
+    }),
+    updateAiPreference: forBearer(async (tx, { userId }, preference: AiPreference | null) => {
+      await tx.query('UPDATE users SET ai_preference = $1 WHERE id = $2', [
+        preference ? JSON.stringify(preference) : null,
+        userId,
+      ]);
+    }),
+    // Foreign keys cascade to sessions, keyboard tokens, identities and history.
+    deleteUser: forBearer(async (tx, { userId }) => {
+      await tx.query('DELETE FROM users WHERE id = $1', [userId]);
+    }),
+
+    // A sign-in replaces what ended, so that an account's sessions never pile up; the account's row is
+    // locked, so two sign-ins at once keep the cap too.
+    createSession: (userId, credential) =>
+      pool.transaction(async (tx) => {
+        const found = await tx.rows('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [
+          userId,
+        ]);
+        if (found.length === 0) return undefined;
+        const record = await insertCredential(tx, 'session', userId, credential);
+        await tx.query(
+          'DELETE FROM sessions WHERE user_id = $1 AND (revoked_at IS NOT NULL OR expires_at <= $2)',
+          [userId, credential.createdAt],
+        );
+        await trim(tx, 'session', userId, keptSessions);
+        return record;
+      }),
+    createKeyboardToken: forBearer(async (tx, { userId }, credential: NewCredential) => {
+      // The account exists and is locked: its credential was just found live.
+      const record = (await insertCredential(tx, 'keyboard', userId, credential))!;
+      await trim(tx, 'keyboard', userId, liveKeyboardTokens);
+      return record;
+    }),
+    async findCredential(kind, tokenHash) {
+      const [row] = await pool.query<CredentialRow>(
+        `SELECT ${credentialColumns} FROM ${tables[kind]} WHERE token_hash = $1`,
+        [tokenHash],
+      );
+      return row && toCredential(row);
+    },
+    async findCaller(kind, tokenHash, now) {
+      const [row] = await pool.query<UserRow & { credential_id: number }>(
+        `SELECT c.id AS credential_id, u.id, u.email, u.name, u.password_hash, u.ai_preference,
+           u.created_at, u.history_stamp
+         FROM ${tables[kind]} c JOIN users u ON u.id = c.user_id
+         WHERE c.token_hash = $1 AND c.revoked_at IS NULL AND c.expires_at > $2`,
+        [tokenHash, now],
+      );
+      return row && { credentialId: row.credential_id, user: toUser(row)! };
+    },
+    async touchCredential(kind, id, at) {
+      await pool.query(`UPDATE ${tables[kind]} SET last_used_at = $1 WHERE id = $2`, [at, id]);
+    },
+    async revokeCredential(kind, tokenHash, at) {
+      await pool.query(
+        `UPDATE ${tables[kind]} SET revoked_at = $1 WHERE token_hash = $2 AND revoked_at IS NULL`,
+        [at, tokenHash],
+      );
+    },
+    revokeKeyboardTokens: forBearer(async (tx, { userId, now }) => {
+      const revoked = await tx.rows(
+        `UPDATE keyboard_tokens SET revoked_at = $1 WHERE user_id = $2 AND revoked_at IS NULL
+         RETURNING 1`,
+        [now, userId],
+      );
+      return revoked.length;
+    }),
+    async listKeyboardTokens(userId) {
+      const rows = await pool.query<CredentialRow>(
+        `SELECT ${credentialColumns} FROM keyboard_tokens WHERE user_id = $1 ORDER BY id`,
+        [userId],
+      );
+      return rows.map(toCredential);
+    },
+    async purgeExpiredCredentials(before) {
+      for (const table of Object.values(tables)) {
+        await pool.query(`DELETE FROM ${table} WHERE expires_at < $1`, [before]);
+      }
+    },
+
+    addHistory: forBearer(async (tx, { userId }, entry) => {
+      const [row] = await tx.rows<[number]>(
+        `INSERT INTO history
+         (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+        [
+          userId,
+          entry.style,
+          entry.language,
+          entry.sourceText,
+          JSON.stringify(entry.suggestions),
+          entry.aiProvider,
+          entry.aiModel,
+          entry.createdAt,
+          entry.variant,
+        ],
+      );
+      // At most one beyond the kept ones exists, the one just inserted pushed out: the account is locked.
+      await tx.query(
+        `DELETE FROM history WHERE user_id = $1 AND id <= (
+           SELECT id FROM history WHERE user_id = $1 ORDER BY id DESC LIMIT 1 OFFSET $2)`,
+        [userId, keptHistory],
+      );
+      await restamp(tx, userId);
+      return { id: row![0], ...entry };
+    }),
+    async listHistory(userId) {
+      const rows = await pool.rows<HistoryRow>(
+        `SELECT ${historyColumns} FROM history WHERE user_id = $1 ORDER BY id DESC`,
+        [userId],
+      );
+      return rows.map(toHistory);
+    },
+    async recentMatchingHistory(userId, { sourceText, style, language }, limit) {
+      const rows = await pool.rows<HistoryRow>(
+        `SELECT ${historyColumns} FROM history
+         WHERE user_id = $1 AND source_text = $2 AND style = $3 AND language = $4
+         ORDER BY id DESC LIMIT $5`,
+        [userId, sourceText, style, language, limit],
+      );
+      return rows.map(toHistory);
+    },
+    async historyJson(userId, historyStamp) {
+      if (historyStamp !== undefined) {
+        const cached = historyJsonCache.get(userId, historyStamp);
+        if (cached !== undefined) return cached;
+      }
+      // The database writes the answer's JSON itself, and reads the stamp in the same statement: the
+      // text is the history of that stamp.
+      const [row] = await pool.rows<[number, string]>(
+        `SELECT u.history_stamp, (
+           SELECT coalesce(json_agg(json_build_object('id', id, 'style', style, 'language', language,
+             'sourceText', source_text, 'suggestions', suggestions::json, 'aiProvider', ai_provider,
+             'aiModel', ai_model, 'createdAt', created_at) ORDER BY id DESC), '[]')::text
+           FROM history WHERE user_id = u.id)
+         FROM users u WHERE u.id = $1`,
+        [userId],
+      );
+      if (!row) return '[]';
+      historyJsonCache.set(userId, row[0], row[1]);
+      return row[1];
+    },
+    clearHistory: forBearer(async (tx, { userId }) => {
+      await tx.query('DELETE FROM history WHERE user_id = $1', [userId]);
+      await restamp(tx, userId);
+    }),
+
+    close: () => pool.end(),
+  };
+}
