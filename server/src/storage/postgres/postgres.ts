@@ -99,17 +99,17 @@ export function describeDatabase(url: string): string {
 }
 
 /**
- * The storage over a PostgreSQL database, with the same invariants as SQLite's in the same transactions.
- * The schema is brought up to date before it returns; a database that cannot be reached, or refuses
- * the connection, stops here with a message naming it and what to check.
+ * A pool on the database with its schema brought up to date; a database that cannot be reached, or
+ * refuses the connection, stops here with a message naming it and what to check.
  */
-export async function openPostgresStorage(
+export async function openMigratedPool(
   options: ClientOptions,
   connect: (options: ClientOptions) => Pool = openPool,
-): Promise<Storage> {
+): Promise<Pool> {
   const pool = connect(options);
   try {
     await migratePostgres(pool);
+    return pool;
   } catch (error) {
     await pool.end();
     const cause = error instanceof StorageUnavailableError ? error.reason : error;
@@ -126,6 +126,17 @@ export async function openPostgresStorage(
     }
     throw error;
   }
+}
+
+/**
+ * The storage over a PostgreSQL database, with the same invariants as SQLite's in the same transactions.
+ * `connect` picks the client (the client benchmark hands in another).
+ */
+export async function openPostgresStorage(
+  options: ClientOptions,
+  connect: (options: ClientOptions) => Pool = openPool,
+): Promise<Storage> {
+  const pool = await openMigratedPool(options, connect);
 
   /**
    * A write made for a request, in one transaction with the check that its credential is still live and

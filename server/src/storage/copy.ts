@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { Sql } from './postgres/client.ts';
+import { describeDatabase, openMigratedPool } from './postgres/postgres.ts';
+import { openSqliteStorage } from './sqlite.ts';
+import { dataFolderLayout } from '../dataFolder.ts';
+
+/** The tables copied, parents before the rows that name them; the ids each one's rows point at. */
+const tables = [
+  { name: 'users', references: {} },
+  { name: 'identities', references: { user_id: 'users' } },
+  { name: 'sessions', references: { user_id: 'users' } },
+  { name: 'keyboard_tokens', references: { user_id: 'users' } },
+  { name: 'history', references: { user_id: 'users' } },
+  { name: 'rate_counters', references: {} },
+] as const;
+type TableName = (typeof tables)[number]['name'];
+const withIds = new Set<TableName>(['users', 'sessions', 'keyboard_tokens', 'history']);
+const batchRows = 1000;
+
+/** Rows of each table in the SQLite database, and in the PostgreSQL one after the copy. */
+export type CopyCounts = Record<TableName, { sqlite: number; postgres: number }>;
+
+/** A copy refused before anything was written: the message says why and what to do. */
+export class CopyRefusedError extends Error {}
+
+/**
+ * Copies every account of the data folder's SQLite database (with its password hash, sessions, keyboard
+ * tokens, identities and history) and the rate counters into a PostgreSQL database, in one transaction:
+ * all of it or nothing. Ids are kept and the sequences moved past the highest id SQLite ever gave, so no
+ * id is given twice. A database that already holds accounts is refused unless `add`: then the copied ids
+ * are moved past the ones there, and an address or a provider sign-in found on both sides refuses it.
+ */
+export async function copySqliteToPostgres(options: {
+  dataDir: string;
+  url: string;
+  add?: boolean;
+}): Promise<CopyCounts> {
+  const file = path.join(options.dataDir, dataFolderLayout.database);
+  if (!fs.existsSync(file)) throw new CopyRefusedError(`There is no database to copy at ${file}.`);
+  // Brings the SQLite schema up to date first, so that its columns are those of the PostgreSQL one.
+  await openSqliteStorage(options.dataDir).close();
+  const source = new Database(file, { readonly: true });
+  // One read transaction: every table as of one moment, even while a server writes.
+  source.prepare('BEGIN').run();
+  const pool = await openMigratedPool({
+    url: options.url,
+    poolSize: 1,
+    statementTimeoutMs: 0,
+  }).catch((error: unknown) => {
+    source.close();
+    throw error;
+  });
+  try {
+    const highest = Object.fromEntries(
+      (
+        source.prepare('SELECT name, seq FROM sqlite_sequence').all() as {
+          name: string;
+          seq: number;
+        }[]
+      ).map(({ name, seq }) => [name, seq]),
+    ) as Partial<Record<TableName, number>>;
+    return await pool.transaction(async (tx) => {
+      // No other copy or server writes the tables until this one commits.
+      await tx.query(`LOCK TABLE ${tables.map((t) => t.name).join(', ')} IN EXCLUSIVE MODE`);
+      const [[accounts] = [0]] = await tx.rows<[number]>('SELECT count(*)::int FROM users');
+      if (accounts > 0 && !options.add) {
+        throw new CopyRefusedError(
+          `${describeDatabase(options.url)} already holds ${accounts} accounts: nothing was copied. ` +
+            'Copy into an empty database, or pass --add to add these accounts to the ones there.',
+        );
+      }
+      // Moves the copied ids past those already there (zero into an empty database).
+      const offsets = {} as Record<TableName, number>;
+      for (const name of withIds) {
+        const [row] = await tx.rows<[number]>(`SELECT coalesce(max(id), 0) FROM ${name}`);
+        offsets[name] = row![0];
+      }
+      const counts = {} as CopyCounts;
+      for (const { name, references } of tables) {
+        const rows = source.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[];
+        for (const row of rows) {
+          if (withIds.has(name)) row.id = (row.id as number) + offsets[name];
+          for (const [column, parent] of Object.entries(references)) {
+            row[column] = (row[column] as number) + offsets[parent as TableName];
+          }
+        }
+        await insertRows(tx, name, rows);
+        const [row] = await tx.rows<[number]>(`SELECT count(*)::int FROM ${name}`);
+        counts[name] = { sqlite: rows.length, postgres: row![0] };
+        if (withIds.has(name)) {
+          // Past every id SQLite ever gave (deleted rows' too), and every id now in the table.
+          const past = Math.max((highest[name] ?? 0) + offsets[name], offsets[name]);
+          await tx.query(
+            `SELECT setval(pg_get_serial_sequence('${name}', 'id'), past) FROM (
+               SELECT greatest($1::bigint, max(id)) AS past FROM ${name}) AS highest
+             WHERE past > 0`,
+            [past],
+          );
+        }
+      }
+      return counts;
+    });
+  } finally {
+    source.close();
+    await pool.end();
+  }
+}
+
+async function insertRows(tx: Sql, name: TableName, rows: Record<string, unknown>[]) {
+  // A counter that the target counts already keeps the target's: it is the newer.
+  const onConflict = name === 'rate_counters' ? 'ON CONFLICT (key) DO NOTHING' : '';
+  for (let start = 0; start < rows.length; start += batchRows) {
+    const batch = rows.slice(start, start + batchRows);
+    try {
+      await tx.query(
+        `INSERT INTO ${name} SELECT * FROM json_populate_recordset(null::${name}, $1::json) ${onConflict}`,
+        // The client sends a value for a json parameter as JSON itself.
+        [batch],
+      );
+    } catch (error) {
+      if ((error as { code?: string }).code !== '23505') throw error;
+      throw new CopyRefusedError(
+        `Some of the ${name} copied are already in the database (${(error as Error).message}): ` +
+          'nothing was copied.',
+      );
+    }
+  }
+}
