@@ -7,7 +7,7 @@ import path from 'node:path';
 import { dataFolderLayout } from './dataFolder.ts';
 import { loadSettings } from './settings.ts';
 import { copySqliteToPostgres } from './storage/copy.ts';
-import { describeDatabase } from './storage/postgres/postgres.ts';
+import { describeDatabase } from './storage/postgres/connect.ts';
 
 const args = process.argv.slice(2);
 const add = args.includes('--add');

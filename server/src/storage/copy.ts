@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { Sql } from './postgres/client.ts';
-import { describeDatabase, openMigratedPool } from './postgres/postgres.ts';
+import { describeDatabase, openMigratedPool } from './postgres/connect.ts';
 import { openSqliteStorage } from './sqlite.ts';
 import { dataFolderLayout } from '../dataFolder.ts';
 
@@ -15,10 +15,17 @@ const tables = [
   { name: 'sessions', references: { user_id: 'users' } },
   { name: 'keyboard_tokens', references: { user_id: 'users' } },
   { name: 'history', references: { user_id: 'users' } },
+  { name: 'device_proofs', references: { user_id: 'users' } },
   { name: 'rate_counters', references: {} },
 ] as const;
 type TableName = (typeof tables)[number]['name'];
-const withIds = new Set<TableName>(['users', 'sessions', 'keyboard_tokens', 'history']);
+const withIds = new Set<TableName>([
+  'users',
+  'sessions',
+  'keyboard_tokens',
+  'history',
+  'device_proofs',
+]);
 const batchRows = 1000;
 
 /** Rows of each table in the SQLite database, and in the PostgreSQL one after the copy. */
@@ -29,7 +36,7 @@ export class CopyRefusedError extends Error {}
 
 /**
  * Copies every account of the data folder's SQLite database (with its password hash, sessions, keyboard
- * tokens, identities and history) and the rate counters into a PostgreSQL database, in one transaction:
+ * tokens, device proofs, identities and history) and the rate counters into a PostgreSQL database, in one transaction:
  * all of it or nothing. Ids are kept and the sequences moved past the highest id SQLite ever gave, so no
  * id is given twice. A database that already holds accounts is refused unless `add`: then the copied ids
  * are moved past the ones there, and an address or a provider sign-in found on both sides refuses it.

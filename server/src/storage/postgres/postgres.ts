@@ -1,11 +1,19 @@
 import { openPool, type ClientOptions, type Pool, type Sql } from './client.ts';
+import { openMigratedPool } from './connect.ts';
 import { postgresCounters } from './counters.ts';
-import { migratePostgres } from './schema.ts';
+import {
+  toCredential,
+  toHistory,
+  toUser,
+  type CredentialRow,
+  type HistoryRow,
+  type UserRow,
+} from './rows.ts';
 import { earlierEmailKey, emailKey } from '../emailKey.ts';
 import { createRecentCache } from '../recentCache.ts';
 import {
   CredentialEndedError,
-  StorageUnavailableError,
+  keptDeviceProofs,
   keptHistory,
   keptSessions,
   liveKeyboardTokens,
@@ -13,72 +21,9 @@ import {
   type Bearer,
   type CredentialKind,
   type CredentialRecord,
-  type HistoryRecord,
   type NewCredential,
   type Storage,
-  type UserRecord,
 } from '../storage.ts';
-
-type UserRow = {
-  id: number;
-  email: string;
-  name: string;
-  password_hash: string | null;
-  ai_preference: string | null;
-  created_at: string;
-  history_stamp: number;
-};
-type CredentialRow = {
-  id: number;
-  user_id: number;
-  label: string;
-  created_at: string;
-  expires_at: string;
-  revoked_at: string | null;
-  last_used_at: string | null;
-};
-type HistoryRow = [number, string, string, string, string, string, string, string, number];
-
-const toUser = (row: UserRow | undefined): UserRecord | undefined =>
-  row && {
-    id: row.id,
-    email: row.email,
-    name: row.name,
-    passwordHash: row.password_hash,
-    aiPreference: row.ai_preference ? (JSON.parse(row.ai_preference) as AiPreference) : null,
-    createdAt: row.created_at,
-    historyStamp: row.history_stamp,
-  };
-const toCredential = (row: CredentialRow): CredentialRecord => ({
-  id: row.id,
-  userId: row.user_id,
-  label: row.label,
-  createdAt: row.created_at,
-  expiresAt: row.expires_at,
-  revokedAt: row.revoked_at,
-  lastUsedAt: row.last_used_at,
-});
-const toHistory = ([
-  id,
-  style,
-  language,
-  sourceText,
-  suggestions,
-  aiProvider,
-  aiModel,
-  createdAt,
-  variant,
-]: HistoryRow): HistoryRecord => ({
-  id,
-  style,
-  language,
-  sourceText,
-  suggestions: JSON.parse(suggestions) as string[],
-  aiProvider,
-  aiModel,
-  createdAt,
-  variant,
-});
 
 const tables: Record<CredentialKind, string> = { session: 'sessions', keyboard: 'keyboard_tokens' };
 const userColumns = 'id, email, name, password_hash, ai_preference, created_at, history_stamp';
@@ -91,42 +36,6 @@ const foreignKeyViolation = '23503';
 
 const isForeignKeyViolation = (error: unknown) =>
   (error as { code?: string } | null)?.code === foreignKeyViolation;
-
-/** Where the database is, for messages: never the password. */
-export function describeDatabase(url: string): string {
-  const { hostname, port, pathname } = new URL(url);
-  return `PostgreSQL at ${hostname}:${port || '5432'} (database "${decodeURIComponent(pathname.slice(1))}")`;
-}
-
-/**
- * A pool on the database with its schema brought up to date; a database that cannot be reached, or
- * refuses the connection, stops here with a message naming it and what to check.
- */
-export async function openMigratedPool(
-  options: ClientOptions,
-  connect: (options: ClientOptions) => Pool = openPool,
-): Promise<Pool> {
-  const pool = connect(options);
-  try {
-    await migratePostgres(pool);
-    return pool;
-  } catch (error) {
-    await pool.end();
-    const cause = error instanceof StorageUnavailableError ? error.reason : error;
-    const code = (cause as { code?: string } | null)?.code ?? '';
-    // Connection failures (class 08), refused log-ins (28), a missing database (3D000).
-    if (error instanceof StorageUnavailableError || /^(08|28|3D)/.test(code)) {
-      const reason = cause instanceof Error ? cause.message : String(cause);
-      throw new Error(
-        `${describeDatabase(options.url)} cannot be used: ${reason}. Check that the database server is ` +
-          'running and accepts connections from this machine, and that DATABASE_URL names the right ' +
-          'host, port, database, user and password.',
-        { cause },
-      );
-    }
-    throw error;
-  }
-}
 
 /**
  * The storage over a PostgreSQL database, with the same invariants as SQLite's in the same transactions.
@@ -164,13 +73,16 @@ export async function openPostgresStorage(
   const restamp = (tx: Sql, userId: number) =>
     tx.query(`UPDATE users SET history_stamp = ${newStamp} WHERE id = $1`, [userId]);
 
-  /** Keeps the account's newest credentials of a kind, walking its index from the newest down. */
-  const trim = (tx: Sql, kind: CredentialKind, userId: number, kept: number) =>
+  /** Drops the account's rows beyond its newest `kept`, walking the table's index from the newest down. */
+  const keepNewest = (tx: Sql, table: string, userId: number, kept: number) =>
     tx.query(
-      `DELETE FROM ${tables[kind]} WHERE user_id = $1 AND id <= (
-         SELECT id FROM ${tables[kind]} WHERE user_id = $1 ORDER BY id DESC LIMIT 1 OFFSET $2)`,
+      `DELETE FROM ${table} WHERE user_id = $1 AND id <= (
+         SELECT id FROM ${table} WHERE user_id = $1 ORDER BY id DESC LIMIT 1 OFFSET $2)`,
       [userId, kept],
     );
+  /** Locks the account's row until the commit: false when the account no longer exists. */
+  const lockAccount = async (tx: Sql, userId: number) =>
+    (await tx.rows('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId])).length > 0;
 
   const historyJsonCache = createRecentCache<number, string>(1000);
   async function insertCredential(
@@ -266,13 +178,13 @@ export async function openPostgresStorage(
           'DELETE FROM sessions WHERE user_id = $1 AND (revoked_at IS NOT NULL OR expires_at <= $2)',
           [userId, credential.createdAt],
         );
-        await trim(tx, 'session', userId, keptSessions);
+        await keepNewest(tx, 'sessions', userId, keptSessions);
         return record;
       }),
     createKeyboardToken: forBearer(async (tx, { userId }, credential: NewCredential) => {
       // The account exists and is locked: its credential was just found live.
       const record = (await insertCredential(tx, 'keyboard', userId, credential))!;
-      await trim(tx, 'keyboard', userId, liveKeyboardTokens);
+      await keepNewest(tx, 'keyboard_tokens', userId, liveKeyboardTokens);
       return record;
     }),
     async findCredential(kind, tokenHash) {
@@ -316,8 +228,27 @@ export async function openPostgresStorage(
       );
       return rows.map(toCredential);
     },
+    createDeviceProof: (userId, { tokenHash, createdAt, expiresAt }, replacing) =>
+      pool.transaction(async (tx) => {
+        if (!(await lockAccount(tx, userId))) return;
+        if (replacing)
+          await tx.query('DELETE FROM device_proofs WHERE token_hash = $1', [replacing]);
+        await tx.query(
+          `INSERT INTO device_proofs (user_id, token_hash, created_at, expires_at)
+           VALUES ($1, $2, $3, $4)`,
+          [userId, tokenHash, createdAt, expiresAt],
+        );
+        await keepNewest(tx, 'device_proofs', userId, keptDeviceProofs);
+      }),
+    async deviceProofOwner(tokenHash, now) {
+      const [row] = await pool.rows<[number]>(
+        'SELECT user_id FROM device_proofs WHERE token_hash = $1 AND expires_at > $2',
+        [tokenHash, now],
+      );
+      return row?.[0];
+    },
     async purgeExpiredCredentials(before) {
-      for (const table of Object.values(tables)) {
+      for (const table of [...Object.values(tables), 'device_proofs']) {
         await pool.query(`DELETE FROM ${table} WHERE expires_at < $1`, [before]);
       }
     },
@@ -340,11 +271,7 @@ export async function openPostgresStorage(
         ],
       );
       // At most one beyond the kept ones exists, the one just inserted pushed out: the account is locked.
-      await tx.query(
-        `DELETE FROM history WHERE user_id = $1 AND id <= (
-           SELECT id FROM history WHERE user_id = $1 ORDER BY id DESC LIMIT 1 OFFSET $2)`,
-        [userId, keptHistory],
-      );
+      await keepNewest(tx, 'history', userId, keptHistory);
       await restamp(tx, userId);
       return { id: row![0], ...entry };
     }),

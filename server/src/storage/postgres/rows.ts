@@ -1,0 +1,63 @@
+import type { AiPreference, CredentialRecord, HistoryRecord, UserRecord } from '../storage.ts';
+
+/** Rows as PostgreSQL gives them, and the records the interface hands out. */
+export type UserRow = {
+  id: number;
+  email: string;
+  name: string;
+  password_hash: string | null;
+  ai_preference: string | null;
+  created_at: string;
+  history_stamp: number;
+};
+export type CredentialRow = {
+  id: number;
+  user_id: number;
+  label: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+  last_used_at: string | null;
+};
+export type HistoryRow = [number, string, string, string, string, string, string, string, number];
+
+export const toUser = (row: UserRow | undefined): UserRecord | undefined =>
+  row && {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    passwordHash: row.password_hash,
+    aiPreference: row.ai_preference ? (JSON.parse(row.ai_preference) as AiPreference) : null,
+    createdAt: row.created_at,
+    historyStamp: row.history_stamp,
+  };
+export const toCredential = (row: CredentialRow): CredentialRecord => ({
+  id: row.id,
+  userId: row.user_id,
+  label: row.label,
+  createdAt: row.created_at,
+  expiresAt: row.expires_at,
+  revokedAt: row.revoked_at,
+  lastUsedAt: row.last_used_at,
+});
+export const toHistory = ([
+  id,
+  style,
+  language,
+  sourceText,
+  suggestions,
+  aiProvider,
+  aiModel,
+  createdAt,
+  variant,
+]: HistoryRow): HistoryRecord => ({
+  id,
+  style,
+  language,
+  sourceText,
+  suggestions: JSON.parse(suggestions) as string[],
+  aiProvider,
+  aiModel,
+  createdAt,
+  variant,
+});
