@@ -6,7 +6,7 @@ import { startLlamaGenerator } from '../src/generators/llama/index.ts';
 import { createLocalGenerator } from '../src/generators/local/index.ts';
 import { loadPrompts } from '../src/generators/prompts.ts';
 import { loadSettings } from '../src/settings.ts';
-import { writeTinyModel } from '../src/test/gguf.ts';
+import { writeTinyModel } from '../src/test/llamaModels.ts';
 
 /*
  * The benchmark's figures of the in-process model, in a process of their own so that its memory is the

@@ -39,8 +39,12 @@ export type LlamaSettings = {
   threads: number;
   /** The model's context in tokens; 0 sizes it to the longest request and answer. */
   contextSize: number;
-  /** Generations that may wait behind the running one; more are refused with a 503. */
+  /** Generations that run at once, each on its own sequence of the one loaded model. */
+  parallel: number;
+  /** Generations that may wait while every sequence is busy; more are refused with a 503. */
   queue: number;
+  /** A fixed sampling seed, so that the same prompt gets the same answer; 0 draws one per try. */
+  seed: number;
   /** A download that receives nothing for this long is given up. */
   downloadIdleMs: number;
   /** A model larger than this, in megabytes, is not downloaded. */
@@ -222,6 +226,7 @@ function llamaSettings(env: Environment): LlamaSettings {
   if (sha256 && !/^[0-9a-f]{64}$/.test(sha256)) {
     throw new SettingsError('LLAMA_MODEL_SHA256 must be 64 hexadecimal digits.');
   }
+  const parallel = wholeNumber(env, 'LLAMA_PARALLEL', 2, 1, 16);
   return {
     model: text(env, 'LLAMA_MODEL', defaultLlamaModel),
     modelGiven: Boolean(text(env, 'LLAMA_MODEL')),
@@ -230,7 +235,11 @@ function llamaSettings(env: Environment): LlamaSettings {
     // a few threads answer faster.
     threads: wholeNumber(env, 'LLAMA_THREADS', Math.min(4, os.availableParallelism()), 1, 256),
     contextSize: wholeNumber(env, 'LLAMA_CONTEXT', 0, 256, 131072),
-    queue: wholeNumber(env, 'LLAMA_QUEUE', 4, 0, 1000),
+    parallel,
+    // As many as can still start within the time limit at a typical answer time: two rounds of the
+    // sequences. A longer line only holds requests that would time out waiting.
+    queue: wholeNumber(env, 'LLAMA_QUEUE', 2 * parallel, 0, 1000),
+    seed: wholeNumber(env, 'LLAMA_SEED', 0, 0, 2 ** 31 - 1),
     downloadIdleMs: wholeNumber(env, 'LLAMA_DOWNLOAD_IDLE_MS', 30000, 100, 600000),
     // Far above the suggested models (about 1.1 GB) and what this machine's CPU answers with in time;
     // far below what a wrong address may announce.

@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 import { startServer } from '../server.ts';
 import { loadSettings, type Environment } from '../settings.ts';
 import { createGenerator } from './index.ts';
-import { writeTinyModel } from '../test/gguf.ts';
+import { writeTinyModel } from '../test/llamaModels.ts';
 import { call } from '../test/httpsCall.ts';
 import { startModelServer } from '../test/modelServer.ts';
 import { modelSource } from './llama/modelSource.ts';

@@ -28,6 +28,8 @@ export type ReplyRequest = {
    * (a script, a test) gets a budget of the default length from the call.
    */
   budget?: Budget;
+  /** Aborts when the client that asked has gone: a generation still waiting or running is dropped. */
+  signal?: AbortSignal;
 };
 
 /** The longest reply, in code points, that a model may write and the output gate lets through. */

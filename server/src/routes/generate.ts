@@ -89,6 +89,10 @@ export default async function generateRoutes(app: App) {
       // what the latest few showed, newest first, so that "Generate 3 more" gives new replies.
       const earlier = await app.storage.recentMatchingHistory(user.id, match, shownRequests);
       const variant = earlier[0] ? earlier[0].variant + 1 : 0;
+      // A client that closes the connection before its answer will never read it: the generator drops it.
+      const gone = new AbortController();
+      reply.raw.once('close', () => reply.raw.writableEnded || gone.abort());
+      if (request.socket.destroyed) gone.abort();
       const suggestions = await generator
         .generate({
           text,
@@ -98,6 +102,7 @@ export default async function generateRoutes(app: App) {
           variant,
           shown: earlier.flatMap((entry) => entry.suggestions),
           budget,
+          signal: gone.signal,
         })
         .catch((error: unknown) => {
           throw isSpent(budget) ? new HttpError(504, noAnswerInTime) : error;

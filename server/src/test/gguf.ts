@@ -1,22 +1,38 @@
-import { writeFileSync } from 'node:fs';
+import { closeSync, openSync, writeSync } from 'node:fs';
 
 /*
- * Writes GGUF files (version 3, little-endian, F32 tensors) for tests: a tiny llama model with random
- * weights that loads in milliseconds, and broken variants of it. No model is ever downloaded by a test.
+ * Writes GGUF files (version 3, little-endian) of llama-family models with random weights: the tiny
+ * test model that loads in milliseconds, its broken variants, and the benchmark's model of a real
+ * model's shape (llamaModels.ts). No model is ever downloaded by a test or by the benchmark.
  */
 
 export type MetadataValue =
   | { type: 'u32'; value: number }
   | { type: 'f32'; value: number }
+  | { type: 'bool'; value: boolean }
   | { type: 'string'; value: string }
   | { type: 'strings'; value: string[] }
   | { type: 'f32s'; value: number[] }
   | { type: 'i32s'; value: number[] };
 
-export type Tensor = { name: string; dims: number[]; data: Float32Array };
+/**
+ * F32 values, or Q4_K blocks (144 bytes per 256 values: llama.cpp's 4-bit type of the usual Q4_K_M
+ * downloads). `bytes` is called when the tensor is written, so that a model of a gigabyte is never
+ * held in memory whole.
+ */
+export type Tensor = {
+  name: string;
+  dims: number[];
+  type: 'F32' | 'Q4_K';
+  bytes: () => Uint8Array;
+};
 
 const alignment = 32;
-const valueTypes = { u32: 4, i32: 5, f32: 6, string: 8, array: 9 } as const;
+const valueTypes = { u32: 4, i32: 5, f32: 6, bool: 7, string: 8, array: 9 } as const;
+const tensorTypes = {
+  F32: { id: 0, values: 1, bytes: 4 },
+  Q4_K: { id: 12, values: 256, bytes: 144 },
+} as const;
 
 export const u32 = (value: number): MetadataValue => ({ type: 'u32', value });
 export const f32 = (value: number): MetadataValue => ({ type: 'f32', value });
@@ -72,6 +88,10 @@ function writeValue(out: ByteWriter, entry: MetadataValue) {
       out.push(buffer);
       return;
     }
+    case 'bool':
+      out.u32(valueTypes.bool);
+      out.push(Buffer.from([entry.value ? 1 : 0]));
+      return;
     case 'string':
       out.u32(valueTypes.string);
       out.string(entry.value);
@@ -91,8 +111,15 @@ function writeValue(out: ByteWriter, entry: MetadataValue) {
   }
 }
 
-/** The bytes of a GGUF file with this metadata (in this order) and these tensors. */
-export function encodeGguf(metadata: [string, MetadataValue][], tensors: Tensor[]): Buffer {
+function tensorBytes(tensor: Tensor): number {
+  const type = tensorTypes[tensor.type];
+  const values = tensor.dims.reduce((product, dim) => product * dim, 1);
+  if (values % type.values) throw new Error(`${tensor.name}: not whole ${tensor.type} blocks`);
+  return (values / type.values) * type.bytes;
+}
+
+/** Writes a GGUF file with this metadata (in this order) and these tensors, one tensor at a time. */
+export function writeGguf(file: string, metadata: [string, MetadataValue][], tensors: Tensor[]) {
   const out = new ByteWriter();
   out.push(Buffer.from('GGUF', 'ascii'));
   out.u32(3);
@@ -107,136 +134,62 @@ export function encodeGguf(metadata: [string, MetadataValue][], tensors: Tensor[
     out.string(tensor.name);
     out.u32(tensor.dims.length);
     for (const dim of tensor.dims) out.u64(dim);
-    out.u32(0); // F32
+    out.u32(tensorTypes[tensor.type].id);
     out.u64(offset);
-    offset += Math.ceil(tensor.data.byteLength / alignment) * alignment;
+    offset += Math.ceil(tensorBytes(tensor) / alignment) * alignment;
   }
   out.padTo(alignment);
-  for (const tensor of tensors) {
-    out.push(Buffer.from(tensor.data.buffer, tensor.data.byteOffset, tensor.data.byteLength));
-    out.padTo(alignment);
+  const fd = openSync(file, 'w');
+  try {
+    writeSync(fd, out.toBuffer());
+    for (const tensor of tensors) {
+      const bytes = tensor.bytes();
+      if (bytes.byteLength !== tensorBytes(tensor)) throw new Error(`${tensor.name}: wrong size`);
+      writeSync(fd, bytes);
+      writeSync(fd, Buffer.alloc((alignment - (bytes.byteLength % alignment)) % alignment));
+    }
+  } finally {
+    closeSync(fd);
   }
-  return out.toBuffer();
 }
 
 /** A small deterministic generator, so that every run writes the same model. */
-function randomWeights(seed: number) {
+export function randomWeights(seed: number) {
   let state = seed >>> 0 || 1;
-  return (count: number, scale = 0.08) => {
+  const next = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return state >>> 0;
+  };
+  const weights = (count: number, scale = 0.08) => {
     const data = new Float32Array(count);
     for (let index = 0; index < count; index++) {
-      state ^= state << 13;
-      state ^= state >>> 17;
-      state ^= state << 5;
-      data[index] = ((state >>> 0) / 0xffffffff - 0.5) * 2 * scale;
+      data[index] = (next() / 0xffffffff - 0.5) * 2 * scale;
     }
     return data;
   };
+  /**
+   * Q4_K blocks of random 4-bit values and 6-bit sub-block scales and minimums, under one block scale
+   * and minimum that centre them near zero with a spread of about 0.02, as trained weights have.
+   */
+  weights.q4k = (count: number) => {
+    const blocks = count / tensorTypes.Q4_K.values;
+    const words = new Uint32Array((blocks * tensorTypes.Q4_K.bytes) / 4);
+    for (let index = 0; index < words.length; index++) words[index] = next();
+    const bytes = Buffer.from(words.buffer);
+    for (let block = 0; block < blocks; block++) {
+      bytes.writeUInt16LE(half(1e-4), block * tensorTypes.Q4_K.bytes);
+      bytes.writeUInt16LE(half(7.5e-4), block * tensorTypes.Q4_K.bytes + 2);
+    }
+    return bytes;
+  };
+  return weights;
 }
 
-/**
- * Output weights under which printable ASCII and "▁" win over every other token: the model then writes
- * Latin-looking noise, not stray bytes of every script, so what it says passes for text in a Latin-script
- * language (the reply route checks the language of every answer).
- */
-function asciiLeaning(weights: ReturnType<typeof randomWeights>, tokens: string[]) {
-  const embedding = tinyShape.embedding;
-  const data = new Float32Array(embedding * tokens.length);
-  tokens.forEach((token, index) => {
-    const byte = /^<0x([0-9A-F]{2})>$/.exec(token);
-    const printable = byte
-      ? Number.parseInt(byte[1]!, 16) >= 0x20 && Number.parseInt(byte[1]!, 16) < 0x7f
-      : token === '▁';
-    if (printable) data.set(weights(embedding, 1), index * embedding);
-  });
-  return data;
-}
-
-const tinyShape = { embedding: 64, layers: 2, heads: 4, feedForward: 128, context: 8192 };
-
-/**
- * The metadata and tensors of a tiny llama model: a vocabulary of `<unk>`, `<s>`, `</s>`, the 256 byte
- * tokens and "▁", so any text can be spelt; random weights, so what it says is noise that the grammar
- * shapes into valid JSON.
- */
-export function tinyLlamaModel(seed = 7): {
-  metadata: [string, MetadataValue][];
-  tensors: Tensor[];
-} {
-  const { embedding, layers, heads, feedForward, context } = tinyShape;
-  const byteTokens = Array.from(
-    { length: 256 },
-    (_, byte) => `<0x${byte.toString(16).toUpperCase().padStart(2, '0')}>`,
-  );
-  const tokens = ['<unk>', '<s>', '</s>', ...byteTokens, '▁'];
-  const tokenTypes = [2, 3, 3, ...byteTokens.map(() => 6), 1];
-  const metadata: [string, MetadataValue][] = [
-    ['general.architecture', str('llama')],
-    ['general.name', str('tiny-test-llama')],
-    ['llama.context_length', u32(context)],
-    ['llama.embedding_length', u32(embedding)],
-    ['llama.block_count', u32(layers)],
-    ['llama.feed_forward_length', u32(feedForward)],
-    ['llama.attention.head_count', u32(heads)],
-    ['llama.attention.head_count_kv', u32(heads)],
-    ['llama.rope.dimension_count', u32(embedding / heads)],
-    ['llama.attention.layer_norm_rms_epsilon', f32(1e-5)],
-    ['tokenizer.ggml.model', str('llama')],
-    ['tokenizer.ggml.tokens', { type: 'strings', value: tokens }],
-    ['tokenizer.ggml.scores', { type: 'f32s', value: tokens.map(() => 0) }],
-    ['tokenizer.ggml.token_type', { type: 'i32s', value: tokenTypes }],
-    ['tokenizer.ggml.unknown_token_id', u32(0)],
-    ['tokenizer.ggml.bos_token_id', u32(1)],
-    ['tokenizer.ggml.eos_token_id', u32(2)],
-  ];
-  const weights = randomWeights(seed);
-  const ones = (count: number) => new Float32Array(count).fill(1);
-  const vocabulary = tokens.length;
-  const tensors: Tensor[] = [
-    {
-      name: 'token_embd.weight',
-      dims: [embedding, vocabulary],
-      data: weights(embedding * vocabulary),
-    },
-    { name: 'output_norm.weight', dims: [embedding], data: ones(embedding) },
-    { name: 'output.weight', dims: [embedding, vocabulary], data: asciiLeaning(weights, tokens) },
-  ];
-  for (let layer = 0; layer < layers; layer++) {
-    const square = (name: string): Tensor => ({
-      name: `blk.${layer}.${name}.weight`,
-      dims: [embedding, embedding],
-      data: weights(embedding * embedding),
-    });
-    tensors.push(
-      { name: `blk.${layer}.attn_norm.weight`, dims: [embedding], data: ones(embedding) },
-      square('attn_q'),
-      square('attn_k'),
-      square('attn_v'),
-      square('attn_output'),
-      { name: `blk.${layer}.ffn_norm.weight`, dims: [embedding], data: ones(embedding) },
-      {
-        name: `blk.${layer}.ffn_gate.weight`,
-        dims: [embedding, feedForward],
-        data: weights(embedding * feedForward),
-      },
-      {
-        name: `blk.${layer}.ffn_up.weight`,
-        dims: [embedding, feedForward],
-        data: weights(embedding * feedForward),
-      },
-      {
-        name: `blk.${layer}.ffn_down.weight`,
-        dims: [feedForward, embedding],
-        data: weights(feedForward * embedding),
-      },
-    );
-  }
-  return { metadata, tensors };
-}
-
-/** Writes the tiny model to `file`, leaving out the metadata keys named in `omit`. */
-export function writeTinyModel(file: string, options: { omit?: string[] } = {}) {
-  const { metadata, tensors } = tinyLlamaModel();
-  const kept = metadata.filter(([key]) => !options.omit?.includes(key));
-  writeFileSync(file, encodeGguf(kept, tensors));
+/** The IEEE half-precision bits of a positive normal number. */
+function half(value: number): number {
+  const exponent = Math.floor(Math.log2(value));
+  const mantissa = Math.round((value / 2 ** exponent - 1) * 1024);
+  return ((exponent + 15) << 10) | mantissa;
 }

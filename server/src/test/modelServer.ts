@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadTlsCredentials } from '../tls.ts';
-import { writeTinyModel } from './gguf.ts';
+import { writeTinyModel } from './llamaModels.ts';
 
 /**
  * An HTTPS server on 127.0.0.1 that serves the tiny model the way a model host might, and fails the

@@ -1,4 +1,4 @@
-import { writeTinyModel } from './gguf.ts';
+import { writeTinyModel } from './llamaModels.ts';
 
 // For the browser tests and the benchmark, which run the server with GENERATOR=llama on the tiny model.
 const file = process.argv[2];

@@ -2,12 +2,18 @@ import { randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Llama, LlamaChatSession, LlamaJsonSchemaGrammar } from 'node-llama-cpp';
+import type { Llama, LlamaJsonSchemaGrammar } from 'node-llama-cpp';
 
 import { HttpError } from '../../errors.ts';
 import { replyLanguages, replyStyles } from '../../replyOptions.ts';
 import type { LlamaSettings } from '../../settings.ts';
-import { defaultGenerationMs, msLeft, noAnswerInTime, startBudget } from '../budget.ts';
+import {
+  defaultGenerationMs,
+  msLeft,
+  noAnswerInTime,
+  startBudget,
+  type Budget,
+} from '../budget.ts';
 import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
 import { chatMessages, type Prompts } from '../prompts.ts';
 import {
@@ -20,11 +26,27 @@ import {
 import { downloadModel, downloadOptions, type DownloadOptions } from './download.ts';
 import { checkModelFile, ModelFileError, type ModelFileInfo } from './modelFile.ts';
 import { modelSource } from './modelSource.ts';
-import { createQueue } from './queue.ts';
+import { clientGone, createQueue } from './queue.ts';
+import { createSeats, seatFor, type Seat } from './seats.ts';
 
 type Runtime = typeof import('node-llama-cpp');
 
 export type LlamaState = 'downloading' | 'loading' | 'ready' | 'failed';
+
+/** What one try of a generation cost, for a caller that measures it (the benchmark, the tests). */
+export type GenerationFigures = {
+  /** Which sequence ran it, from 0. */
+  sequence: number;
+  /** Prompt tokens evaluated for it: those the sequence held already from an earlier prompt are not. */
+  evaluatedTokens: number;
+  answerTokens: number;
+  /** From the call to the first token of the answer: the prompt's evaluation. */
+  promptMs: number;
+  totalMs: number;
+  startedAt: number;
+};
+
+export type LlamaOptions = { observe?: (figures: GenerationFigures) => void };
 
 export type LlamaGenerator = ReplyGenerator & {
   /** Settles once the model is ready or has failed to download or load; never rejects. */
@@ -77,6 +99,10 @@ function longestInstructions(prompts: Prompts): string {
   );
 }
 
+/** Each sequence's context: what the longest request of these prompts needs, or the one set. */
+export const contextSizeFor = (settings: LlamaSettings, prompts: Prompts) =>
+  contextForRequests(settings.contextSize, longestInstructions(prompts));
+
 const gigabytes = (bytes: number) =>
   bytes >= 1e9 ? `${(bytes / 1e9).toFixed(1)} GB` : `${(bytes / 1e6).toFixed(1)} MB`;
 
@@ -93,8 +119,9 @@ export async function startLlamaGenerator(
   dataDir: string,
   prompts: Prompts,
   download: Pick<DownloadOptions, 'onProgress' | 'ca'> = {},
+  options: LlamaOptions = {},
 ): Promise<LlamaGenerator> {
-  const contextSize = contextForRequests(settings.contextSize, longestInstructions(prompts));
+  const contextSize = contextSizeFor(settings, prompts);
   const runtime = await loadRuntime();
   const source = modelSource(settings.model, dataDir);
   const present = existsSync(source.file);
@@ -121,6 +148,7 @@ export async function startLlamaGenerator(
     contextSize,
     prompts,
     stopDownload,
+    observe: options.observe,
   });
 }
 
@@ -134,16 +162,15 @@ function createLlamaGenerator(
     contextSize: number;
     prompts: Prompts;
     stopDownload: AbortController;
-  },
+  } & LlamaOptions,
 ): LlamaGenerator {
-  const { settings, contextSize, prompts, stopDownload } = options;
+  const { settings, contextSize, prompts, stopDownload, observe } = options;
   let info = pending.info;
   let state: LlamaState = info ? 'loading' : 'downloading';
   let failure = '';
   let llama: Llama | undefined;
-  let session: LlamaChatSession | undefined;
+  let queue: ReturnType<typeof createQueue<Seat>> | undefined;
   let grammar: LlamaJsonSchemaGrammar<typeof answerSchema> | undefined;
-  const queue = createQueue(settings.queue);
 
   const loaded = keepingAlive(async () => {
     info = await arrived;
@@ -159,9 +186,9 @@ function createLlamaGenerator(
     const context = await model.createContext({
       contextSize,
       threads: settings.threads,
-      sequences: 1,
+      sequences: settings.parallel,
     });
-    session = new runtime.LlamaChatSession({ contextSequence: context.getSequence() });
+    queue = createQueue(createSeats(runtime, context, settings.parallel), settings.queue);
     grammar = await llama.createGrammarForJsonSchema(answerSchema);
     state = 'ready';
   }).catch((error: unknown) => {
@@ -169,33 +196,70 @@ function createLlamaGenerator(
     failure = error instanceof Error ? error.message : String(error);
   });
 
-  async function generateNow(request: ReplyRequest, signal: AbortSignal): Promise<string[]> {
-    await loaded;
-    if (!session || !grammar) {
-      throw new HttpError(503, `The reply model could not be loaded: ${failure}`);
-    }
-    const [system, user] = chatMessages(prompts, { ...request, shown: fitShown(request.shown) });
+  /** One generation on `seat`: the sequence keeps what it evaluated, so a shared prompt start is reused. */
+  async function answer(
+    { session, index }: Seat,
+    [system, user]: [string, string],
+    budget: Budget,
+    gone: AbortSignal | undefined,
+  ): Promise<string[]> {
+    const signal = gone ? AbortSignal.any([budget.signal, gone]) : budget.signal;
     try {
       // A random model, or a real one on a bad day, may repeat a reply: one more try within the budget.
       for (let attempt = 0; attempt < 2; attempt++) {
-        session.setChatHistory([{ type: 'system', text: system!.content }]);
-        const answer = await session.promptWithMeta(user!.content, {
+        session.setChatHistory([{ type: 'system', text: system }]);
+        const meter = session.sequence.tokenMeter.getState();
+        const startedAt = performance.now();
+        let firstToken = 0;
+        const answer = await session.promptWithMeta(user, {
           grammar,
           maxTokens: answerTokenBudget,
           signal,
-          seed: randomInt(2 ** 31),
+          seed: settings.seed ? settings.seed + attempt : randomInt(2 ** 31),
           temperature: 0.8,
+          onToken: () => (firstToken ||= performance.now()),
+        });
+        const used = session.sequence.tokenMeter.getState();
+        observe?.({
+          sequence: index,
+          evaluatedTokens: used.usedInputTokens - meter.usedInputTokens,
+          answerTokens: used.usedOutputTokens - meter.usedOutputTokens,
+          promptMs: firstToken - startedAt,
+          totalMs: performance.now() - startedAt,
+          startedAt,
         });
         const replies = readAnswer(answer.responseText);
         if (replies) return replies;
       }
     } catch (error) {
+      if (gone?.aborted) throw clientGone();
       if (!signal.aborted) throw error;
       throw new HttpError(504, noAnswerInTime);
     }
     throw new HttpError(
       502,
       'The model gave an unusable answer (not three distinct replies). Please try again.',
+    );
+  }
+
+  async function generate(request: ReplyRequest): Promise<string[]> {
+    const budget = request.budget ?? startBudget(defaultGenerationMs);
+    await loaded;
+    if (!queue || !grammar) {
+      throw new HttpError(503, `The reply model could not be loaded: ${failure}`);
+    }
+    const [system, user] = chatMessages(prompts, { ...request, shown: fitShown(request.shown) });
+    const turns: [string, string] = [system!.content, user!.content];
+    return queue.run(
+      (seat) => {
+        seat.lastUsed = performance.now();
+        return keepingAlive(() => answer(seat, turns, budget, request.signal));
+      },
+      {
+        limitMs: msLeft(budget),
+        signal: request.signal,
+        choose: (free) => seatFor(turns[0], free),
+      },
     );
   }
 
@@ -208,13 +272,7 @@ function createLlamaGenerator(
       return [info?.name ?? pending.name];
     },
     loaded,
-    generate(request) {
-      const budget = request.budget ?? startBudget(defaultGenerationMs);
-      return queue.run(
-        () => keepingAlive(() => generateNow(request, budget.signal)),
-        msLeft(budget),
-      );
-    },
+    generate,
     status() {
       const name = info?.name ?? pending.name;
       const sizeBytes = info?.sizeBytes ?? pending.total;

@@ -3,16 +3,17 @@ import { mkdtempSync, rmSync, truncateSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { noAnswerInTime, startBudget } from '../budget.ts';
 import { replyMaxLength } from '../generator.ts';
 import { loadPrompts } from '../prompts.ts';
-import { startLlamaGenerator, type LlamaGenerator } from './index.ts';
+import { startLlamaGenerator, type GenerationFigures, type LlamaGenerator } from './index.ts';
 import { requiredArchitectureKeys, requiredTokenizerKeys } from './modelFile.ts';
 import { HttpError } from '../../errors.ts';
 import type { ReplyLanguage, ReplyStyle } from '../../replyOptions.ts';
 import { loadSettings, SettingsError, type LlamaSettings } from '../../settings.ts';
-import { writeTinyModel } from '../../test/gguf.ts';
+import { writeTinyModel } from '../../test/llamaModels.ts';
 import { createTestApp, errorOf, generate, register } from '../../test/testApp.ts';
 
 const folder = mkdtempSync(path.join(os.tmpdir(), 'orvani-llama-'));
@@ -77,15 +78,15 @@ describe('the llama generator on a tiny model', () => {
   });
 
   test('more requests than the queue holds are refused with a 503 at once, the rest are answered', async () => {
-    // One running and one waiting (LLAMA_QUEUE=1); the third and fourth are turned away.
+    // Two running (LLAMA_PARALLEL's default) and one waiting (LLAMA_QUEUE=1); the last two are turned away.
     const results = await Promise.allSettled(
-      [0, 1, 2, 3].map(() => generator.generate(request('Polite', 'English'))),
+      [0, 1, 2, 3, 4].map(() => generator.generate(request('Polite', 'English'))),
     );
     assert.deepEqual(
       results.map((result) => result.status),
-      ['fulfilled', 'fulfilled', 'rejected', 'rejected'],
+      ['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'rejected'],
     );
-    for (const result of results.slice(2)) {
+    for (const result of results.slice(3)) {
       const error = (result as PromiseRejectedResult).reason;
       assert.ok(error instanceof HttpError && error.statusCode === 503);
       assert.match(error.message, /busy/);
@@ -125,6 +126,88 @@ describe('the llama generator on a tiny model', () => {
       await testApp.close();
       await generator.close();
     }
+  });
+});
+
+describe('the sequences of one loaded model', () => {
+  const ran: GenerationFigures[] = [];
+  let generator: LlamaGenerator;
+  before(async () => {
+    const settings = llamaSettings({ LLAMA_PARALLEL: '2', LLAMA_QUEUE: '1' });
+    generator = await startLlamaGenerator(
+      settings,
+      folder,
+      prompts,
+      {},
+      { observe: (figures) => ran.push(figures) },
+    );
+    await generator.loaded;
+  });
+  after(() => generator.close());
+  const runs = async (...requests: ReturnType<typeof request>[]) => {
+    ran.length = 0;
+    await Promise.all(requests.map((one) => generator.generate(one)));
+    return [...ran];
+  };
+
+  test('a request with the tone and language of an earlier one evaluates only what follows their shared instructions', async () => {
+    // Two tones take a sequence each; a third request goes back to the first tone's sequence.
+    const figures: GenerationFigures[] = [];
+    for (const [style, language, text] of [
+      ['Friendly', 'English', 'Are you free on Friday?'],
+      ['Funny', 'French', 'Tu viens ce soir ?'],
+      ['Friendly', 'English', 'Did you get my letter?'],
+      ['Funny', 'French', 'On mange ensemble demain ?'],
+    ] as const) {
+      figures.push(...(await runs(request(style, language, text))).slice(0, 1));
+    }
+    const [friendly, funny, friendlyAgain, funnyAgain] = figures;
+    assert.equal(friendlyAgain!.sequence, friendly!.sequence);
+    assert.equal(funnyAgain!.sequence, funny!.sequence);
+    assert.notEqual(funny!.sequence, friendly!.sequence);
+    // The instructions are hundreds of tokens; the message and its turn's markers some dozens.
+    assert.ok(friendly!.evaluatedTokens > 400, `${friendly!.evaluatedTokens} first`);
+    for (const [first, again] of [
+      [friendly!, friendlyAgain!],
+      [funny!, funnyAgain!],
+    ] as const) {
+      assert.ok(
+        again.evaluatedTokens < first.evaluatedTokens / 5,
+        `${again.evaluatedTokens} of ${first.evaluatedTokens}`,
+      );
+    }
+  });
+
+  test('two requests at once run side by side, each on a sequence of its own', async () => {
+    const [one, two] = await runs(
+      request('Polite', 'English'),
+      request('Cold', 'Spanish', '¿Vienes?'),
+    );
+    assert.notEqual(one!.sequence, two!.sequence);
+    // Each started before the other had finished.
+    for (const [a, b] of [
+      [one!, two!],
+      [two!, one!],
+    ] as const) {
+      assert.ok(a.startedAt < b.startedAt + b.totalMs);
+    }
+  });
+
+  test('a request whose client has gone leaves the queue at once, never runs, and frees its place', async () => {
+    const client = new AbortController();
+    const busy = [0, 1].map(() => generator.generate(request('Polite', 'English')));
+    ran.length = 0;
+    const gone = generator.generate({ ...request('Polite', 'English'), signal: client.signal });
+    await sleep(5); // waiting behind the two running ones, in the one place there is (LLAMA_QUEUE=1)
+    client.abort();
+    await assert.rejects(
+      gone,
+      (error: unknown) => error instanceof HttpError && error.statusCode === 499,
+    );
+    assert.equal(ran.length, 0, 'it left before the running ones finished');
+    const next = generator.generate(request('Polite', 'English'));
+    await Promise.all([...busy, next]);
+    assert.equal(ran.length, 3);
   });
 });
 

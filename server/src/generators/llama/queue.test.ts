@@ -5,14 +5,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { createQueue } from './queue.ts';
 import { HttpError } from '../../errors.ts';
 
-/** A task that runs until its test lets it finish, and records that it ran. */
+/** A task that runs until its test lets it finish, and records where it ran. */
 function heldTask(ran: string[], name: string) {
   let finish!: () => void;
   const done = new Promise<void>((resolve) => (finish = resolve));
   return {
     finish: () => finish(),
-    task: async (msLeft: number) => {
-      ran.push(name);
+    task: async (resource: string, msLeft: number) => {
+      ran.push(`${name}@${resource}`);
       assert.ok(msLeft > 0);
       await done;
       return name;
@@ -20,38 +20,76 @@ function heldTask(ran: string[], name: string) {
   };
 }
 
-const isBusy = (error: unknown) => error instanceof HttpError && error.statusCode === 503;
+const statusOf = (result: PromiseSettledResult<unknown>) =>
+  result.status === 'fulfilled'
+    ? result.value
+    : result.reason instanceof HttpError
+      ? result.reason.statusCode
+      : result.reason;
 
 describe('the generation queue', () => {
-  test('runs one task at a time in order, and a task whose limit passes while it waits never runs', async () => {
-    const queue = createQueue(2);
+  test('runs one task per resource at once, in order, and refuses at once past the line', async () => {
+    const queue = createQueue(['a', 'b'], 1);
     const ran: string[] = [];
-    const first = heldTask(ran, 'first');
-    const hasty = heldTask(ran, 'hasty');
-    const patient = heldTask(ran, 'patient');
-    const results = [
-      queue.run(first.task, 10_000),
-      queue.run(hasty.task, 20),
-      queue.run(patient.task, 10_000),
-    ];
-    await sleep(60); // past the hasty task's limit, with the first still running
-    assert.deepEqual(ran, ['first']);
-    first.finish();
-    patient.finish();
-    const [one, two, three] = await Promise.allSettled(results);
-    assert.deepEqual(one, { status: 'fulfilled', value: 'first' });
-    assert.ok(two?.status === 'rejected' && isBusy(two.reason));
-    assert.match((two as PromiseRejectedResult).reason.message, /whole time limit/);
-    assert.deepEqual(three, { status: 'fulfilled', value: 'patient' });
-    assert.deepEqual(ran, ['first', 'patient']);
+    const tasks = ['one', 'two', 'three', 'four'].map((name) => heldTask(ran, name));
+    const results = Promise.allSettled(
+      tasks.map(({ task }) => queue.run(task, { limitMs: 10_000 })),
+    );
+    await sleep(10);
+    // Two run, one waits, the fourth is turned away without waiting.
+    assert.deepEqual(ran, ['one@a', 'two@b']);
+    assert.equal(queue.size, 3);
+    tasks[1]!.finish();
+    await sleep(10);
+    assert.deepEqual(ran, ['one@a', 'two@b', 'three@b']);
+    for (const { finish } of tasks) finish();
+    assert.deepEqual((await results).map(statusOf), ['one', 'two', 'three', 503]);
     assert.equal(queue.size, 0);
   });
 
-  test('a failed task does not stop the ones behind it', async () => {
-    const queue = createQueue(1);
-    const failing = queue.run(() => Promise.reject(new Error('model error')), 1000);
-    const next = queue.run(async () => 'answered', 1000);
+  test('a waiting task leaves the line when its limit passes or its client goes, and its place is taken', async () => {
+    const queue = createQueue(['a'], 2);
+    const ran: string[] = [];
+    const [first, hasty, abandoned, patient] = ['first', 'hasty', 'abandoned', 'patient'].map(
+      (name) => heldTask(ran, name),
+    );
+    const client = new AbortController();
+    const running = queue.run(first!.task, { limitMs: 10_000 });
+    const timedOut = queue.run(hasty!.task, { limitMs: 20 });
+    const dropped = queue.run(abandoned!.task, { limitMs: 10_000, signal: client.signal });
+    client.abort();
+    await assert.rejects(
+      dropped,
+      (error: unknown) => error instanceof HttpError && error.statusCode === 499,
+    );
+    // Both leave while the first still runs, not when their turn comes.
+    await assert.rejects(timedOut, /whole time limit/);
+    assert.equal(queue.size, 1);
+    const later = queue.run(patient!.task, { limitMs: 10_000 });
+    first!.finish();
+    patient!.finish();
+    assert.deepEqual([await running, await later], ['first', 'patient']);
+    assert.deepEqual(ran, ['first@a', 'patient@a']);
+    // A client already gone is not queued at all.
+    await assert.rejects(
+      queue.run(first!.task, { limitMs: 1000, signal: client.signal }),
+      (error: unknown) => error instanceof HttpError && error.statusCode === 499,
+    );
+  });
+
+  test('a task gets the free resource it chooses, and a failed task frees its resource', async () => {
+    const queue = createQueue(['a', 'b', 'c'], 0);
+    const failing = queue.run(() => Promise.reject(new Error('model error')), {
+      limitMs: 1000,
+      choose: (free) => free.find((resource) => resource === 'b')!,
+    });
     await assert.rejects(failing, /model error/);
-    assert.equal(await next, 'answered');
+    const seen: string[][] = [];
+    const chosen = await queue.run(async (resource) => resource, {
+      limitMs: 1000,
+      choose: (free) => (seen.push([...free]), free.at(-1)!),
+    });
+    assert.deepEqual(seen, [['a', 'c', 'b']]);
+    assert.equal(chosen, 'b');
   });
 });
