@@ -9,6 +9,7 @@ import type { CannonResult } from './lib/cannon';
 import { firstPageFiles, measureFirstPage } from './lib/firstPage';
 import { timeFirstViews } from './lib/firstView';
 import { timeLocalGenerator } from './lib/generatorTime';
+import { measureLlamaServing, servingRows } from './lib/llamaServing';
 import { timeLlamaGenerator } from './lib/llamaTime';
 import { hottestFunctions } from './lib/profile';
 import { countRenders, describePart, summariseRenders } from './lib/renders';
@@ -23,6 +24,10 @@ import { makeCertificate } from './lib/tls';
  * backend's throughput beside a bare HTTPS server that answers the same bytes. Everything it writes goes to one temporary folder, removed at the
  * end (kept with BENCH_KEEP=1); all traffic stays on 127.0.0.1.
  */
+
+// `npm run bench -- model` measures only the in-process model as the server runs it.
+const only = process.argv[2];
+if (only !== undefined && only !== 'model') throw new Error(`Unknown part "${only}": try "model".`);
 
 const bundleGoal = 1.6;
 // The first page beside a blank app's: its scripts, and its first contentful paint.
@@ -87,6 +92,16 @@ async function main() {
   process.once('SIGTERM', interrupted);
 
   try {
+    if (only === 'model') {
+      step("timing the in-process model on a model of the default model's shape");
+      const serving = await measureLlamaServing(work);
+      const header: Row = ['figure', 'measured', 'baseline', 'ratio', 'goal', 'result'];
+      process.stdout.write(`${formatTable(header, servingRows(serving))}\n`);
+      process.stdout.write(
+        `\nload average (1, 5, 15 min) on ${os.cpus().length} cores: ${load()}\n`,
+      );
+      return;
+    }
     const certificate = await makeCertificate(path.join(work, 'tls'));
     const port = await freePort();
     const appWeb = path.join(work, 'app-web');
@@ -153,6 +168,8 @@ async function main() {
     await stopAll();
     step('timing the in-process model (GENERATOR=llama) in a process of its own');
     const llama = await timeLlamaGenerator(work);
+    step("timing the in-process model on a model of the default model's shape");
+    const serving = await measureLlamaServing(work);
 
     const bundleRatio = app.gzippedBytes / blank.gzippedBytes;
     const [appView, blankView] = firstViews;
@@ -278,6 +295,7 @@ async function main() {
         times(llama.rssAfter / llama.rssBefore),
       ],
       [`  in-process model, load`, ms(llama.loadMs)],
+      ...servingRows(serving),
     ];
     const failed = [
       ...failures('/api/me at 16', backend.me16.ours),

@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { runChild } from './runChild';
+import { median } from './stats';
+import type { Row } from './table';
+
+type Serving = {
+  modelBytes: number;
+  threads: number;
+  parallel: number;
+  compared: { servedMs: number; floorMs: number; same: boolean }[];
+  concurrency: { clients: number; generations: number; seconds: number }[];
+  prompts: { first: { ms: number; tokens: number }; second: { ms: number; tokens: number } }[];
+};
+
+const serverFolder = path.resolve(__dirname, '../../server');
+
+/**
+ * The in-process model as the server runs it, from `server/scripts/llama-serving.ts` in a process of its
+ * own: a model of the default model's shape is written into `work` (about 0.8 GB) and removed with it.
+ */
+export async function measureLlamaServing(work: string): Promise<Serving> {
+  const out = path.join(work, 'llama-serving.json');
+  await runChild(process.execPath, ['--import', 'tsx', 'scripts/llama-serving.ts', out, work], {
+    cwd: serverFolder,
+    env: process.env,
+    timeoutMs: 900_000,
+    failure: 'timing the served model failed',
+  });
+  return JSON.parse(readFileSync(out, 'utf8')) as Serving;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+const spread = (values: number[]) =>
+  `${seconds(Math.min(...values))}–${seconds(Math.max(...values))}`;
+
+/** The rows of the table: measured, baseline, ratio, goal, result. */
+export function servingRows(serving: Serving): Row[] {
+  const { compared, prompts, concurrency } = serving;
+  const ratios = compared.map((round) => round.servedMs / round.floorMs);
+  const served = median(compared.map((round) => round.servedMs));
+  const floor = median(compared.map((round) => round.floorMs));
+  const same = compared.every((round) => round.same);
+  const promptRatio = median(prompts.map((pair) => pair.second.ms / pair.first.ms));
+  const rate = (clients: number) => {
+    const level = concurrency.find((one) => one.clients === clients)!;
+    return level.generations / level.seconds;
+  };
+  const scaling = rate(4) / rate(1);
+  return [
+    [
+      `in-process model, default model's shape (${(serving.modelBytes / 1e9).toFixed(2)} GB), ${serving.threads} threads, ${serving.parallel} sequences`,
+    ],
+    [
+      `  one generation through the server, median of ${compared.length}`,
+      `${seconds(served)} (${spread(compared.map((round) => round.servedMs))})`,
+      `floor ${seconds(floor)}${same ? ', same replies' : ', REPLIES DIFFERED'}`,
+      `${median(ratios).toFixed(2)}×`,
+      '≤ 1.15×',
+      verdict(same && median(ratios) <= 1.15),
+    ],
+    [
+      `  prompt evaluation, 2nd request of a tone and language, median of ${prompts.length}`,
+      `${Math.round(median(prompts.map((pair) => pair.second.ms)))} ms, ${median(prompts.map((pair) => pair.second.tokens))} tokens`,
+      `1st ${Math.round(median(prompts.map((pair) => pair.first.ms)))} ms, ${median(prompts.map((pair) => pair.first.tokens))} tokens`,
+      `${promptRatio.toFixed(2)}×`,
+      '≤ 0.3×',
+      verdict(promptRatio <= 0.3),
+    ],
+    ...concurrency.map((level): Row => {
+      const perSecond = level.generations / level.seconds;
+      const last = level.clients === 4;
+      return [
+        `  generations per second, ${level.clients} at once (${level.generations} in ${level.seconds.toFixed(1)} s)`,
+        perSecond.toFixed(3),
+        level.clients === 1 ? '' : `1 at once ${rate(1).toFixed(3)}`,
+        level.clients === 1 ? '' : `${(perSecond / rate(1)).toFixed(2)}×`,
+        last ? '≥ 2×' : '',
+        last ? verdict(scaling >= 2) : '',
+      ];
+    }),
+  ];
+}
