@@ -54,7 +54,7 @@ const env = {
   LLAMA_PARALLEL: String(parallel),
   LLAMA_SEED: String(seed),
   // The machine may be busy: the figures are of the work, not of the app's patience.
-  LLAMA_TIMEOUT_MS: '300000',
+  GENERATION_TIMEOUT_MS: '600000',
 };
 const prompts = loadPrompts();
 const settings = loadSettings(env).llama;
@@ -102,6 +102,22 @@ async function timeServed() {
     RATE_LIMIT_SIGN_IN_PER_ADDRESS: '100000',
   });
   const post = poster(`https://127.0.0.1:${server.port}`, server.certificate);
+  // The server listens while the model loads, answering from the phrase tables until it is ready.
+  const ca = server.certificate;
+  const status = () =>
+    new Promise<string>((resolve, reject) =>
+      https
+        .get(`https://127.0.0.1:${server.port}/api/ai/status`, { ca }, (answer) => {
+          let text = '';
+          answer.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          answer.on('end', () => resolve((JSON.parse(text) as { state: string }).state));
+        })
+        .on('error', reject),
+    );
+  for (let waited = 0; (await status()) !== 'ready'; waited += 200) {
+    if (waited > 120_000) throw new Error('the model did not load within two minutes');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
   let accounts = 0;
   const account = async () => {
     const answer = await post('/api/auth/register', {
