@@ -24,8 +24,13 @@ import { writeBenchModel } from '../src/test/llamaModels.ts';
  * the file named first.
  */
 
-const [outFile, work] = process.argv.slice(2);
-if (!outFile || !work) throw new Error('Usage: tsx scripts/llama-serving.ts OUT.json WORK_FOLDER');
+const [outArgument, workArgument] = process.argv.slice(2);
+if (!outArgument || !workArgument) {
+  throw new Error('Usage: tsx scripts/llama-serving.ts OUT.json WORK_FOLDER');
+}
+// Named anew so that the functions below, declared before this check runs, see them as texts.
+const outFile: string = outArgument;
+const work: string = workArgument;
 
 const threads = process.env.BENCH_LLAMA_THREADS || '4';
 const parallel = 4;
