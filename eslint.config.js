@@ -25,4 +25,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The contract's schemas would bring their schema library into the app's bundle: the app takes only
+    // their types, and the plain constants of the contract's other files.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/pages/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/records', '@contract/requests'],
+              allowTypeImports: true,
+              message: "The app imports only types from the contract's schemas.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CredentialEndedError, StorageUnavailableError } from './storage/storage.ts';
+import { authenticationFailed } from '../../contract/errors.ts';
 
 /** An error whose message is meant for the user; the error handler answers `{ error: message }`. */
 export class HttpError extends Error {
@@ -14,9 +15,13 @@ export class HttpError extends Error {
   }
 }
 
-export const authenticationRequired = 'Authentication required: please sign in.';
-export const authenticationFailed =
-  'Authentication failed: your session has ended, please sign in again.';
+// The texts whose wording the app relies on are the contract's.
+export {
+  accountNoLongerExists,
+  authenticationFailed,
+  authenticationRequired,
+} from '../../contract/errors.ts';
+
 export const databaseUnavailable =
   'The server cannot reach its database right now. Please try again in a moment.';
 export const bodyLimitBytes = 64 * 1024;

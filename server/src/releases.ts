@@ -1,26 +1,8 @@
 import { readTextFile } from './textFile.ts';
-
-/** What the releases file says about one platform and channel. */
-export type Release = {
-  latestVersion: string;
-  latestBuild: number;
-  /** Builds below this one must update before they can be used. */
-  minimumBuild: number;
-  title?: string;
-  message?: string;
-  actionUrl?: string;
-  storeUrl?: string;
-  downloadUrl?: string;
-};
+import type { AppRelease, AppVersionStatus } from '../../contract/records.ts';
 
 /** platform → channel → release, e.g. releases.ios.app_store. */
-export type ReleaseCatalog = Record<string, Record<string, Release>>;
-
-export type AppVersionStatus = Release & {
-  status: 'ok' | 'soft_update' | 'force_update';
-  platform: string;
-  channel: string;
-};
+export type ReleaseCatalog = Record<string, Record<string, AppRelease>>;
 
 const isWholeNumber = (value: unknown) => Number.isInteger(value) && (value as number) >= 1;
 const optionalTexts = ['title', 'message', 'actionUrl', 'storeUrl', 'downloadUrl'] as const;
@@ -36,7 +18,7 @@ export function parseReleaseCatalog(json: unknown, source = 'releases file'): Re
     }
     for (const [channel, release] of Object.entries(channels as Record<string, unknown>)) {
       const where = `${source}: ${platform}.${channel}`;
-      const entry = release as Partial<Record<keyof Release, unknown>>;
+      const entry = release as Partial<Record<keyof AppRelease, unknown>>;
       if (typeof entry?.latestVersion !== 'string' || !entry.latestVersion) {
         throw new Error(`${where} needs a "latestVersion" text.`);
       }

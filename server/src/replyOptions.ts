@@ -1,41 +1,15 @@
-/**
- * The vocabulary of a generation request, as the app sends it: tone names as `style`, reply languages as
- * `language`. The app keeps the same two lists; replyOptions.test.ts fails when the two sides drift apart.
- */
-export const replyStyles = [
-  'Friendly',
-  'Polite',
-  'Flirty',
-  'Funny',
-  'Professional',
-  'Confident',
-  'Apology',
-  'Better English',
-  'High EQ',
-  'Cold',
-  'Savage',
-] as const;
+import type { ReplyLanguage } from '../../contract/lists.ts';
 
-/** "Auto" asks the server to answer in the message's own language. */
-export const replyLanguages = [
-  'Auto',
-  'English',
-  'Bahasa Indonesia',
-  'Tagalog',
-  'Thai',
-  'Vietnamese',
-  'Malay',
-  'Japanese',
-  'Korean',
-  'Arabic',
-  'Spanish',
-  'French',
-  'Portuguese',
-] as const;
+/** The tones, languages and message limit of a generation request, as the app and the server share them. */
+export {
+  isReplyLanguage,
+  isReplyStyle,
+  replyLanguages,
+  replyStyles,
+  type ReplyLanguage,
+  type ReplyStyle,
+} from '../../contract/lists.ts';
+export { maxMessageLength } from '../../contract/limits.ts';
 
-export type ReplyStyle = (typeof replyStyles)[number];
-export type ReplyLanguage = (typeof replyLanguages)[number];
 /** A language a reply can actually be written in: every entry but "Auto". */
 export type WrittenLanguage = Exclude<ReplyLanguage, 'Auto'>;
-
-export const maxMessageLength = 500;

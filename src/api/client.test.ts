@@ -1,6 +1,8 @@
 import { resetTestBuildConfig, testApiBaseUrl, testBuildConfig } from '@/test/fakeBuildConfig';
-import { createFakeFetch } from '@/test/fakeFetch';
+import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { authenticationFailed } from '@contract/errors';
 
+import { ApiError, unreachableMessage, unreadableAnswerMessage } from './apiError';
 import {
   apiRequest,
   clearReplyHistory,
@@ -153,9 +155,19 @@ const endpoints: [
   ['getAiStatus', () => getAiStatus(), 'GET', '/api/ai/status', json, undefined],
 ];
 
+/** One answer that every endpoint can read, so that each call here completes. */
+const readableByAll = {
+  token: 'session-1',
+  user: { name: 'Ana', email: 'ana@x.io' },
+  history: [],
+  suggestions: ['a', 'b', 'c'],
+  keyboardToken: { token: 'keyboard-1', expiresAt: '2026-01-01T00:00:00Z' },
+  keyboardTokens: [],
+};
+
 describe('what each endpoint sends', () => {
   test.each(endpoints)('%s', async (_name, call, method, path, headers, body) => {
-    backend.answerNext({ status: 200, body: { suggestions: ['a', 'b', 'c'] } });
+    backend.answerNext({ status: 200, body: readableByAll });
     await call();
 
     expect(backend.requests).toHaveLength(1);
@@ -194,42 +206,145 @@ describe('a base URL that cannot be used sends nothing', () => {
   });
 });
 
+/** What a failed call carries: the answer's status (none without an answer) and the message. */
+async function failureOf(call: Promise<unknown>) {
+  const failure = await call.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(ApiError);
+  return { status: (failure as ApiError).status, message: (failure as ApiError).message };
+}
+
 describe('what a call yields for each answer', () => {
-  test.each([
+  test.each<[string, FakeAnswer, number | undefined, string]>([
     [
-      'a failure with an error text',
-      { status: 401, body: { error: 'Authentication required' } },
-      'Authentication required',
+      'a 401 with a message',
+      { status: 401, body: { error: authenticationFailed } },
+      401,
+      authenticationFailed,
     ],
-    ['a failure with an empty body', { status: 502, text: '' }, 'Request failed with status 502'],
     [
-      'a failure with a non-JSON body',
-      { status: 502, text: '<h1>Bad gateway</h1>' },
+      'a 400 with a message',
+      { status: 400, body: { error: 'Field "text" must be a text.' } },
+      400,
+      'Field "text" must be a text.',
+    ],
+    [
+      'a 500 with a page of HTML',
+      { status: 500, text: '<h1>Oops</h1>' },
+      500,
+      'Request failed with status 500',
+    ],
+    [
+      'a failure with an empty body',
+      { status: 502, text: '' },
+      502,
       'Request failed with status 502',
     ],
     [
       'a failure with an empty error',
       { status: 500, body: { error: '' } },
+      500,
       'Request failed with status 500',
     ],
     [
       'a failure whose error is not a text',
       { status: 400, body: { error: { code: 7 } } },
+      400,
       'Request failed with status 400',
     ],
     [
       'a failure with a JSON null body',
       { status: 503, text: 'null' },
+      503,
       'Request failed with status 503',
     ],
     [
       'a redirect status',
-      { status: 302, body: { location: '/elsewhere' } },
+      { status: 302, body: { location: '/x' } },
+      302,
       'Request failed with status 302',
     ],
-  ])('%s fails with its message', async (_case, answer, message) => {
+    ['a 200 with an empty body', { status: 200, text: '' }, 200, unreadableAnswerMessage],
+    [
+      'a 200 with a page of HTML',
+      { status: 200, text: '<html>Sign in to the Wi-Fi</html>' },
+      200,
+      unreadableAnswerMessage,
+    ],
+    ['a 200 with null', { status: 200, text: 'null' }, 200, unreadableAnswerMessage],
+    ['a 200 with an array', { status: 200, body: [] }, 200, unreadableAnswerMessage],
+    [
+      'a number where a text belongs',
+      { status: 200, body: { user: { email: 7 }, history: [] } },
+      200,
+      unreadableAnswerMessage,
+    ],
+    [
+      'a history entry missing its replies',
+      { status: 200, body: { user: { email: 'a@b' }, history: [{ id: 1, style: 'Cold' }] } },
+      200,
+      unreadableAnswerMessage,
+    ],
+    [
+      'a network failure',
+      { fail: new TypeError('Failed to fetch') },
+      undefined,
+      unreachableMessage,
+    ],
+    [
+      'a refused connection',
+      { fail: new TypeError('Network request failed') },
+      undefined,
+      unreachableMessage,
+    ],
+  ])('an account reload answered with %s', async (_case, answer, status, message) => {
     backend.answerNext(answer);
-    await expect(apiRequest('/api/me', { token: 'tok' })).rejects.toThrow(new Error(message));
+    await expect(failureOf(getAccount('tok'))).resolves.toEqual({ status, message });
+  });
+
+  test('an account that fits is handed on whole, members the app does not read included', async () => {
+    const account = {
+      user: { name: null, email: 'a@b' },
+      history: [{ id: 'k-1', style: 'Cold', createdAt: '', sourceText: 'hi', suggestions: [] }],
+      aiPreference: { model: 'x' },
+      extra: 1,
+    };
+    backend.answerNext({ status: 200, body: account });
+    await expect(getAccount('tok')).resolves.toEqual(account);
+  });
+
+  const unreadable: [string, () => Promise<unknown>, unknown][] = [
+    [
+      'a sign-in without its token',
+      () => loginAccount({ email: 'a', password: 'b' }),
+      { ...readableByAll, token: 1 },
+    ],
+    [
+      'a keyboard token that is a number',
+      () => issueKeyboardToken('tok'),
+      { keyboardToken: { token: 7, expiresAt: '2026-01-01T00:00:00Z' } },
+    ],
+    ['an export without its history', () => exportAccountData('tok'), { keyboardTokens: [] }],
+    [
+      'replies that are not texts',
+      () => generateReplySuggestions(generateBody, 'tok'),
+      { suggestions: [1, 2, 3] },
+    ],
+  ];
+  test.each(unreadable)('%s fails as unreadable', async (_case, call, body) => {
+    backend.answerNext({ status: 200, body });
+    await expect(failureOf(call())).resolves.toEqual({
+      status: 200,
+      message: unreadableAnswerMessage,
+    });
+  });
+
+  test('the export comes with its text as it arrived', async () => {
+    const text = '{"2":1,"history":[],"keyboardTokens":[],"big":12345678901234567890}';
+    backend.answerNext({ status: 200, text });
+    await expect(exportAccountData('tok')).resolves.toEqual({ data: JSON.parse(text), text });
   });
 
   test.each([
@@ -253,12 +368,6 @@ describe('what a call yields for each answer', () => {
     backend.answerNext({ status: 204, text: '' });
     await expect(call('tok')).resolves.toBeUndefined();
   });
-
-  test('a transport failure reaches the caller unchanged', async () => {
-    const failure = new TypeError('Network request failed');
-    backend.answerNext({ fail: failure });
-    await expect(getAccount('tok')).rejects.toBe(failure);
-  });
 });
 
 describe('time limits', () => {
@@ -279,27 +388,24 @@ describe('time limits', () => {
     '%s that gets no answer fails after %s s with a message that says so',
     async (_, route, call, seconds) => {
       backend.route(route, silent);
-      const outcome = call().then(
-        () => 'answered',
-        (error: Error) => error.message,
-      );
+      const outcome = failureOf(call());
       await jest.advanceTimersByTimeAsync(seconds * 1000 - 1);
       await expect(Promise.race([outcome, Promise.resolve('waiting')])).resolves.toBe('waiting');
       await jest.advanceTimersByTimeAsync(1);
-      await expect(outcome).resolves.toBe(
-        `The server did not answer within ${seconds} seconds. Check your connection and try again.`,
-      );
+      await expect(outcome).resolves.toEqual({
+        status: undefined,
+        message: `The server did not answer within ${seconds} seconds. Check your connection and try again.`,
+      });
     },
   );
 
-  test('an answer in time leaves no timer behind, and a transport failure keeps its own message', async () => {
+  test('neither an answer in time nor a failed connection leaves a timer behind', async () => {
     backend.answerNext({ status: 200, body: { user: { email: 'a@b' }, history: [] } });
     await getAccount('tok');
     expect(jest.getTimerCount()).toBe(0);
 
-    const failure = new TypeError('Network request failed');
-    backend.answerNext({ fail: failure });
-    await expect(getAccount('tok')).rejects.toBe(failure);
+    backend.answerNext({ fail: new TypeError('Network request failed') });
+    await expect(getAccount('tok')).rejects.toThrow(unreachableMessage);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

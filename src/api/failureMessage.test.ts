@@ -8,6 +8,7 @@ describe('failureMessage', () => {
       'Invalid email or password',
     ],
     ['an error without a message', new Error(''), 'Could not authenticate.'],
+    ['a message of blanks only', new Error('  \n'), 'Could not authenticate.'],
     [
       'a browser exception',
       { name: 'NotAllowedError', message: 'Permission denied' },

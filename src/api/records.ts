@@ -1,88 +1,93 @@
-/**
- * The records that travel between the app and its backend, named member for member as the backend writes
- * them. A member that may be missing is either left out or has no value (`null`), so both are allowed here.
- * The app reads only the members listed; the account export is the one record kept whole, unknown members
- * included.
+import type { RegisterAccountBody as WireRegisterAccountBody } from '@contract/requests';
+
+import {
+  isAnything,
+  isFiniteNumber,
+  isText,
+  listOf,
+  objectOf,
+  oneOf,
+  optional,
+  type Guarded,
+} from './answerShapes';
+
+/*
+ * The records that travel between the app and its backend, as the app reads them: each type is the reading
+ * of the check that the client runs where the answer arrives, and is lenient where the backend may differ
+ * (a member that may be missing may also be `null`; an id may be a text). recordsMatchContract.ts holds each
+ * against the contract's type when the app compiles. The account export is the one record kept whole.
  */
 
 /** Who is signed in. `name` may be empty or missing; screens fall back to the e-mail or a fixed text. */
-export type AccountUser = {
-  name?: string | null;
-  email: string;
-};
+export const isAccountUser = objectOf({ name: optional(isText), email: isText });
+export type AccountUser = Guarded<typeof isAccountUser>;
 
 /** One saved generation, made in the app or by the native keyboard. */
-export type HistoryItem = {
-  /** Unique within the history; the backend may use texts or numbers. */
-  id: string | number;
+export const isHistoryItem = objectOf({
+  /** Unique within the history; tells entries apart. */
+  id: oneOf(isText, isFiniteNumber),
   /** The tone name that was asked for. */
-  style: string;
+  style: isText,
   /** The reply language that was asked for ("Auto" for automatic); older entries may lack it. */
-  language?: string | null;
+  language: optional(isText),
   /** Date-time text, read with the platform's standard date parsing. */
-  createdAt: string;
-  aiProvider?: string | null;
-  aiModel?: string | null;
+  createdAt: isText,
+  aiProvider: optional(isText),
+  aiModel: optional(isText),
   /** The message that the replies answer. */
-  sourceText: string;
-  suggestions: string[];
-};
+  sourceText: isText,
+  suggestions: listOf(isText),
+});
+export type HistoryItem = Guarded<typeof isHistoryItem>;
 
-/** The `aiProvider` the backend names its built-in phrase tables with: replies that are templates. */
-export const phraseTablesProvider = 'local';
-
-/** The signed-in account as the app holds it. */
-export type Account = {
-  user: AccountUser;
-  /** Newest first. */
-  history: HistoryItem[];
-  /** Kept as the backend sends it and carried along; the app never reads it. */
-  aiPreference?: unknown;
-};
+/** The signed-in account as the app holds it; `history` newest first; `aiPreference` carried along unread. */
+export const isAccount = objectOf({
+  user: isAccountUser,
+  history: listOf(isHistoryItem),
+  aiPreference: isAnything,
+});
+export type Account = Guarded<typeof isAccount>;
 
 /** The answer of registering, logging in and the native sign-in's log-in. */
-export type AuthResponse = {
-  /** The new session token. */
-  token: string;
-  user: AccountUser;
-  history: HistoryItem[];
-  aiPreference?: unknown;
-};
-
-/** The answer of a reply generation; the client refuses any count of suggestions other than three. */
-export type GenerateReplyResponse = {
-  suggestions: string[];
-  /** The whole account after the generation; replaces the held one when present. */
-  account?: Account | null;
-  /** The entry saved for this generation; goes to the head of the held history otherwise. */
-  historyItem?: HistoryItem | null;
-};
-
-/** The native keyboard's own bearer credential. */
-export type KeyboardToken = {
-  token: string;
-  /** Date-time text; an unreadable one counts as expiring. */
-  expiresAt: string;
-};
-
-export type KeyboardTokenResponse = {
-  keyboardToken: KeyboardToken;
-};
+export const isAuthResponse = objectOf({
+  token: isText,
+  user: isAccountUser,
+  history: listOf(isHistoryItem),
+  aiPreference: isAnything,
+});
+export type AuthResponse = Guarded<typeof isAuthResponse>;
 
 /**
- * Everything the backend holds about the account. The app reads only the lengths of the two lists, but keeps
- * and shares the whole document as it arrived.
+ * The answer of a reply generation. The whole account replaces the held one when present; otherwise the
+ * saved entry goes to the head of the held history. The client refuses any count of suggestions but three.
  */
-export type AccountExport = {
-  history: unknown[];
-  keyboardTokens: unknown[];
-  [member: string]: unknown;
-};
+export const isGenerateReplyResponse = objectOf({
+  suggestions: listOf(isText),
+  account: optional(isAccount),
+  historyItem: optional(isHistoryItem),
+});
+export type GenerateReplyResponse = Guarded<typeof isGenerateReplyResponse>;
 
-/** The body of a failure answer; `error` is shown to the user unchanged. */
-export type ApiErrorBody = {
-  error: string;
-};
+/**
+ * The native keyboard's own bearer credential. Either member may be missing: the keyboard bridge refuses an
+ * answer without a token with a message of its own, and without an expiry the next return to the foreground
+ * issues another token, as an unreadable `expiresAt` does.
+ */
+export const isKeyboardToken = objectOf({ token: optional(isText), expiresAt: optional(isText) });
+export type KeyboardToken = Guarded<typeof isKeyboardToken>;
+
+export const isKeyboardTokenResponse = objectOf({ keyboardToken: optional(isKeyboardToken) });
+export type KeyboardTokenResponse = Guarded<typeof isKeyboardTokenResponse>;
+
+/**
+ * Everything the backend holds about the account. The app reads only the lengths of the two lists, and
+ * shares the whole document's text as it arrived.
+ */
+export const isAccountExport = objectOf({
+  history: listOf(isAnything),
+  keyboardTokens: listOf(isAnything),
+});
+export type AccountExport = Guarded<typeof isAccountExport>;
 
 /** How `apiRequest` sends one call; every member may be missing. */
 export type ApiRequestOptions = {
@@ -96,33 +101,10 @@ export type ApiRequestOptions = {
   timeLimitMs?: number;
 };
 
-/** What registering sends: e-mail and name trimmed by the sign-in screen, the password as typed. */
-export type RegisterAccountBody = {
-  email: string;
-  password: string;
-  name: string;
-};
+// What the app sends is the contract's, as it is: the sign-in screen trims e-mail and name, and the
+// generation's text; a password is sent as typed.
+export type { ApiErrorBody } from '@contract/records';
+export type { GenerateReplyBody, LoginAccountBody, OAuthLoginBody } from '@contract/requests';
 
-/** What logging in sends: the e-mail trimmed by the sign-in screen, the password as typed. */
-export type LoginAccountBody = {
-  email: string;
-  password: string;
-};
-
-/** What the native sign-in sends to trade its identity token for a session. */
-export type OAuthLoginBody = {
-  provider: 'google' | 'apple';
-  idToken: string;
-  /** The name that the native sign-in returned; left out when it returned none. */
-  name?: string | null;
-};
-
-/** What a reply generation sends. */
-export type GenerateReplyBody = {
-  /** The reply language name; "Auto" for automatic. */
-  language: string;
-  /** The tone name. */
-  style: string;
-  /** The message to answer, trimmed by the caller. */
-  text: string;
-};
+/** Registering always sends a name, empty when none was typed. */
+export type RegisterAccountBody = Required<WireRegisterAccountBody>;

@@ -1,20 +1,22 @@
+import { noAnswerMessage } from '@contract/errors';
+import { appTimeLimits } from '@contract/limits';
+
+import { ApiError, unreachableMessage } from './apiError';
+
 /**
  * How long the app waits for the backend before it gives up: a reply generation may take a model some
  * seconds, everything else answers at once or not at all. Without a limit a request that never answers
  * would leave its screen busy for ever.
  */
-export const timeLimits = { generation: 30_000, request: 15_000 } as const;
-
-export function noAnswerMessage(limitMs: number): string {
-  return `The server did not answer within ${Math.round(limitMs / 1000)} seconds. Check your connection and try again.`;
-}
+export const timeLimits = appTimeLimits;
 
 export type TimedAnswer = { status: number; text: string };
 
 /**
- * One request, its answer's status and body text, or a failure with `noAnswerMessage` once `limitMs` has
- * passed without the whole answer. The request is then aborted, so the connection does not linger. Any
- * other failure passes on unchanged.
+ * One request, its answer's status and body text. A request that gets no whole answer fails without a
+ * status: with `noAnswerMessage` once `limitMs` has passed (the request is then aborted, so the connection
+ * does not linger), and with `unreachableMessage` when the connection fails, whatever words the platform
+ * chose for that.
  */
 export async function fetchWithin(
   url: string,
@@ -26,12 +28,16 @@ export async function fetchWithin(
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(noAnswerMessage(limitMs)));
+      reject(new ApiError(noAnswerMessage(limitMs)));
     }, limitMs);
   });
   const answered = (async () => {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    return { status: response.status, text: await response.text() };
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      return { status: response.status, text: await response.text() };
+    } catch {
+      throw new ApiError(unreachableMessage);
+    }
   })();
   // Once the limit has passed, the aborted request's own failure is of no interest.
   answered.catch(() => {});

@@ -3,6 +3,7 @@ import { resetTestBuildConfig, testApiBaseUrl, testBuildConfig } from '@/test/fa
 import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { urlOpener } from '@/test/fakeUrlOpener';
 
+import { ApiError, unreachableMessage, unreadableAnswerMessage } from './apiError';
 import {
   cannotOpenUpdateMessage,
   dismissedUpdateKey,
@@ -95,30 +96,34 @@ describe('reading the answer', () => {
     message: 'Two new tones.',
     storeUrl: 'https://play.example/orvani',
   };
-  const { minimumBuild: _unread, ...softUpdateAsRead } = softUpdate;
-
   test.each<[string, FakeAnswer, AppVersionStatus | undefined]>([
-    ['an optional update', { body: softUpdate }, softUpdateAsRead],
+    ['an optional update', { body: softUpdate }, softUpdate],
     ['no update', { body: { status: 'ok', channel: 'play' } }, { status: 'ok', channel: 'play' }],
     ['a required update', { body: { status: 'force_update' } }, { status: 'force_update' }],
     ['a status the app does not know', { body: { status: 'beta' } }, { status: 'beta' }],
-    ['a body that is not JSON', { text: '<html>' }, undefined],
-    ['an empty body', { status: 204, text: '' }, undefined],
-    ['JSON that is not an object', { body: ['soft_update'] }, undefined],
-    ['an object without a text status', { body: { status: 2, title: 'Update' } }, undefined],
+    ['an empty body, which is no update', { status: 204, text: '' }, undefined],
     [
-      'members of the wrong type, which are dropped',
-      { body: { status: 'soft_update', title: { text: 'x' }, latestBuild: '42', storeUrl: 7 } },
-      { status: 'soft_update' },
-    ],
-    [
-      'a build number that is not a whole number',
-      { body: { status: 'soft_update', latestBuild: 4.5 } },
-      { status: 'soft_update' },
+      'members without a value',
+      { body: { status: 'ok', title: null } },
+      { status: 'ok', title: null },
     ],
   ])('%s', async (_, answer, expected) => {
     backend.answerNext(answer);
     await expect(getAppVersionStatus()).resolves.toEqual(expected);
+  });
+
+  // Counted as no update, any of these would close a prompt and forget an update the user put off.
+  test.each<[string, FakeAnswer]>([
+    ['a body that is not JSON', { text: '<html>' }],
+    ['JSON null', { text: 'null' }],
+    ['JSON that is not an object', { body: ['soft_update'] }],
+    ['an object without a text status', { body: { status: 2, title: 'Update' } }],
+    ['a title that is not a text', { body: { status: 'soft_update', title: { text: 'x' } } }],
+    ['a build number as a text', { body: { status: 'soft_update', latestBuild: '42' } }],
+    ['a build number that is not whole', { body: { status: 'soft_update', latestBuild: 4.5 } }],
+  ])('%s fails as unreadable', async (_, answer) => {
+    backend.answerNext(answer);
+    await expect(getAppVersionStatus()).rejects.toThrow(new ApiError(unreadableAnswerMessage, 200));
   });
 
   test.each<[string, FakeAnswer, string]>([
@@ -142,10 +147,9 @@ describe('reading the answer', () => {
     await expect(getAppVersionStatus()).rejects.toThrow(new Error(message));
   });
 
-  test('a failed request reaches the caller unchanged', async () => {
-    const failure = new TypeError('Network request failed');
-    backend.answerNext({ fail: failure });
-    await expect(getAppVersionStatus()).rejects.toBe(failure);
+  test('a request that cannot reach the server fails with the fixed text', async () => {
+    backend.answerNext({ fail: new TypeError('Network request failed') });
+    await expect(getAppVersionStatus()).rejects.toThrow(unreachableMessage);
   });
 
   test('a request that gets no answer fails after 15 seconds, saying so', async () => {

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 import { buildConfig, type BuildConfig } from '@/config';
 import { canOpenUrl, openUrl } from '@/native/openUrl';
 
+import { isRecord, isText, isWholeNumber, objectOf, optional, type Guarded } from './answerShapes';
+import { ApiError, unreadableAnswerMessage } from './apiError';
 import { fetchWithin, timeLimits } from './timeLimit';
 
 /**
@@ -10,39 +12,29 @@ import { fetchWithin, timeLimits } from './timeLimit';
  * remembered, and handing the update's destination to the system. It holds no state of its own.
  */
 
-/** "ok", "soft_update" (optional) or "force_update" (required); a status the app does not know is optional. */
-export type AppUpdateStatusText = 'ok' | 'soft_update' | 'force_update' | (string & {});
-
-/** The backend's answer to the version check, as far as the app reads it. */
-export type AppVersionStatus = {
-  status: AppUpdateStatusText;
-  platform?: string;
-  channel?: string;
-  latestVersion?: string;
-  latestBuild?: number;
-  title?: string;
-  message?: string;
-  /** The destinations, in the order they are tried. */
-  actionUrl?: string;
-  storeUrl?: string;
-  downloadUrl?: string;
-};
+/**
+ * The backend's answer to the version check, as far as the app reads it: "ok", "soft_update" (optional) or
+ * "force_update" (required) as `status`, where a status the app does not know counts as optional; the
+ * destinations in the order they are tried.
+ */
+const isAppVersionStatus = objectOf({
+  status: isText,
+  platform: optional(isText),
+  channel: optional(isText),
+  latestVersion: optional(isText),
+  latestBuild: optional(isWholeNumber),
+  title: optional(isText),
+  message: optional(isText),
+  actionUrl: optional(isText),
+  storeUrl: optional(isText),
+  downloadUrl: optional(isText),
+});
+export type AppVersionStatus = Guarded<typeof isAppVersionStatus>;
 
 export const noUpdateUrlMessage = 'No update URL is configured for this channel.';
 export const cannotOpenUpdateMessage = 'Could not open the update destination.';
 
 const versionPath = '/api/app/version';
-
-const textMembers = [
-  'platform',
-  'channel',
-  'latestVersion',
-  'title',
-  'message',
-  'actionUrl',
-  'storeUrl',
-  'downloadUrl',
-] as const;
 
 const destinationMembers = ['actionUrl', 'storeUrl', 'downloadUrl'] as const;
 
@@ -79,37 +71,32 @@ export function versionRequestUrl(
   return `${config.apiBaseUrl}${versionPath}?${encoded}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+/** An empty body is no answer at all, and so no update; a body that is not JSON parses to `unreadable`. */
+const unreadable = Symbol('unreadable');
 function parseJson(text: string): unknown {
+  if (text === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    return undefined;
+    return unreadable;
   }
 }
 
 /**
- * The answer as the app reads it. A body that is not an object with a text `status` counts as no answer;
- * members of the wrong type are dropped, so a number where a title belongs never reaches the prompt.
+ * The answer as the app reads it: an empty one is no update; one that does not fit the record (not JSON,
+ * not an object with a text `status`, a member of the wrong type) fails, so that a proxy's page or a broken
+ * answer never closes a prompt or forgets the put-off update.
  */
-export function readAppVersionStatus(body: unknown): AppVersionStatus | undefined {
-  if (!isRecord(body) || typeof body.status !== 'string') return undefined;
-  const answer: AppVersionStatus = { status: body.status };
-  for (const member of textMembers) {
-    const value = body[member];
-    if (typeof value === 'string') answer[member] = value;
-  }
-  if (Number.isSafeInteger(body.latestBuild)) answer.latestBuild = body.latestBuild as number;
-  return answer;
+function readAppVersionStatus(status: number, text: string): AppVersionStatus | undefined {
+  const body = parseJson(text);
+  if (body === undefined) return undefined;
+  if (!isAppVersionStatus(body)) throw new ApiError(unreadableAnswerMessage, status);
+  return body;
 }
 
 /**
- * Asks the backend about this build. No answer (and no request) on the web or without a backend; a failed
- * request reaches the caller unchanged, one with no answer within the time limit fails saying so; an error
- * status fails with the backend's `error` text.
+ * Asks the backend about this build. No answer (and no request) on the web or without a backend; a request
+ * that gets no answer fails as the API client's do; an error status fails with the backend's `error` text.
  */
 export async function getAppVersionStatus(): Promise<AppVersionStatus | undefined> {
   const url = versionRequestUrl(buildConfig, Platform.OS);
@@ -119,13 +106,16 @@ export async function getAppVersionStatus(): Promise<AppVersionStatus | undefine
     { method: 'GET', headers: { Accept: 'application/json' } },
     timeLimits.request,
   );
+  if (response.status >= 200 && response.status <= 299) {
+    return readAppVersionStatus(response.status, response.text);
+  }
   const body = parseJson(response.text);
-  if (response.status >= 200 && response.status <= 299) return readAppVersionStatus(body);
   const error = isRecord(body) ? body.error : undefined;
-  throw new Error(
+  throw new ApiError(
     typeof error === 'string' && error !== ''
       ? error
       : `Version check failed with status ${response.status}`,
+    response.status,
   );
 }
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { unreachableMessage } from '@/api/apiError';
 import { fakeDevice, settle } from '@/test/fakeDevice';
 import { resetShownScreens } from '@/test/fakeScreens';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
+import { authenticationFailed } from '@contract/errors';
 
 import App from './App';
 
@@ -59,9 +61,9 @@ describe('starting the app', () => {
     [
       'the backend cannot be reached',
       () => backend.answerNext('GET /api/me', { fail: new TypeError('Network request failed') }),
-      'Network request failed',
+      unreachableMessage,
     ],
-    ['the backend no longer knows the session', () => {}, 'Authentication required'],
+    ['the backend no longer knows the session', () => {}, authenticationFailed],
     [
       'the stored token cannot be read',
       () => tokenStore.failNext('get', new Error('')),
@@ -114,10 +116,10 @@ describe('reloading the account', () => {
     expect(reloads() - before).toBe(expected);
   });
 
-  test('a reload failing with "authentication" in any letter case ends the session', async () => {
+  test('a reload refused because the session has ended ends it', async () => {
     tokenStore.stored = backend.startSession('ana@x.io');
     await startApp();
-    backend.answerNext('GET /api/me', { status: 401, body: { error: 'AUTHENTICATION Required' } });
+    backend.answerNext('GET /api/me', { status: 401, body: { error: authenticationFailed } });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Keyboard' }));
     await settle();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 
+import { unreachableMessage } from '@/api/apiError';
 import type { FakeRelease } from '@/test/fakeBackend';
 import { resetTestBuildConfig, testBuildConfig } from '@/test/fakeBuildConfig';
 import { fakeDevice, settle } from '@/test/fakeDevice';
@@ -148,7 +149,7 @@ test('the update message shows under the restore message, above the sign-in scre
   await settle();
 
   const [restoreLine, updateLine, ...more] = screen.getAllByRole('alert');
-  expect(restoreLine).toHaveTextContent('Network request failed');
+  expect(restoreLine).toHaveTextContent(unreachableMessage);
   expect(updateLine).toHaveTextContent('Could not open the update destination.');
   expect(more).toEqual([]);
 });

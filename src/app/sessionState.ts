@@ -131,8 +131,3 @@ export function chooseRootView({ booting, token, account }: SessionState): RootV
 export function accountFromAuthResponse({ user, history, aiPreference }: AuthResponse): Account {
   return { user, history, aiPreference };
 }
-
-/** A failed reload ends the session only when the backend says the session is not (or no longer) valid. */
-export function endsSession(message: string): boolean {
-  return message.toLowerCase().includes('authentication');
-}

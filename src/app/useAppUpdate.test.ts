@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { unreachableMessage, unreadableAnswerMessage } from '@/api/apiError';
 import type { AppVersionStatus } from '@/api/updateService';
 import { fakeDevice, settle } from '@/test/fakeDevice';
 import { dismissedStore } from '@/test/fakeDismissedUpdateStore';
@@ -57,7 +58,6 @@ describe('a check', () => {
 
   test.each<[string, FakeAnswer, boolean, string | null, 'answer' | 'previous' | null, string]>([
     ['"ok"', { body: { status: 'ok' } }, true, 'android:play:42', null, ''],
-    ['a body that is not JSON', { text: 'Service Unavailable' }, true, 'android:play:42', null, ''],
     ['the put-off build', { body: optional(42) }, true, 'android:play:42', null, openFailed],
     ['a newer build', { body: optional(43) }, true, 'android:play:42', 'answer', ''],
     [
@@ -109,12 +109,20 @@ describe('a check', () => {
       'Backend down',
     ],
     [
-      'a failure without a message, not silently',
-      { fail: new TypeError('') },
+      'a connection that fails, not silently',
+      { fail: new TypeError('Failed to fetch') },
       false,
       null,
       'previous',
-      'Could not check for updates.',
+      unreachableMessage,
+    ],
+    [
+      'a body that is not JSON, not silently',
+      { text: 'Service Unavailable' },
+      false,
+      null,
+      'previous',
+      unreadableAnswerMessage,
     ],
   ])('answered with %s', async (_, answer, silent, stored, prompt, error) => {
     const result = await startWith({ body: previous });
@@ -131,15 +139,32 @@ describe('a check', () => {
     expect(result.current.updateError).toBe(error);
   });
 
+  // Taken for "no update", any of these would close the prompt and forget the update the user put off.
+  test.each<[string, FakeAnswer]>([
+    ['a body that is not JSON', { text: '<html>Sign in to the Wi-Fi</html>' }],
+    ['JSON null', { text: 'null' }],
+    ['a list', { body: [] }],
+    ['a status that is not a text', { body: { ...optional(43), status: 1 } }],
+  ])('answered with %s keeps the prompt and the put-off build', async (_, answer) => {
+    dismissedStore.stored = 'android:play:42';
+    const result = await startWith({ body: previous });
+
+    await check(result, answer);
+
+    expect(shown(result)).toEqual(previous);
+    expect(dismissedStore.stored).toBe('android:play:42');
+  });
+
   test.each([
-    ['silently', true, 'Could not open the update destination.'],
-    ['not silently', false, 'Disk full'],
+    ['silently', true, 'Disk full', 'Could not open the update destination.'],
+    ['not silently', false, 'Disk full', 'Disk full'],
+    ['not silently, without a message', false, '', 'Could not check for updates.'],
   ])(
     'that cannot read the put-off key changes nothing %s but the message',
-    async (_, silent, error) => {
+    async (_, silent, failure, error) => {
       const result = await startWith({ body: { ...previous, storeUrl: 'orvani://store' } });
       await act(() => result.current.handleOpenUpdate());
-      dismissedStore.failNext('get', new Error('Disk full'));
+      dismissedStore.failNext('get', new Error(failure));
 
       await check(result, { body: optional(43) }, silent);
 

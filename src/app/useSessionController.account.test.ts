@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import type { HistoryItem } from '@/api/records';
 import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { sessionControllerHarness } from '@/test/sessionControllerHarness';
+import type { HistoryItem } from '@contract/records';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
@@ -18,9 +18,12 @@ const { backend, settle, startController } = sessionControllerHarness();
 const saved: HistoryItem = {
   id: 1,
   style: 'Friendly',
+  language: 'Auto',
   createdAt: '2025-03-01T10:00:00.000Z',
   sourceText: 'Dinner on Friday?',
   suggestions: ['Yes!', 'Sounds good.', 'Let me check.'],
+  aiProvider: 'local',
+  aiModel: 'phrasebook',
 };
 
 /** A controller that restored Ana's session, with one saved reply, on the Me tab's reply history. */

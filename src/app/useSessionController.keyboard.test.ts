@@ -4,6 +4,7 @@ import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { sessionControllerHarness } from '@/test/sessionControllerHarness';
+import { authenticationFailed } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
@@ -94,7 +95,7 @@ describe('the end of a session', () => {
   test('an authentication failure of a reload leaves the keyboard configured', async () => {
     const { result } = await signedInAs('ana@x.io');
     const provisioned = keyboard.stored;
-    backend.answerNext('GET /api/me', { status: 401, body: { error: 'Authentication required' } });
+    backend.answerNext('GET /api/me', { status: 401, body: { error: authenticationFailed } });
 
     await act(() => result.current.refreshAccount());
 

@@ -4,6 +4,7 @@ import type { NativeSignInResult } from '@/native/nativeModules';
 import { accountFor } from '@/test/fakeBackend';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { sessionControllerHarness } from '@/test/sessionControllerHarness';
+import { authenticationFailed } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
@@ -38,7 +39,7 @@ describe('signing in and out', () => {
   test('a session that expired on the Keyboard tab: the next sign-in opens Magic and reloads once', async () => {
     const { result } = await signedInAs('ana@x.io');
     act(() => result.current.navigate({ type: 'tabPressed', key: 'keyboard' }));
-    backend.answerNext('GET /api/me', { status: 401, body: { error: 'Authentication required' } });
+    backend.answerNext('GET /api/me', { status: 401, body: { error: authenticationFailed } });
     await act(() => result.current.refreshAccount());
     expect(result.current.token).toBeNull();
     const before = reloads().length;
@@ -132,7 +133,7 @@ describe('a reload that outlives its session', () => {
   // Ana's reload is still on its way while she logs out and Bo signs in on the same device.
   test.each([
     ["Ana's account", { body: accountFor('ana@x.io') }],
-    ['an authentication failure', { status: 401, body: { error: 'Authentication required' } }],
+    ['the end of its session', { status: 401, body: { error: authenticationFailed } }],
   ])('is dropped when it brings %s after the next sign-in', async (_, lateAnswer) => {
     const { result } = await signedInAs('ana@x.io');
     const held = backend.holdNext('GET /api/me');

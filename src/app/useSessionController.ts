@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { statusOf } from '@/api/apiError';
 import {
   clearReplyHistory,
   getAccount,
@@ -18,11 +19,11 @@ import {
   type KeyboardConfigStatus,
 } from '@/native/keyboardSession';
 import { signInWithNativeOAuth } from '@/native/nativeSignIn';
+import { endsSession } from '@contract/errors';
 
 import type { NavigationEvent } from './navigation';
 import {
   accountFromAuthResponse,
-  endsSession,
   initialSessionState,
   sessionReducer,
   type SessionAction,
@@ -88,8 +89,9 @@ export function useSessionController(): SessionController {
     } catch (error) {
       const message = failureMessage(error, 'Could not refresh account.');
       dispatch({ type: 'accountReloadFailed', token, message });
-      // Only the session that was asked about ends: a newer one keeps its stored token.
-      if (!endsSession(message) || current.current.token !== token) return;
+      // The backend's own answer that this session has ended, not any failure that mentions it. Only the
+      // session that was asked about ends: a newer one keeps its stored token.
+      if (!endsSession(statusOf(error), message) || current.current.token !== token) return;
       await clearSessionToken();
       dispatch({ type: 'sessionExpired', token });
     }

@@ -1,12 +1,14 @@
-import type { Account, AuthResponse } from '@/api/records';
+import { authenticationFailed, authenticationRequired } from '@contract/errors';
+import type * as wire from '@contract/records';
 
 import { createFakeFetch, type FakeAnswer, type RecordedRequest } from './fakeFetch';
 
 /**
  * A small backend behind the fake `fetch`: accounts, sessions, the auth and account routes and the issuing of
  * keyboard tokens (valid for 30 days from the test's clock), answering
- * the way the real one does ("Authentication required" for a missing or unknown session). Use it with the
- * real API client and the test build configuration:
+ * with the contract's records and failure texts as the real one does (`authenticationRequired` without a
+ * session token, `authenticationFailed` for an unknown one). Use it with the real API client and the test
+ * build configuration:
  *
  *   jest.mock('@/config', () => require('@/test/fakeBuildConfig'));
  *   const backend = createFakeBackend();
@@ -33,16 +35,7 @@ export type HeldAnswer = {
 type Route = (request: RecordedRequest) => FakeAnswer;
 
 /** One entry of the releases file: builds below `minimumBuild` must update, below `latestBuild` may. */
-export type FakeRelease = {
-  latestVersion: string;
-  latestBuild: number;
-  minimumBuild: number;
-  title?: string;
-  message?: string;
-  actionUrl?: string;
-  storeUrl?: string;
-  downloadUrl?: string;
-};
+export type FakeRelease = wire.AppRelease;
 
 /** The query of a recorded request, form-decoded. */
 export function queryOf(request: RecordedRequest): Record<string, string> {
@@ -56,35 +49,36 @@ export function queryOf(request: RecordedRequest): Record<string, string> {
   );
 }
 
-export function accountFor(email: string, name = ''): Account {
-  return { user: { name, email }, history: [] };
+export function accountFor(email: string, name = ''): wire.Account {
+  return { user: { name, email }, history: [], aiPreference: null };
 }
 
 export function createFakeBackend() {
   const http = createFakeFetch();
-  const accounts = new Map<string, { password: string; account: Account }>();
+  const accounts = new Map<string, { password: string; account: wire.Account }>();
   const sessions = new Map<string, string>();
   const scripted = new Map<string, ((request: RecordedRequest) => Promise<FakeAnswer>)[]>();
   const releases = new Map<string, FakeRelease>();
   let issued = 0;
 
-  function signIn(email: string): AuthResponse {
+  function signIn(email: string): wire.AuthResponse {
     issued += 1;
     const token = `session-${issued}`;
     sessions.set(token, email);
-    const { user, history } = accounts.get(email)!.account;
-    return { token, user, history };
+    return { token, ...accounts.get(email)!.account };
   }
 
-  function sessionOf(request: RecordedRequest): string | undefined {
-    const token = request.headers.Authorization?.replace(/^Bearer /, '');
-    return token === undefined ? undefined : sessions.get(token);
-  }
-
-  const authenticationRequired: FakeAnswer = {
+  const refused = (error: string): FakeAnswer => ({
     status: 401,
-    body: { error: 'Authentication required' },
-  };
+    body: { error } satisfies wire.ApiErrorBody,
+  });
+
+  /** The account's e-mail, or the 401 that the real backend answers for the request's credential. */
+  function sessionOf(request: RecordedRequest): string | FakeAnswer {
+    const token = request.headers.Authorization?.replace(/^Bearer /, '');
+    if (token === undefined) return refused(authenticationRequired);
+    return sessions.get(token) ?? refused(authenticationFailed);
+  }
 
   const routes: Record<string, Route> = {
     'POST /api/auth/register': (request) => {
@@ -115,13 +109,20 @@ export function createFakeBackend() {
     },
     'GET /api/me': (request) => {
       const email = sessionOf(request);
-      return email ? { body: accounts.get(email)!.account } : authenticationRequired;
+      return typeof email === 'string' ? { body: accounts.get(email)!.account } : email;
     },
     'POST /api/keyboard-token': (request) => {
-      if (!sessionOf(request)) return authenticationRequired;
+      const email = sessionOf(request);
+      if (typeof email !== 'string') return email;
       issued += 1;
-      const expiresAt = new Date(Date.now() + 30 * 86400000).toISOString();
-      return { status: 201, body: { keyboardToken: { token: `keyboard-${issued}`, expiresAt } } };
+      const now = new Date();
+      const keyboardToken = {
+        token: `keyboard-${issued}`,
+        label: 'Native keyboard',
+        createdAt: now.toISOString(),
+        expiresAt: new Date(now.getTime() + 30 * 86400000).toISOString(),
+      };
+      return { status: 201, body: { keyboardToken } satisfies wire.KeyboardTokenResponse };
     },
     'GET /api/app/version': (request) => {
       const { platform, channel, build } = queryOf(request);
@@ -134,11 +135,11 @@ export function createFakeBackend() {
           : number < release.latestBuild
             ? 'soft_update'
             : 'ok';
-      return { body: { ...release, status, platform, channel } };
+      return { body: { ...release, status, platform, channel } satisfies wire.AppVersionStatus };
     },
     'DELETE /api/me': (request) => {
       const email = sessionOf(request);
-      if (!email) return authenticationRequired;
+      if (typeof email !== 'string') return email;
       if ((request.body as { confirm?: unknown } | undefined)?.confirm !== 'DELETE') {
         return {
           status: 400,
@@ -151,7 +152,7 @@ export function createFakeBackend() {
     },
     'DELETE /api/history': (request) => {
       const email = sessionOf(request);
-      if (!email) return authenticationRequired;
+      if (typeof email !== 'string') return email;
       const stored = accounts.get(email)!;
       stored.account = { ...stored.account, history: [] };
       return { status: 204 };
@@ -187,7 +188,7 @@ export function createFakeBackend() {
       accounts.set(email, { password, account: accountFor(email, name) });
     },
     /** Replaces what the backend holds for an existing account (its history, its AI preference). */
-    updateAccount(email: string, changes: Partial<Account>) {
+    updateAccount(email: string, changes: Partial<wire.Account>) {
       const stored = accounts.get(email)!;
       stored.account = { ...stored.account, ...changes };
     },

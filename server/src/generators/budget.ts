@@ -1,3 +1,6 @@
+import { noAnswerMessage } from '../../../contract/errors.ts';
+import { appTimeLimits, serverGenerationLimitMs } from '../../../contract/limits.ts';
+
 /**
  * One time limit per generation, counted from the request's arrival and shared by every try of every
  * generator (the language check's and the output gate's second tries included), so that no answer is
@@ -11,7 +14,7 @@ export type Budget = {
 };
 
 /** The default of GENERATION_TIMEOUT_MS: under the 30 s the app waits for replies. */
-export const defaultGenerationMs = 25_000;
+export const defaultGenerationMs = serverGenerationLimitMs;
 
 /** A budget of `ms` from now; `ms` at or below zero is already spent. */
 export function startBudget(ms: number): Budget {
@@ -24,5 +27,4 @@ export const msLeft = (budget: Budget) => Math.max(0, budget.deadline - Date.now
 export const isSpent = (budget: Budget) => budget.signal.aborted || msLeft(budget) === 0;
 
 /** What the app says when it gives up waiting for replies; a generation past its budget answers the same. */
-export const noAnswerInTime =
-  'The server did not answer within 30 seconds. Check your connection and try again.';
+export const noAnswerInTime = noAnswerMessage(appTimeLimits.generation);

@@ -1,13 +1,18 @@
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../errors.ts';
+import { AuthResponseSchema } from '../../../contract/records.ts';
+import {
+  LoginAccountBodySchema,
+  OAuthLoginBodySchema,
+  RegisterAccountBodySchema,
+} from '../../../contract/requests.ts';
+import { accountNoLongerExists, HttpError } from '../errors.ts';
 import { callerOf } from './authenticate.ts';
 import { cleanEmail, cleanName, normalizedEmail, shortenedName } from './cleanInput.ts';
 import type { App } from './context.ts';
 import { deviceProofs } from './deviceProof.ts';
 import { createLimiter } from './limits.ts';
-import { accountJson, AuthAnswerSchema, sendJsonText } from './records.ts';
+import { accountJson, sendJsonText } from './records.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
@@ -15,22 +20,6 @@ import { emailKey } from '../storage/emailKey.ts';
 import type { UserRecord } from '../storage/storage.ts';
 
 export const wrongCredentials = 'Incorrect e-mail or password.';
-
-const RegisterBody = Type.Object({
-  email: Type.String({ maxLength: 320 }),
-  password: Type.String({ maxLength: 1024 }),
-  // Its limit applies to the trimmed name, in cleanName; the body limit caps the rest.
-  name: Type.Optional(Type.String()),
-});
-const LoginBody = Type.Object({
-  email: Type.String({ maxLength: 320 }),
-  password: Type.String({ maxLength: 1024 }),
-});
-const OAuthBody = Type.Object({
-  provider: Type.Enum(['google', 'apple']),
-  idToken: Type.String({ minLength: 1, maxLength: 16384 }),
-  name: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
-});
 
 export default async function authRoutes(app: App) {
   const limits = app.settings.rateLimits;
@@ -116,7 +105,7 @@ export default async function authRoutes(app: App) {
       createdAt: now.toISOString(),
       expiresAt: expires.toISOString(),
     });
-    if (!session) throw new HttpError(401, 'Authentication failed: this account no longer exists.');
+    if (!session) throw new HttpError(401, accountNoLongerExists);
     const bearer = { kind: 'session', tokenHash, userId: user.id, now: now.toISOString() } as const;
     const account = missingName ? await app.storage.updateUserName(bearer, missingName) : user;
     await proofs.issue(request, reply, user.id);
@@ -126,7 +115,7 @@ export default async function authRoutes(app: App) {
   app.post(
     '/api/auth/register',
     {
-      schema: { body: RegisterBody, response: { 201: AuthAnswerSchema } },
+      schema: { body: RegisterAccountBodySchema, response: { 201: AuthResponseSchema } },
       onRequest: perAddress,
     },
     async (request, reply) => {
@@ -149,7 +138,7 @@ export default async function authRoutes(app: App) {
   app.post(
     '/api/auth/login',
     {
-      schema: { body: LoginBody, response: { 200: AuthAnswerSchema } },
+      schema: { body: LoginAccountBodySchema, response: { 200: AuthResponseSchema } },
       onRequest: perAddress,
     },
     async (request, reply) => {
@@ -170,7 +159,10 @@ export default async function authRoutes(app: App) {
 
   app.post(
     '/api/auth/oauth',
-    { schema: { body: OAuthBody, response: { 200: AuthAnswerSchema } }, onRequest: perAddress },
+    {
+      schema: { body: OAuthLoginBodySchema, response: { 200: AuthResponseSchema } },
+      onRequest: perAddress,
+    },
     async (request, reply) => {
       const identity = await app.verifyOAuth(request.body.provider, request.body.idToken);
       let user = await app.storage.findUserByIdentity(identity.provider, identity.subject);

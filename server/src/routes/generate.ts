@@ -1,36 +1,23 @@
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
+import { GenerateReplyResponseSchema } from '../../../contract/records.ts';
+import { GenerateReplyBodySchema } from '../../../contract/requests.ts';
 import { HttpError } from '../errors.ts';
 import { isSpent, noAnswerInTime, startBudget } from '../generators/budget.ts';
 import { isThreeDistinctReplies } from '../generators/generator.ts';
 import {
+  isReplyLanguage,
+  isReplyStyle,
   maxMessageLength,
   replyLanguages,
   replyStyles,
-  type ReplyLanguage,
-  type ReplyStyle,
 } from '../replyOptions.ts';
 import { bearerOf, callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
-import { GenerateAnswerSchema } from './records.ts';
 
 /** How many earlier answers of the same request the generator is shown: enough to vary, few enough to read. */
 const shownRequests = 5;
-
-const GenerateBody = Type.Object({
-  language: Type.String({ maxLength: 100 }),
-  style: Type.String({ maxLength: 100 }),
-  // No bound of its own (the body limit caps it): the limit that matters applies to the trimmed text
-  // below, and a bound here would answer with a different number.
-  text: Type.String(),
-});
-
-const isStyle = (value: string): value is ReplyStyle =>
-  (replyStyles as readonly string[]).includes(value);
-const isLanguage = (value: string): value is ReplyLanguage =>
-  (replyLanguages as readonly string[]).includes(value);
 
 /** The reply endpoint of the app and of the native keyboard, which calls it with its own token. */
 export default async function generateRoutes(app: App) {
@@ -47,7 +34,7 @@ export default async function generateRoutes(app: App) {
     '/api/generate-reply',
     {
       config: { auth: 'sessionOrKeyboard' },
-      schema: { body: GenerateBody, response: { 200: GenerateAnswerSchema } },
+      schema: { body: GenerateReplyBodySchema, response: { 200: GenerateReplyResponseSchema } },
       preHandler: perAccount,
     },
     async (request, reply) => {
@@ -55,13 +42,13 @@ export default async function generateRoutes(app: App) {
       const budget = startBudget(app.settings.generationTimeoutMs - reply.elapsedTime);
       const caller = callerOf(request);
       const { style, language } = request.body;
-      if (!isStyle(style)) {
+      if (!isReplyStyle(style)) {
         throw new HttpError(
           400,
           `Unknown tone "${style}". Choose one of: ${replyStyles.join(', ')}.`,
         );
       }
-      if (!isLanguage(language)) {
+      if (!isReplyLanguage(language)) {
         throw new HttpError(
           400,
           `Unknown language "${language}". Choose one of: ${replyLanguages.join(', ')}.`,

@@ -1,14 +1,12 @@
-import { Type } from '@fastify/type-provider-typebox';
-
 import { bearerOf, callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
-import { KeyboardTokenAnswerSchema } from './records.ts';
+import { KeyboardTokenResponseSchema } from '../../../contract/records.ts';
+import { KeyboardTokenBodySchema } from '../../../contract/requests.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 
 export const keyboardTokenDays = 30;
 const hourMs = 3600000;
-const IssueBody = Type.Object({ label: Type.Optional(Type.String({ maxLength: 100 })) });
 
 export default async function keyboardTokenRoutes(app: App) {
   const session = { auth: 'session' } as const;
@@ -18,7 +16,7 @@ export default async function keyboardTokenRoutes(app: App) {
     '/api/keyboard-token',
     {
       config: session,
-      schema: { body: IssueBody, response: { 201: KeyboardTokenAnswerSchema } },
+      schema: { body: KeyboardTokenBodySchema, response: { 201: KeyboardTokenResponseSchema } },
       // The label is optional, and so is the whole body: a bare POST issues a token too.
       preValidation: async (request) => {
         request.body ??= {};

@@ -1,22 +1,20 @@
 import { Type } from '@fastify/type-provider-typebox';
 
+import {
+  AccountExportSchema,
+  AccountSchema,
+  AiPreferenceResponseSchema,
+} from '../../../contract/records.ts';
+import { DeleteAccountBodySchema } from '../../../contract/requests.ts';
 import { HttpError } from '../errors.ts';
 import { bearerOf, callerOf } from './authenticate.ts';
 import { cleanName } from './cleanInput.ts';
 import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
-import {
-  AccountSchema,
-  AiPreferenceAnswerSchema,
-  accountJson,
-  ExportSchema,
-  sendJsonText,
-  userOf,
-} from './records.ts';
+import { accountJson, sendJsonText, userOf } from './records.ts';
 
 // The name's limit applies once it is trimmed, in cleanName.
 const ProfileBody = Type.Object({ name: Type.String() });
-const DeleteBody = Type.Object({ confirm: Type.String({ maxLength: 100 }) });
 const AiPreferenceBody = Type.Object({
   provider: Type.String({ minLength: 1, maxLength: 100 }),
   model: Type.String({ minLength: 1, maxLength: 200 }),
@@ -47,7 +45,7 @@ export default async function meRoutes(app: App) {
 
   app.delete(
     '/api/me',
-    { config: session, schema: { body: DeleteBody } },
+    { config: session, schema: { body: DeleteAccountBodySchema } },
     async (request, reply) => {
       if (request.body.confirm !== 'DELETE') {
         throw new HttpError(400, 'To delete the account, send "confirm" with the text DELETE.');
@@ -59,7 +57,7 @@ export default async function meRoutes(app: App) {
 
   app.get(
     '/api/me/export',
-    { config: session, schema: { response: { 200: ExportSchema } } },
+    { config: session, schema: { response: { 200: AccountExportSchema } } },
     async (request) => {
       // The account read with the token, in the same statement.
       const { user } = callerOf(request);
@@ -94,7 +92,7 @@ export default async function meRoutes(app: App) {
     '/api/me/ai-preference',
     {
       config: session,
-      schema: { body: AiPreferenceBody, response: { 200: AiPreferenceAnswerSchema } },
+      schema: { body: AiPreferenceBody, response: { 200: AiPreferenceResponseSchema } },
     },
     async (request) => {
       const { provider, model } = request.body;

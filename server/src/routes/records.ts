@@ -5,72 +5,9 @@ import { createRecentCache } from '../storage/recentCache.ts';
 import type { Storage, UserRecord } from '../storage/storage.ts';
 
 /*
- * The answers' shapes. Declared on each route, they let Fastify write the answers with its compiled
- * serialiser instead of JSON.stringify, and keep members that are not listed here off the wire. The
- * account's answers arrive as JSON text already (accountJson below) and go out as they are.
+ * The answers' shapes are the contract's (contract/records.ts); this file adds the generator status, which
+ * the app never reads, and writes the account's answers as JSON text (accountJson below).
  */
-
-const nullableText = Type.Union([Type.String(), Type.Null()]);
-
-const HistoryItemSchema = Type.Object({
-  id: Type.Integer(),
-  style: Type.String(),
-  language: Type.String(),
-  sourceText: Type.String(),
-  suggestions: Type.Array(Type.String()),
-  aiProvider: Type.String(),
-  aiModel: Type.String(),
-  createdAt: Type.String(),
-});
-
-const UserSchema = Type.Object({ name: Type.String(), email: Type.String() });
-/** The app carries the preference without reading it; it is any JSON value to the wire. */
-const AiPreferenceSchema = Type.Unknown();
-
-export const AccountSchema = Type.Object({
-  user: UserSchema,
-  history: Type.Array(HistoryItemSchema),
-  aiPreference: AiPreferenceSchema,
-});
-
-export const AuthAnswerSchema = Type.Object({
-  token: Type.String(),
-  user: UserSchema,
-  history: Type.Array(HistoryItemSchema),
-  aiPreference: AiPreferenceSchema,
-});
-
-export const GenerateAnswerSchema = Type.Object({
-  suggestions: Type.Array(Type.String()),
-  historyItem: HistoryItemSchema,
-});
-
-export const ExportSchema = Type.Object({
-  exportedAt: Type.String(),
-  user: Type.Object({ name: Type.String(), email: Type.String(), createdAt: Type.String() }),
-  aiPreference: AiPreferenceSchema,
-  history: Type.Array(HistoryItemSchema),
-  keyboardTokens: Type.Array(
-    Type.Object({
-      label: Type.String(),
-      createdAt: Type.String(),
-      expiresAt: Type.String(),
-      revokedAt: nullableText,
-      lastUsedAt: nullableText,
-    }),
-  ),
-});
-
-export const AiPreferenceAnswerSchema = Type.Object({ aiPreference: AiPreferenceSchema });
-
-export const KeyboardTokenAnswerSchema = Type.Object({
-  keyboardToken: Type.Object({
-    token: Type.String(),
-    label: Type.String(),
-    createdAt: Type.String(),
-    expiresAt: Type.String(),
-  }),
-});
 
 export const GeneratorStatusSchema = Type.Object({
   generator: Type.String(),
@@ -90,19 +27,6 @@ export const GeneratorStatusSchema = Type.Object({
   progress: Type.Optional(Type.Number()),
   sizeBytes: Type.Optional(Type.Number()),
 });
-
-/** The release's own members pass through as the releases file gives them. */
-export const AppVersionSchema = Type.Object(
-  {
-    status: Type.String(),
-    platform: Type.String(),
-    channel: Type.String(),
-    latestVersion: Type.String(),
-    latestBuild: Type.Integer(),
-    minimumBuild: Type.Integer(),
-  },
-  { additionalProperties: true },
-);
 
 export function userOf(user: UserRecord) {
   return { name: user.name, email: user.email };

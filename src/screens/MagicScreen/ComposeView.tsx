@@ -4,11 +4,11 @@ import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { colors, typography } from '@/theme';
+import type { ReplyLanguage } from '@contract/lists';
 
 import { LanguagePills } from './LanguagePills';
 import { MessageCard } from './MessageCard';
 import type { MessageText } from './messageText';
-import type { ReplyLanguage } from './replyOptions';
 import { ToneGrid } from './ToneGrid';
 
 export type ComposeViewProps = {

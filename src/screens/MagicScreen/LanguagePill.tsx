@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { selectedState } from '@/components/selectedState';
 import { colors } from '@/theme';
-
-import type { ReplyLanguage } from './replyOptions';
+import type { ReplyLanguage } from '@contract/lists';
 
 export type LanguagePillProps = {
   language: ReplyLanguage;

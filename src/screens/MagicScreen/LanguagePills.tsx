@@ -1,8 +1,9 @@
 import { memo, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { replyLanguages, type ReplyLanguage } from '@contract/lists';
+
 import { LanguagePill } from './LanguagePill';
-import { replyLanguages, type ReplyLanguage } from './replyOptions';
 import { useSidewaysRow } from './sidewaysRow';
 
 export type LanguagePillsProps = {

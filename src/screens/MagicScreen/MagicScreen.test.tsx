@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { generateReplySuggestions } from '@/api/client';
 import type { Account, GenerateReplyResponse, HistoryItem } from '@/api/records';
+import { replyStyles } from '@contract/lists';
 
 import { MagicScreen } from '.';
-import { replyStyles } from './replyOptions';
 
 jest.mock('@/api/client', () => ({ generateReplySuggestions: jest.fn() }));
 

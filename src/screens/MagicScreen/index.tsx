@@ -1,13 +1,19 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { generateReplySuggestions } from '@/api/client';
-import { phraseTablesProvider, type Account } from '@/api/records';
+import { failureMessage } from '@/api/failureMessage';
+import type { Account } from '@/api/records';
+import { phraseTablesProvider, type ReplyLanguage } from '@contract/lists';
 
 import { ComposeView } from './ComposeView';
 import { GeneratingView } from './GeneratingView';
-import { accountAfterGeneration, canGenerate, chooseView, failureMessage } from './magicRules';
+import {
+  accountAfterGeneration,
+  canGenerate,
+  chooseView,
+  generateFailureMessage,
+} from './magicRules';
 import { createMessageText } from './messageText';
-import type { ReplyLanguage } from './replyOptions';
 import { ResultsView } from './ResultsView';
 
 export type MagicScreenProps = {
@@ -59,7 +65,7 @@ export function MagicScreen({ account, token, onAccountChange }: MagicScreenProp
       const next = accountAfterGeneration(startAccount, response);
       if (next) onAccountChange(next);
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(failureMessage(failure, generateFailureMessage));
     } finally {
       running.current = false;
       setGenerating(false);

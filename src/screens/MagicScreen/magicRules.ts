@@ -1,7 +1,11 @@
 import type { Account, GenerateReplyResponse } from '@/api/records';
+import { maxMessageLength } from '@contract/limits';
 
-/** The message field's limit, in characters as the platform's text field counts them. */
-export const messageLimit = 500;
+/**
+ * The message field's limit, the server's, in characters as the platform's text field counts them: a text
+ * the field accepts is never too long for the server, which counts fewer for letters beyond the 16-bit range.
+ */
+export const messageLimit = maxMessageLength;
 
 /** How many entries the held history keeps when the screen puts a new one at its head. */
 export const historyLimit = 50;
@@ -55,10 +59,4 @@ export function accountAfterGeneration(
     ...startAccount,
     history: [response.historyItem, ...startAccount.history].slice(0, historyLimit),
   };
-}
-
-/** The failure's own message, or the screen's fixed text when it carries none. */
-export function failureMessage(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : generateFailureMessage;
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { exportAccountData, revokeKeyboardTokens } from '@/api/client';
-import type { AccountExport } from '@/api/records';
+import { exportAccountData, revokeKeyboardTokens, type ExportedAccount } from '@/api/client';
 import { offerDownload } from '@/native/fileDownload';
 import { openUrl } from '@/native/openUrl';
 import { shareText } from '@/native/shareSheet';
@@ -25,11 +24,10 @@ const share = jest.mocked(shareText);
 const open = jest.mocked(openUrl);
 const download = jest.mocked(offerDownload);
 
-const exported = {
-  exportedAt: '2026-12-24T07:00:00.000Z',
-  history: [{ id: 1 }, { id: 2 }],
-  keyboardTokens: [{ label: 'Native keyboard' }],
-} as AccountExport;
+// As the client hands it on: the export read, and its text as it came.
+const exportedText =
+  '{"exportedAt":"2026-12-24T07:00:00.000Z","history":[{"id":1},{"id":2}],"keyboardTokens":[{"label":"Native keyboard"}]}';
+const exported: ExportedAccount = { data: JSON.parse(exportedText), text: exportedText };
 
 function renderScreen(onKeyboardSessionCleared: (() => Promise<void>) | null = jest.fn()) {
   const onBack = jest.fn();
@@ -77,7 +75,7 @@ describe('exporting the account data', () => {
     await press('Export Account Data');
 
     expect(exportData).toHaveBeenCalledWith('session-7');
-    const text = JSON.stringify(exported, null, 2);
+    const text = JSON.stringify(exported.data, null, 2);
     expect(share).toHaveBeenCalledWith({ title: 'Orvani account data export', message: text });
     expect(download).toHaveBeenCalledWith({
       fileName: expect.stringMatching(/^orvani-export-\d{4}-\d{2}-\d{2}\.json$/),
@@ -121,7 +119,7 @@ describe('exporting the account data', () => {
 
   test('while it runs its row ends with "…" and ignores taps; the other rows still react', async () => {
     renderScreen();
-    const request = deferred<AccountExport>();
+    const request = deferred<ExportedAccount>();
     exportData.mockReturnValueOnce(request.promise);
 
     await press('Export Account Data');
@@ -226,7 +224,7 @@ describe('the legal links', () => {
 test('two actions started together both run; each writes its own outcome when it ends', async () => {
   const onCleared = jest.fn(() => Promise.resolve());
   renderScreen(onCleared);
-  const exportRequest = deferred<AccountExport>();
+  const exportRequest = deferred<ExportedAccount>();
   const revokeRequest = deferred<unknown>();
   exportData.mockReturnValueOnce(exportRequest.promise);
   revoke.mockReturnValueOnce(revokeRequest.promise);

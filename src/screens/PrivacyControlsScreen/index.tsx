@@ -60,8 +60,9 @@ export function PrivacyControlsScreen({
   const exportData = async () => {
     start('export');
     try {
-      const data = await exportAccountData(token);
-      const text = exportDocumentText(data);
+      // Checked by the client before anything is shared, copied or downloaded.
+      const { data, text: json } = await exportAccountData(token);
+      const text = exportDocumentText(json);
       await shareText({ title: exportShareTitle, message: text });
       // The web hands over the file as well: a clipboard is no place for a whole account's data.
       offerDownload({ fileName: exportFileName(new Date()), text, mimeType: 'application/json' });

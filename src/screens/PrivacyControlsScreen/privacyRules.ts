@@ -4,20 +4,63 @@ import type { LegalLinks } from '@/config';
 export const exportShareTitle = 'Orvani account data export';
 
 /**
- * The whole export as it arrived, unknown members included, two spaces per level. Members keep the order in
- * which they were parsed, which is the backend's order for every member name that is not a whole number.
+ * The export's JSON text as it arrived, indented by two spaces per level: every member in the backend's
+ * order and every number as written. Parsing and printing again would move members named by whole numbers
+ * to the front and round numbers beyond 2^53. The text has been read as JSON already, so it is well formed.
  */
-export function exportDocumentText(data: AccountExport): string {
-  return JSON.stringify(data, null, 2);
+export function exportDocumentText(json: string): string {
+  let out = '';
+  let depth = 0;
+  const newline = () => `\n${'  '.repeat(depth)}`;
+  for (let at = 0; at < json.length; at += 1) {
+    const character = json[at]!;
+    if (character === '"') {
+      const end = endOfString(json, at);
+      out += json.slice(at, end);
+      at = end - 1;
+    } else if (character === '{' || character === '[') {
+      const next = afterBlanks(json, at + 1);
+      if (json[next] === '}' || json[next] === ']') {
+        out += character + json[next];
+        at = next;
+      } else {
+        depth += 1;
+        out += character + newline();
+      }
+    } else if (character === '}' || character === ']') {
+      depth -= 1;
+      out += newline() + character;
+    } else if (character === ',') {
+      out += character + newline();
+    } else if (character === ':') {
+      out += ': ';
+    } else if (!isBlank(character)) {
+      out += character;
+    }
+  }
+  return out;
 }
 
-/** No singular forms: "1 replies, 1 keyboard tokens". A list that is missing counts as none. */
+/** The blanks that JSON allows between its tokens. */
+const isBlank = (character: string | undefined) =>
+  character === ' ' || character === '\n' || character === '\r' || character === '\t';
+
+function afterBlanks(json: string, from: number): number {
+  let at = from;
+  while (isBlank(json[at])) at += 1;
+  return at;
+}
+
+/** Where the string that opens at `start` ends: just past its closing quote, escapes skipped. */
+function endOfString(json: string, start: number): number {
+  let at = start + 1;
+  while (json[at] !== '"') at += json[at] === '\\' ? 2 : 1;
+  return at + 1;
+}
+
+/** No singular forms: "1 replies, 1 keyboard tokens". */
 export function exportPreparedLine(data: AccountExport): string {
-  return `Export prepared: ${lengthOf(data.history)} replies, ${lengthOf(data.keyboardTokens)} keyboard tokens.`;
-}
-
-function lengthOf(list: unknown): number {
-  return Array.isArray(list) ? list.length : 0;
+  return `Export prepared: ${data.history.length} replies, ${data.keyboardTokens.length} keyboard tokens.`;
 }
 
 /** "orvani-export-2026-03-01.json", dated by the device's own calendar day. */

@@ -1,10 +1,8 @@
+import { phraseTablesProvider } from '../../../../contract/lists.ts';
 import type { GeneratorStatus, ReplyGenerator, ReplyRequest } from '../generator.ts';
 import { composeReplies } from './compose.ts';
 
 const model = 'phrasebook-1';
-
-/** The provider a history item names for replies of the phrase tables; the app reads it as templates. */
-export const phraseTablesProvider = 'local';
 
 /**
  * Writes replies from phrase tables: no network, no model, instant. The offline fallback, the stand-in
