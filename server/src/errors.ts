@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { GeneratorError, type GeneratorErrorKind } from './generators/generatorError.ts';
 import { CredentialEndedError, StorageUnavailableError } from './storage/storage.ts';
 import { authenticationFailed } from '../../contract/errors.ts';
 
@@ -24,6 +25,16 @@ export {
 
 export const databaseUnavailable =
   'The server cannot reach its database right now. Please try again in a moment.';
+
+/** The one place where a generation's failure gets its HTTP status. */
+export const generatorErrorStatus: Record<GeneratorErrorKind, number> = {
+  busy: 503,
+  timeOut: 504,
+  unusable: 502,
+  wrongLanguage: 502,
+  unavailable: 503,
+};
+
 export const bodyLimitBytes = 64 * 1024;
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
@@ -78,6 +89,13 @@ export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+    }
+    if (error instanceof GeneratorError) {
+      const wait = error.retryAfterSeconds;
+      return reply
+        .code(generatorErrorStatus[error.kind])
+        .headers(wait === undefined ? {} : { 'retry-after': String(wait) })
+        .send({ error: error.message });
     }
     // The request's credential ended (a log-out, a revocation, a deletion) before its write.
     if (error instanceof CredentialEndedError) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { HttpError } from '../errors.ts';
+import { GeneratorError } from './generatorError.ts';
 import { replyLanguages, replyStyles, type WrittenLanguage } from '../replyOptions.ts';
 import type { ReplyGenerator, ReplyRequest } from './generator.ts';
 import {
@@ -132,11 +132,11 @@ describe('the language check', () => {
     }
   });
 
-  test('replies twice in another language answer 502, naming both languages', async () => {
+  test('replies twice in another language fail as the wrong language, naming both languages', async () => {
     const { generator, requests } = scripted(english);
     await assert.rejects(generator.generate(request), (error: unknown) => {
-      assert.ok(error instanceof HttpError);
-      assert.equal(error.statusCode, 502);
+      assert.ok(error instanceof GeneratorError);
+      assert.equal(error.kind, 'wrongLanguage');
       assert.match(error.message, /in English instead of French/);
       return true;
     });

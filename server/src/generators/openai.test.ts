@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { HttpError } from '../errors.ts';
 import { loadSettings, type Environment } from '../settings.ts';
 import { startBudget } from './budget.ts';
+import { GeneratorError, type GeneratorErrorKind } from './generatorError.ts';
 import { startFakeOpenAi, type FakeBehaviour } from '../test/fakeOpenAi.ts';
 import { bearer, createTestApp, errorOf, register } from '../test/testApp.ts';
 import { loadTlsCredentials } from '../tls.ts';
@@ -111,42 +111,54 @@ describe('the OpenAI-compatible generator', () => {
     });
   }
 
-  const failures: [string, FakeBehaviour[], number, RegExp, number][] = [
-    ['an unusable answer twice', [replies('Yes', 'No')], 502, /unusable answer/, 2],
+  const failures: [string, FakeBehaviour[], GeneratorErrorKind, RegExp, number][] = [
+    ['an unusable answer twice', [replies('Yes', 'No')], 'unusable', /unusable answer/, 2],
     [
       'a cut-off answer twice',
       [{ content: '{"replies": ["Yes"', finishReason: 'length' }],
-      502,
+      'unusable',
       /cut its answer off/,
       2,
     ],
-    ['a refusal', [{ refusal: 'I cannot help with that.' }], 502, /declined to write replies/, 1],
+    [
+      'a refusal',
+      [{ refusal: 'I cannot help with that.' }],
+      'unusable',
+      /declined to write replies/,
+      1,
+    ],
     [
       'a busy provider twice',
       [{ status: 429, body: '{}', headers: { 'retry-after': '0' } }],
-      503,
+      'busy',
       /busy right now/,
       2,
     ],
     [
       'a busy provider asking for more than the time limit',
       [{ status: 503, body: '{}', headers: { 'retry-after': '30' } }],
-      503,
+      'busy',
       /busy right now/,
       1,
     ],
-    ['a rejected key', [{ status: 401, body: '{}' }], 502, /credentials \(status 401\)/, 1],
-    ['a server error', [{ status: 500, body: 'oops' }], 502, /failed \(status 500\)/, 1],
-    ['a time-out', [{ hang: true }], 504, /did not answer within 30 seconds/, 1],
+    [
+      'a rejected key',
+      [{ status: 401, body: '{}' }],
+      'unavailable',
+      /credentials \(status 401\)/,
+      1,
+    ],
+    ['a server error', [{ status: 500, body: 'oops' }], 'unavailable', /failed \(status 500\)/, 1],
+    ['a time-out', [{ hang: true }], 'timeOut', /did not answer within 30 seconds/, 1],
   ];
-  for (const [name, behaviours, status, message, calls] of failures) {
-    test(`${name} answers ${status} with a message of its own`, async () => {
+  for (const [name, behaviours, kind, message, calls] of failures) {
+    test(`${name} fails as ${kind} with a message of its own`, async () => {
       fake.answerWith(...behaviours);
       const budget = startBudget(1500);
       const generating = createOpenAiGenerator(env().openai).generate({ ...request, budget });
       await assert.rejects(generating, (error) => {
-        assert.ok(error instanceof HttpError);
-        assert.equal(error.statusCode, status);
+        assert.ok(error instanceof GeneratorError);
+        assert.equal(error.kind, kind);
         assert.match(error.message, message);
         assert.ok(!error.message.includes('sk-test-key'));
         return true;

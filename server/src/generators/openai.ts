@@ -2,10 +2,10 @@ import fs from 'node:fs';
 
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { HttpError } from '../errors.ts';
 import type { OpenAiSettings } from '../settings.ts';
 import { defaultGenerationMs, noAnswerInTime, startBudget } from './budget.ts';
 import { isThreeDistinctReplies, type ReplyGenerator, type ReplyRequest } from './generator.ts';
+import { GeneratorError } from './generatorError.ts';
 import { chatMessages, loadPrompts, type Prompts } from './prompts.ts';
 
 /** Reads the three replies out of the model's answer; a code fence around the JSON is tolerated. */
@@ -67,7 +67,7 @@ type Outcome =
   | { kind: 'unusable'; message: string }
   | { kind: 'busy'; retryAfter?: number }
   | { kind: 'formatRefused' }
-  | { kind: 'failed'; error: HttpError };
+  | { kind: 'failed'; error: GeneratorError };
 
 const unusableAnswer =
   'The AI provider gave an unusable answer (not three distinct replies). Please try again.';
@@ -80,8 +80,8 @@ function readCompletion(answer: Completion | undefined): Outcome {
   if (typeof refusal === 'string' && refusal.trim()) {
     return {
       kind: 'failed',
-      error: new HttpError(
-        502,
+      error: new GeneratorError(
+        'unusable',
         'The AI provider declined to write replies to this message. Try rewording it.',
       ),
     };
@@ -108,7 +108,7 @@ function readFailure(status: number, body: unknown, headers: Headers): Outcome {
       : status >= 500
         ? `The AI provider failed (status ${status}). Please try again later.`
         : `The AI provider refused the request (status ${status}).`;
-  return { kind: 'failed', error: new HttpError(502, message) };
+  return { kind: 'failed', error: new GeneratorError('unavailable', message) };
 }
 
 type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -186,22 +186,25 @@ export function createOpenAiGenerator(
           throw outcome.error;
         case 'formatRefused':
           if (format === formats.length - 1) {
-            throw new HttpError(502, 'The AI provider refused the request (status 400).');
+            throw new GeneratorError(
+              'unavailable',
+              'The AI provider refused the request (status 400).',
+            );
           }
           format += 1;
           break;
         case 'unusable':
-          if (unusable) throw new HttpError(502, outcome.message);
+          if (unusable) throw new GeneratorError('unusable', outcome.message);
           unusable = outcome.message;
           break;
         case 'busy': {
           const wait = outcome.retryAfter;
           const fits = wait !== undefined && Date.now() + wait * 1000 < deadline;
           if (waited || !fits) {
-            throw new HttpError(
-              503,
+            throw new GeneratorError(
+              'busy',
               'The AI provider is busy right now. Please try again in a moment.',
-              wait === undefined ? {} : { 'retry-after': String(wait) },
+              wait,
             );
           }
           waited = true;
@@ -221,9 +224,12 @@ export function createOpenAiGenerator(
       try {
         return await attempt(request, signal, deadline);
       } catch (error) {
-        if (error instanceof HttpError) throw error;
-        if (signal.aborted) throw new HttpError(504, noAnswerInTime);
-        throw new HttpError(502, 'Could not reach the AI provider. Please try again later.');
+        if (error instanceof GeneratorError) throw error;
+        if (signal.aborted) throw new GeneratorError('timeOut', noAnswerInTime);
+        throw new GeneratorError(
+          'unavailable',
+          'Could not reach the AI provider. Please try again later.',
+        );
       }
     },
     status() {

@@ -1,6 +1,6 @@
-import { HttpError } from '../errors.ts';
 import { isSpent, startBudget, defaultGenerationMs, noAnswerInTime } from './budget.ts';
 import type { ReplyGenerator, ReplyRequest } from './generator.ts';
+import { GeneratorError } from './generatorError.ts';
 
 /** Why an answer is not passed on: a message for the user, and for a language, the reminder to give. */
 export type CheckFailure = { message: string; languageReminder?: string };
@@ -11,7 +11,7 @@ export type ReplyCheck = (replies: string[], request: ReplyRequest) => CheckFail
 /**
  * Runs every answer of `inner` through `checks` before anyone sees it. An answer that fails one is
  * replaced by one more try (reminded of the language when that was the fault), within the same time
- * budget; a second answer that fails too answers 502 with the check's message.
+ * budget; a second answer that fails too fails with the check's message.
  */
 export function withReplyChecks(inner: ReplyGenerator, checks: ReplyCheck[]): ReplyGenerator {
   const failureOf = (replies: string[], request: ReplyRequest) => {
@@ -37,13 +37,15 @@ export function withReplyChecks(inner: ReplyGenerator, checks: ReplyCheck[]): Re
       const first = await inner.generate({ ...request, budget });
       const failure = failureOf(first, request);
       if (!failure) return first;
-      if (isSpent(budget)) throw new HttpError(504, noAnswerInTime);
+      if (isSpent(budget)) throw new GeneratorError('timeOut', noAnswerInTime);
       const languageReminder = failure.languageReminder ?? request.languageReminder;
       const again = { ...request, budget, languageReminder };
       const second = await inner.generate(again);
       const secondFailure = failureOf(second, again);
       if (!secondFailure) return second;
-      throw new HttpError(502, secondFailure.message);
+      // A failure that asks for a language reminder is the language's.
+      const kind = secondFailure.languageReminder ? 'wrongLanguage' : 'unusable';
+      throw new GeneratorError(kind, secondFailure.message);
     },
   };
 }

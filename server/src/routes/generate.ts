@@ -5,6 +5,7 @@ import { GenerateReplyBodySchema } from '../../../contract/requests.ts';
 import { HttpError } from '../errors.ts';
 import { isSpent, noAnswerInTime, startBudget } from '../generators/budget.ts';
 import { isThreeDistinctReplies } from '../generators/generator.ts';
+import { GeneratorError } from '../generators/generatorError.ts';
 import {
   isReplyLanguage,
   isReplyStyle,
@@ -92,12 +93,15 @@ export default async function generateRoutes(app: App) {
           signal: gone.signal,
         })
         .catch((error: unknown) => {
-          throw isSpent(budget) ? new HttpError(504, noAnswerInTime) : error;
+          throw isSpent(budget) ? new GeneratorError('timeOut', noAnswerInTime) : error;
         });
       // An answer after the budget reaches an app that has given up: it is neither sent nor saved.
-      if (isSpent(budget)) throw new HttpError(504, noAnswerInTime);
+      if (isSpent(budget)) throw new GeneratorError('timeOut', noAnswerInTime);
       if (!isThreeDistinctReplies(suggestions)) {
-        throw new HttpError(502, 'The reply generator did not return three distinct replies.');
+        throw new GeneratorError(
+          'unusable',
+          'The reply generator did not return three distinct replies.',
+        );
       }
 
       // Written only while the credential is still live: a generation takes seconds, and an account

@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import type { Llama, LlamaJsonSchemaGrammar } from 'node-llama-cpp';
 
-import { HttpError } from '../../errors.ts';
 import { replyLanguages, replyStyles } from '../../replyOptions.ts';
 import type { LlamaSettings } from '../../settings.ts';
 import {
@@ -15,6 +14,7 @@ import {
   type Budget,
 } from '../budget.ts';
 import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
+import { GeneratorError } from '../generatorError.ts';
 import { chatMessages, type Prompts } from '../prompts.ts';
 import {
   answerSchema,
@@ -234,10 +234,10 @@ function createLlamaGenerator(
     } catch (error) {
       if (gone?.aborted) throw clientGone();
       if (!signal.aborted) throw error;
-      throw new HttpError(504, noAnswerInTime);
+      throw new GeneratorError('timeOut', noAnswerInTime);
     }
-    throw new HttpError(
-      502,
+    throw new GeneratorError(
+      'unusable',
       'The model gave an unusable answer (not three distinct replies). Please try again.',
     );
   }
@@ -246,7 +246,7 @@ function createLlamaGenerator(
     const budget = request.budget ?? startBudget(defaultGenerationMs);
     await loaded;
     if (!queue || !grammar) {
-      throw new HttpError(503, `The reply model could not be loaded: ${failure}`);
+      throw new GeneratorError('unavailable', `The reply model could not be loaded: ${failure}`);
     }
     const [system, user] = chatMessages(prompts, { ...request, shown: fitShown(request.shown) });
     const turns: [string, string] = [system!.content, user!.content];

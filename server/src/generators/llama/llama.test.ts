@@ -15,6 +15,7 @@ import type { ReplyLanguage, ReplyStyle } from '../../replyOptions.ts';
 import { loadSettings, SettingsError, type LlamaSettings } from '../../settings.ts';
 import { writeTinyModel } from '../../test/llamaModels.ts';
 import { createTestApp, errorOf, generate, register } from '../../test/testApp.ts';
+import { GeneratorError } from '../generatorError.ts';
 
 const folder = mkdtempSync(path.join(os.tmpdir(), 'orvani-llama-'));
 const tinyModel = path.join(folder, 'tiny.gguf');
@@ -88,18 +89,18 @@ describe('the llama generator on a tiny model', () => {
     );
     for (const result of results.slice(3)) {
       const error = (result as PromiseRejectedResult).reason;
-      assert.ok(error instanceof HttpError && error.statusCode === 503);
+      assert.ok(error instanceof GeneratorError && error.kind === 'busy');
       assert.match(error.message, /busy/);
     }
   });
 
-  test('a generation past its time budget is stopped with a 504, and the next one is answered', async () => {
+  test('a generation past its time budget is stopped as out of time, and the next one is answered', async () => {
     // Long enough to leave the queue at once, far too short for a generation.
     const budget = startBudget(5);
     await assert.rejects(
       generator.generate({ ...request('Funny', 'Spanish'), budget }),
       (error: unknown) => {
-        assert.ok(error instanceof HttpError && error.statusCode === 504);
+        assert.ok(error instanceof GeneratorError && error.kind === 'timeOut');
         assert.equal(error.message, noAnswerInTime);
         return true;
       },

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { createQueue } from './queue.ts';
 import { HttpError } from '../../errors.ts';
+import { GeneratorError } from '../generatorError.ts';
 
 /** A task that runs until its test lets it finish, and records where it ran. */
 function heldTask(ran: string[], name: string) {
@@ -25,7 +26,9 @@ const statusOf = (result: PromiseSettledResult<unknown>) =>
     ? result.value
     : result.reason instanceof HttpError
       ? result.reason.statusCode
-      : result.reason;
+      : result.reason instanceof GeneratorError
+        ? result.reason.kind
+        : result.reason;
 
 describe('the generation queue', () => {
   test('runs one task per resource at once, in order, and refuses at once past the line', async () => {
@@ -43,7 +46,7 @@ describe('the generation queue', () => {
     await sleep(10);
     assert.deepEqual(ran, ['one@a', 'two@b', 'three@b']);
     for (const { finish } of tasks) finish();
-    assert.deepEqual((await results).map(statusOf), ['one', 'two', 'three', 503]);
+    assert.deepEqual((await results).map(statusOf), ['one', 'two', 'three', 'busy']);
     assert.equal(queue.size, 0);
   });
 

@@ -1,4 +1,5 @@
 import { HttpError } from '../../errors.ts';
+import { GeneratorError } from '../generatorError.ts';
 
 /** What a waiting or running task is refused with once the client that asked for it has gone. */
 export const clientGone = () => new HttpError(499, 'The client stopped waiting for these replies.');
@@ -10,7 +11,7 @@ type Waiter<R> = {
 
 /**
  * Runs tasks on a fixed set of resources (the model's sequences), one task per resource at a time, with
- * at most `waiting` more held in line: a task past that is refused at once with a 503, so that a burst
+ * at most `waiting` more held in line: a task past that is refused at once as busy, so that a burst
  * of requests cannot pile up behind a busy model. A waiting task leaves the line the moment its time
  * limit passes (the app that asked has given up by then) or its signal aborts (the client has gone),
  * so that it never holds a place it cannot use.
@@ -49,12 +50,15 @@ export function createQueue<R>(resources: readonly R[], waiting: number) {
       if (signal?.aborted) return Promise.reject(clientGone());
       if (!idle.length && line.length >= waiting) {
         return Promise.reject(
-          new HttpError(503, 'The model is busy with other replies. Please try again in a moment.'),
+          new GeneratorError(
+            'busy',
+            'The model is busy with other replies. Please try again in a moment.',
+          ),
         );
       }
       const deadline = performance.now() + limitMs;
       return new Promise<T>((resolve, reject) => {
-        const leave = (error: HttpError) => {
+        const leave = (error: Error) => {
           line.splice(line.indexOf(waiter), 1);
           clearTimeout(timer);
           signal?.removeEventListener('abort', gone);
@@ -64,8 +68,8 @@ export function createQueue<R>(resources: readonly R[], waiting: number) {
         const timer = setTimeout(
           () =>
             leave(
-              new HttpError(
-                503,
+              new GeneratorError(
+                'busy',
                 'The model was busy with other replies for the whole time limit. Please try again in a moment.',
               ),
             ),
