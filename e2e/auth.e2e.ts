@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { authenticationFailed } from '@contract/errors';
+
 import { appUrl, expectSignedIn, newUser, signUp, storedSessionToken } from './session';
 
 test('a new user signs up, stays signed in across a reload, and is signed out once the session ends', async ({
@@ -21,7 +23,7 @@ test('a new user signs up, stays signed in across a reload, and is signed out on
   expect(logout.ok()).toBe(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText('Authentication');
+  await expect(page.getByRole('alert')).toHaveText(authenticationFailed);
   expect(
     await page.evaluate(() => window.localStorage.getItem('fernquill.session-token')),
   ).toBeNull();

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 
+import { noAnswerMessage } from '@contract/errors';
+import { appTimeLimits } from '@contract/limits';
+
 import { newUser, signUp } from './session';
 
 test('on a wide window the dock lines up with the column, and the language row takes the plain wheel', async ({
@@ -65,8 +68,6 @@ test('a generation that gets no answer gives up after 30 seconds with a message'
   await page.clock.fastForward(29_000);
   await expect(page.getByText('Reading the room...')).toBeVisible();
   await page.clock.fastForward(1_000);
-  await expect(page.getByRole('alert')).toHaveText(
-    'The server did not answer within 30 seconds. Check your connection and try again.',
-  );
+  await expect(page.getByRole('alert')).toHaveText(noAnswerMessage(appTimeLimits.generation));
   await expect(page.getByLabel('Message to reply to')).toHaveValue('Hello?');
 });

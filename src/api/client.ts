@@ -52,7 +52,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-function failureMessage(status: number, body: unknown): string {
+function failureText(status: number, body: unknown): string {
   const error = (body as Partial<ApiErrorBody> | null | undefined)?.error;
   return typeof error === 'string' && error !== '' ? error : `Request failed with status ${status}`;
 }
@@ -88,7 +88,7 @@ async function request(path: string, options: ApiRequestOptions): Promise<Answer
   );
   const body = parseBody(text);
   if (status >= 200 && status <= 299) return { status, body, text };
-  throw new ApiError(failureMessage(status, body), status);
+  throw new ApiError(failureText(status, body), status);
 }
 
 /** Yields the parsed body of a success answer (possibly no value); fails as `request` fails. */

@@ -11,6 +11,7 @@ import { colors } from '@/theme';
 import { SignedInLayout } from './deferredViews';
 import { installFocusRing } from './focusRing';
 import { LoadingView } from './LoadingView';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { chooseRootView } from './sessionState';
 import { SignedOutView } from './SignedOutView';
 import { useSessionController } from './useSessionController';
@@ -22,7 +23,9 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <StatusBar style="light" />
-      <RootView />
+      <RootErrorBoundary>
+        <RootView />
+      </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }

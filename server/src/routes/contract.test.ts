@@ -5,6 +5,7 @@ import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { authenticationFailed, authenticationRequired } from '../../../contract/errors.ts';
+import { appTimeLimits, serverGenerationLimitMs } from '../../../contract/limits.ts';
 import {
   AccountExportSchema,
   AccountSchema,
@@ -188,3 +189,8 @@ for (const { name, request, status, schema, holds } of rows) {
     if (holds) assert.ok(holds(body), response.body);
   });
 }
+
+test('the server gives up on a generation before the app stops waiting for it', () => {
+  assert.ok(serverGenerationLimitMs < appTimeLimits.generation);
+  assert.equal(loadSettings({}).generationTimeoutMs, serverGenerationLimitMs);
+});

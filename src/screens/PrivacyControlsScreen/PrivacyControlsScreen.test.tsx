@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { exportAccountData, revokeKeyboardTokens, type ExportedAccount } from '@/api/client';
 import { offerDownload } from '@/native/fileDownload';
@@ -104,13 +105,14 @@ describe('exporting the account data', () => {
       'Could not export account data.',
     ],
   ])(
-    'when %s the error line says why and nothing is counted or saved',
+    'when %s the error line says why in bold and nothing is counted or saved',
     async (_, arrange, shown) => {
       renderScreen();
       arrange();
       await press('Export Account Data');
 
       expect(errorLine()).toHaveTextContent(shown);
+      expect(StyleSheet.flatten(screen.getByText(shown).props.style).fontWeight).toBe('700');
       expect(infoLine()).toBeNull();
       expect(download).not.toHaveBeenCalled();
       expect(spinner()).toBeNull();

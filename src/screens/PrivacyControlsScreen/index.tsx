@@ -149,7 +149,7 @@ export function PrivacyControlsScreen({
           {message}
         </Text>
       ) : null}
-      <FormError message={error} />
+      <FormError message={error} bold />
     </Screen>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { HistoryItem } from '@/api/records';
 import { confirmDestructive } from '@/native/confirmDialog';
@@ -123,6 +124,7 @@ describe('refreshing', () => {
     await press('Refresh from server');
 
     expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(StyleSheet.flatten(screen.getByText(shown).props.style).fontWeight).toBe('700');
     expect(cards()).toHaveLength(2);
   });
 });
@@ -162,7 +164,7 @@ describe('clearing', () => {
   test.each([
     [new Error('Authentication required'), 'Authentication required'],
     [new Error(''), 'Could not clear history.'],
-  ])('a refused clear shows %p and keeps every card', async (failure, shown) => {
+  ])('a refused clear shows %p in bold and keeps every card', async (failure, shown) => {
     const { onClearHistory } = renderScreen();
     confirm.mockResolvedValueOnce(true);
     onClearHistory.mockRejectedValueOnce(failure);
@@ -170,6 +172,7 @@ describe('clearing', () => {
     await press('Clear history');
 
     expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(StyleSheet.flatten(screen.getByText(shown).props.style).fontWeight).toBe('700');
     expect(cards()).toHaveLength(2);
     expect(button('Clear history')).toBeEnabled();
   });

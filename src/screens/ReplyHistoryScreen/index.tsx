@@ -94,7 +94,7 @@ export function ReplyHistoryScreen({
         />
       </View>
       {refreshing ? <ActivityIndicator color={colors.primary} aria-label="Refreshing" /> : null}
-      <FormError message={error} />
+      <FormError message={error} bold />
       {entries.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>No replies yet</Text>
