@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './audit';
-import { appUrl, holdGenerations, newUser, signUp } from './session';
+import { appUrl, failureAnswer, holdGenerations, newUser, signUp } from './session';
 
 /** Whether an element shows whole between the top of the window and the top of the floating dock. */
 async function expectClearOfDock(page: Page, element: ReturnType<Page['getByRole']>) {
@@ -59,11 +59,7 @@ test('the Magic screen passes the audit composing, generating, with replies and 
 
   await page.unroute('**/api/generate-reply');
   await page.route('**/api/generate-reply', (route) =>
-    route.fulfill({
-      status: 429,
-      contentType: 'application/json',
-      body: JSON.stringify({ error: 'Too many replies requested. Try again in a minute.' }),
-    }),
+    route.fulfill(failureAnswer(429, 'Too many replies requested. Try again in a minute.')),
   );
   await page.getByRole('button', { name: '↻ Generate 3 more' }).click();
   // The failure comes back to the compose view; its message, under the button, is scrolled into sight.
@@ -78,7 +74,7 @@ test('the Keyboard tab passes the audit in both of its looks', async ({ page }) 
   const tokens = '**/api/keyboard-token';
   await page.route(tokens, (route) =>
     route.request().method() === 'POST'
-      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"Busy."}' })
+      ? route.fulfill(failureAnswer(503, 'Busy.'))
       : route.continue(),
   );
   await signUp(page, newUser('auditkeys'));

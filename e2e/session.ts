@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import type { ApiErrorBody } from '@contract/records';
+
 export const appUrl = () => {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through Playwright.');
@@ -26,6 +28,13 @@ export async function answerFrom(page: Page, backend: string): Promise<string> {
   });
   return backend;
 }
+
+/** A failure answer as the server writes one, for a test to answer a request with. */
+export const failureAnswer = (status: number, error: string) => ({
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify({ error } satisfies ApiErrorBody),
+});
 
 export function newUser(label: string) {
   const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
