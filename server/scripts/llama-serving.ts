@@ -10,6 +10,7 @@ import {
   startLlamaGenerator,
   type GenerationFigures,
 } from '../src/generators/llama/index.ts';
+import { heldBackReason } from '../src/generators/outputGate.ts';
 import { chatMessages, defaultPromptsFile, loadPrompts } from '../src/generators/prompts.ts';
 import type { ReplyStyle } from '../src/replyOptions.ts';
 import { startServer } from '../src/server.ts';
@@ -50,8 +51,12 @@ const messages = [
 ];
 
 const model = path.join(work, 'bench-model.gguf');
-// The vocabulary holds the words of the prompts and of the messages, as a trained one holds most words.
-writeBenchModel(model, readFileSync(defaultPromptsFile, 'utf8') + messages.join(' '));
+// The vocabulary holds the words of the prompts and of the messages, as a trained one holds most words,
+// but for those the output gate refuses in a reply ("password"): noise made of them would be refused.
+const words = `${readFileSync(defaultPromptsFile, 'utf8')} ${messages.join(' ')}`.match(
+  /\p{L}+/gu,
+)!;
+writeBenchModel(model, words.filter((word) => !heldBackReason(word, '')).join(' '));
 const env = {
   GENERATOR: 'llama',
   LLAMA_MODEL: model,
