@@ -57,6 +57,13 @@ export default async function generateRoutes(app: App) {
       }
       const text = request.body.text.normalize('NFC').trim();
       if (!text) throw new HttpError(400, 'The message to answer is empty.');
+      // PostgreSQL cannot store it in a text, and no message needs it: refused on either database alike.
+      if (text.includes('\u0000')) {
+        throw new HttpError(
+          400,
+          'The message holds an invisible control character that cannot be saved. Please remove it and try again.',
+        );
+      }
       if ([...text].length > maxMessageLength) {
         throw new HttpError(
           400,

@@ -76,7 +76,7 @@ export async function copySqliteToPostgres(options: {
       const [[accounts] = [0]] = await tx.rows<[number]>('SELECT count(*)::int FROM users');
       if (accounts > 0 && !options.add) {
         throw new CopyRefusedError(
-          `${describeDatabase(options.url)} already holds ${accounts} accounts: nothing was copied. ` +
+          `${describeDatabase(options.url)} already holds ${accounts === 1 ? 'an account' : `${accounts} accounts`}: nothing was copied. ` +
             'Copy into an empty database, or pass --add to add these accounts to the ones there.',
         );
       }
@@ -117,6 +117,12 @@ export async function copySqliteToPostgres(options: {
   }
 }
 
+/** What a row found on both sides is, for the message. */
+const conflicts: Partial<Record<TableName, string>> = {
+  users: 'accounts of the data folder (the same e-mail addresses)',
+  identities: 'provider sign-ins of the data folder',
+};
+
 async function insertRows(tx: Sql, name: TableName, rows: Record<string, unknown>[]) {
   // A counter that the target counts already keeps the target's: it is the newer.
   const onConflict = name === 'rate_counters' ? 'ON CONFLICT (key) DO NOTHING' : '';
@@ -130,10 +136,8 @@ async function insertRows(tx: Sql, name: TableName, rows: Record<string, unknown
       );
     } catch (error) {
       if ((error as { code?: string }).code !== '23505') throw error;
-      throw new CopyRefusedError(
-        `Some of the ${name} copied are already in the database (${(error as Error).message}): ` +
-          'nothing was copied.',
-      );
+      const what = conflicts[name] ?? `rows of ${name}`;
+      throw new CopyRefusedError(`Some ${what} are already in the database: nothing was copied.`);
     }
   }
 }
