@@ -70,10 +70,11 @@ export async function startServerProcess(
 
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(
-      () => reject(new Error('the server did not start within 20 s')),
-      20000,
-    );
+    // A loaded machine, or several workers each loading the code, may take a while.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error('the server did not start within 60 s'));
+    }, 60000);
     child.stdout!.on('data', (chunk) => {
       output += chunk;
       const line = output.split('\n').find((text) => text.startsWith(readyPrefix));

@@ -99,7 +99,9 @@ export async function buildApp(parts: AppParts): Promise<App> {
       if (error.code !== 'FST_ERR_BAD_URL') return reply.send(error);
       return reply.code(400).send({ error: 'The address of the request is not valid.' });
     },
-    trustProxy: settings.trustProxy,
+    // The one proxy in front: its X-Forwarded-For gives the address it saw, the header's last. The
+    // addresses before that are the client's own word, which would let it pick its rate limits' key.
+    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Bodies must arrive with the right types: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   };

@@ -61,6 +61,7 @@ test('the data folder and everything the server writes in it are private, whatev
     'orvani.sqlite',
     'orvani.sqlite-shm',
     'orvani.sqlite-wal',
+    'start.lock',
     'tls/localhost-cert.pem',
     'tls/localhost-key.pem',
   ];

@@ -11,6 +11,8 @@ export const dataFolderLayout = {
   models: 'models',
   /** The answer to the question whether to download the default model. */
   modelDownloadAnswer: 'model-download.json',
+  /** Held while a starting server makes the certificate and migrates the schema (`startLock.ts`). */
+  startLock: 'start.lock',
 } as const;
 
 /** The modes the server gives what it makes in the data folder: its own user's alone. */
@@ -20,6 +22,7 @@ const othersBits = 0o077;
 const topFiles = [
   ...['', '-wal', '-shm', '-journal'].map((suffix) => `${dataFolderLayout.database}${suffix}`),
   dataFolderLayout.modelDownloadAnswer,
+  dataFolderLayout.startLock,
 ];
 
 /**

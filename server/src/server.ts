@@ -7,14 +7,17 @@ import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
 import { createOAuthVerifier } from './security/oauth.ts';
 import { loadSettings, type Environment, type Settings } from './settings.ts';
+import { underStartLock } from './startLock.ts';
+import { startCheckpointer } from './storage/checkpointer.ts';
 import { openStorage } from './storage/open.ts';
+import { sqliteFile } from './storage/sqlite.ts';
 import { loadTlsCredentials } from './tls.ts';
 
 export type RunningServer = {
-  /** The address to open, e.g. https://localhost:8443. */
+  /** The address to open, e.g. https://localhost:8443 (http:// with PLAIN_HTTP). */
   url: string;
   port: number;
-  /** The certificate the server presents, for clients that want to trust exactly it. */
+  /** The certificate the server presents, for clients that want to trust exactly it; none with PLAIN_HTTP. */
   certificate: string;
   /** Which generator answers, in one line for the start output. */
   startLine: string;
@@ -41,6 +44,11 @@ export async function startServer(
     logStream?: NodeJS.WritableStream;
     /** Progress of a model download, and certificates to trust for it besides the system's. */
     download?: StartOptions;
+    /**
+     * Another process copies the database's write-ahead log back into it (the cluster's primary, for
+     * all its workers); otherwise this one does, in a thread of its own.
+     */
+    checkpointsElsewhere?: boolean;
   } = {},
 ): Promise<RunningServer> {
   const settings =
@@ -48,18 +56,26 @@ export async function startServer(
   const privacyNote = makeDataFolderPrivate(settings.dataDir);
   const releases = loadReleaseCatalog(settings.releasesFile);
   const prompts = loadPrompts(settings.promptsFile);
-  const tls = await loadTlsCredentials({
-    certFile: settings.tlsCertFile,
-    keyFile: settings.tlsKeyFile,
-    dataDir: settings.dataDir,
-  });
+  // Servers that start together make one certificate.
+  const tls = settings.plainHttp
+    ? undefined
+    : await underStartLock(settings.dataDir, () =>
+        loadTlsCredentials({
+          certFile: settings.tlsCertFile,
+          keyFile: settings.tlsKeyFile,
+          dataDir: settings.dataDir,
+        }),
+      );
   // A model that downloads or loads does so in the background: the server listens at once.
   const { generator, startLine, offer } = await createGenerator(
     settings,
     prompts,
     options.download,
   );
-  const storage = await openStorage(settings).catch(async (error: unknown) => {
+  // And migrate the schema once (PostgreSQL takes its own lock as well, for other machines).
+  const storage = await underStartLock(settings.dataDir, () =>
+    openStorage(settings, { checkpointsElsewhere: true }),
+  ).catch(async (error: unknown) => {
     await generator.close?.();
     throw error;
   });
@@ -72,8 +88,9 @@ export async function startServer(
     generator,
     releases,
     verifyOAuth: createOAuthVerifier(settings.oauth),
-    https: { key: tls.key, cert: tls.cert },
-    hsts: !tls.selfSigned,
+    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+    // Behind a proxy, the proxy that holds the certificate sends this header.
+    hsts: tls ? !tls.selfSigned : false,
     logStream:
       options.logStream ??
       (wantsPrettyLog(settings.logFormat, Boolean(process.stdout.isTTY))
@@ -81,6 +98,12 @@ export async function startServer(
         : undefined),
   });
   if (privacyNote) app.log.warn(privacyNote);
+  const checkpointer =
+    options.checkpointsElsewhere || settings.database.url
+      ? undefined
+      : startCheckpointer(sqliteFile(settings.dataDir), (error) =>
+          app.log.warn({ err: error }, 'The database checkpoints stopped.'),
+        );
   limitConnections(app.server, settings.connections);
   // A sign-in drops its account's ended sessions; this drops what expired in accounts that sign in no more.
   const purgeTimer = setInterval(() => {
@@ -89,6 +112,7 @@ export async function startServer(
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    await checkpointer?.stop();
     await generator.close?.();
     await storage.close();
   });
@@ -101,9 +125,9 @@ export async function startServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {
-    url: `https://${publicHost(settings.host)}:${port}`,
+    url: `${tls ? 'https' : 'http'}://${publicHost(settings.host)}:${port}`,
     port,
-    certificate: tls.cert,
+    certificate: tls?.cert ?? '',
     startLine,
     offer,
     close: () => app.close(),

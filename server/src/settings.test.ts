@@ -50,6 +50,8 @@ describe('settings', () => {
       /https/,
     ],
     ['a flag that is not true or false', { TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
+    ['no server process', { WORKERS: '0' }, /WORKERS/],
+    ['plain HTTP without a proxy in front', { PLAIN_HTTP: 'true' }, /TRUST_PROXY=true/],
     ['no thread for the model', { GENERATOR: 'llama', LLAMA_THREADS: '0' }, /LLAMA_THREADS/],
     ['a checksum that is not SHA-256', { LLAMA_MODEL_SHA256: 'abc123' }, /LLAMA_MODEL_SHA256/],
     [

@@ -97,7 +97,12 @@ export type Settings = {
   tlsKeyFile: string;
   webDir: string;
   corsOrigins: string[];
+  /** Behind one reverse proxy: the client's address is the one its X-Forwarded-For header adds. */
   trustProxy: boolean;
+  /** Plain HTTP instead of HTTPS, for a proxy in front that speaks TLS to the clients. */
+  plainHttp: boolean;
+  /** Server processes sharing the port; more than one runs them under node's cluster. */
+  workers: number;
   logLevel: string;
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutMs: number;
@@ -292,6 +297,13 @@ export function loadSettings(env: Environment = process.env): Settings {
   if (Boolean(tlsCertFile) !== Boolean(tlsKeyFile)) {
     throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE must be given together.');
   }
+  const trustProxy = flag(env, 'TRUST_PROXY', false);
+  const plainHttp = flag(env, 'PLAIN_HTTP', false);
+  if (plainHttp && !trustProxy) {
+    throw new SettingsError(
+      'PLAIN_HTTP is only for a server behind a reverse proxy that speaks HTTPS to the clients: set TRUST_PROXY=true with it.',
+    );
+  }
 
   return {
     host: text(env, 'HOST', '127.0.0.1'),
@@ -302,7 +314,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     tlsKeyFile: tlsKeyFile && path.resolve(tlsKeyFile),
     webDir: folder(env, 'WEB_DIR', path.join(repositoryRoot, 'dist')),
     corsOrigins: list(env, 'CORS_ORIGINS'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy,
+    plainHttp,
+    workers: wholeNumber(env, 'WORKERS', 1, 1, 256),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 10000, 100, 600000),
     connections: {

@@ -198,6 +198,23 @@ export const migrations: (string | ((db: Database.Database) => void))[] = [
   );
   CREATE INDEX device_proofs_by_user ON device_proofs (user_id);
   `,
+  // The account's answer carries its kept entries as JSON, newest first: kept whole in one row per account
+  // and changed by each write of the history in its transaction, so that reading it is one row, however
+  // long ago the account was last read, rather than fifty rows spread over the file.
+  `
+  CREATE TABLE history_answers (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    json TEXT NOT NULL
+  );
+  INSERT INTO history_answers (user_id, json)
+  SELECT u.id, (
+    SELECT json_group_array(json_object('id', id, 'style', style, 'language', language,
+      'sourceText', source_text, 'suggestions', json(suggestions), 'aiProvider', ai_provider,
+      'aiModel', ai_model, 'createdAt', created_at))
+    FROM (SELECT * FROM history WHERE user_id = u.id ORDER BY id DESC)
+  )
+  FROM users u WHERE EXISTS (SELECT 1 FROM history WHERE user_id = u.id);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -216,7 +233,10 @@ export function migrate(db: Database.Database, target = migrations.length) {
   }
   db.pragma('foreign_keys = OFF');
   for (let version = current; version < target; version += 1) {
+    // IMMEDIATE, and the version read again inside: a process that started at the same moment may have
+    // taken this step while this one waited.
     db.transaction(() => {
+      if ((db.pragma('user_version', { simple: true }) as number) > version) return;
       const step = migrations[version]!;
       if (typeof step === 'string') db.exec(step);
       else step(db);
@@ -225,7 +245,7 @@ export function migrate(db: Database.Database, target = migrations.length) {
         throw new Error(`Schema step ${version + 1} left ${broken.length} broken references.`);
       }
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    }).immediate();
   }
   db.pragma('foreign_keys = ON');
 }

@@ -108,6 +108,13 @@ describe('a data folder from the first schema version', () => {
     assert.deepEqual(texts(await storage.listHistory(2)), [dinner]);
   });
 
+  test("gives each account's answer its kept entries, and an empty one to an account without", async () => {
+    for (const userId of [1, 2, 3]) {
+      const kept = (await storage.listHistory(userId)).map(({ variant: _, ...item }) => item);
+      assert.deepEqual(JSON.parse(await storage.historyJson(userId)), kept);
+    }
+  });
+
   // The repeat count of an old entry counts the kept entries before it, not the trimmed ones: the newest
   // of the same request is a first repeat.
   const matches: [string, number, Partial<ReturnType<typeof entry>>, number | undefined][] = [

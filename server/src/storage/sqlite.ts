@@ -108,21 +108,39 @@ function toHistory([
   };
 }
 
+/** One kept entry as the account's answer shows it, from a row of `history`. */
+export const historyEntryJson = `json_object('id', id, 'style', style, 'language', language,
+  'sourceText', source_text, 'suggestions', json(suggestions), 'aiProvider', ai_provider,
+  'aiModel', ai_model, 'createdAt', created_at)`;
+
+/** The database file of a data folder. */
+export const sqliteFile = (dataDir: string) => path.join(dataDir, dataFolderLayout.database);
+
+export type SqliteOptions = {
+  /**
+   * Commits never copy the write-ahead log back into the database (SQLite's automatic checkpoint, which
+   * stalls the one commit that meets it): a checkpointer off the request path does (`checkpointer.ts`).
+   */
+  checkpointsElsewhere?: boolean;
+};
+
 /**
  * Opens (or creates) the database `orvani.sqlite` in the data folder, in WAL mode with foreign keys on,
  * and brings its schema up to date. `dataDir` ':memory:' gives a private in-memory database for tests.
  */
-export function openSqliteStorage(dataDir: string): Storage {
+export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}): Storage {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true, mode: privateFolderMode });
-    file = path.join(dataDir, dataFolderLayout.database);
+    file = sqliteFile(dataDir);
     // SQLite gives its -wal and -shm files the database's own mode: a database made private stays so.
     fs.closeSync(fs.openSync(file, 'a', privateFileMode));
   }
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  // Before anything else: switching to WAL waits for a process that opens the same file at that moment.
   db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
+  if (options.checkpointsElsewhere) db.pragma('wal_autocheckpoint = 0');
   // In WAL mode a commit then waits for no disk sync: a crash of the process loses nothing committed, only
   // a crash of the machine may lose the last commits, which SQLite recommends for WAL.
   db.pragma('synchronous = NORMAL');
@@ -258,6 +276,17 @@ export function openSqliteStorage(dataDir: string): Storage {
   const restamp = db.prepare<[number]>(
     'UPDATE users SET history_stamp = random() >> 11 WHERE id = ?',
   );
+  // The new entry goes first in the account's answer; its JSON is written from the row just saved.
+  const prependAnswer = db.prepare<[number]>(
+    `INSERT INTO history_answers (user_id, json)
+     SELECT user_id, '[' || ${historyEntryJson} || ']' FROM history WHERE id = ?
+     ON CONFLICT (user_id) DO UPDATE SET json = CASE json WHEN '[]' THEN excluded.json
+       ELSE substr(excluded.json, 1, length(excluded.json) - 1) || ',' || substr(json, 2) END`,
+  );
+  const dropLastOfAnswer = db.prepare<[number]>(
+    `UPDATE history_answers SET json = json_remove(json, '$[#-1]') WHERE user_id = ?`,
+  );
+  const deleteAnswerOf = db.prepare<[number]>('DELETE FROM history_answers WHERE user_id = ?');
   const saveHistory = forBearer(({ userId }, entry: NewHistoryEntry) => {
     const result = insertHistory.run(
       userId,
@@ -270,23 +299,22 @@ export function openSqliteStorage(dataDir: string): Storage {
       entry.createdAt,
       entry.variant,
     );
-    trimHistoryOf.run(userId, userId, keptHistory);
+    const id = Number(result.lastInsertRowid);
+    prependAnswer.run(id);
+    // The entries the trim dropped are the answer's last.
+    const dropped = trimHistoryOf.run(userId, userId, keptHistory).changes;
+    for (let left = dropped; left > 0; left -= 1) dropLastOfAnswer.run(userId);
     restamp.run(userId);
-    return Number(result.lastInsertRowid);
+    return id;
   });
   const deleteHistoryOf = db.prepare<[number]>('DELETE FROM history WHERE user_id = ?');
   const clearHistoryOf = forBearer(({ userId }) => {
     deleteHistoryOf.run(userId);
+    deleteAnswerOf.run(userId);
     restamp.run(userId);
   });
-  // The database writes the answer's JSON itself: no row objects, no parsing of the suggestions.
   const historyJsonOf = db
-    .prepare<[number], string>(
-      `SELECT json_group_array(json_object('id', id, 'style', style, 'language', language,
-         'sourceText', source_text, 'suggestions', json(suggestions), 'aiProvider', ai_provider,
-         'aiModel', ai_model, 'createdAt', created_at))
-       FROM (SELECT * FROM history WHERE user_id = ? ORDER BY id DESC)`,
-    )
+    .prepare<[number], string>('SELECT json FROM history_answers WHERE user_id = ?')
     .pluck();
   const stampOf = db
     .prepare<[number], number>('SELECT history_stamp FROM users WHERE id = ?')

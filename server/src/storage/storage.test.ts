@@ -81,6 +81,13 @@ for (const engine of engines) {
         () => other.addHistory(ann, entry('second')),
         () => other.clearHistory(ann),
         () => storage.addHistory(ann, entry('third')),
+        // Past the kept entries: the oldest drop out of the answer too.
+        async () => {
+          for (let index = 0; index < keptHistory + 2; index += 1) {
+            await other.addHistory(ann, entry(`n${index}`));
+          }
+        },
+        () => storage.addHistory(ann, entry('last')),
       ];
       for (const change of changes) {
         const { historyStamp } = (await storage.findUserByEmail(`user${users}@example.test`))!;
