@@ -52,7 +52,7 @@ async function signUp(baseUrl: string, certificate: Certificate, label: string):
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-function medianOf(results: CannonResult[]): CannonResult {
+export function medianOf(results: CannonResult[]): CannonResult {
   return {
     rate: median(results.map((result) => result.rate)),
     p50: median(results.map((result) => result.p50)),
@@ -69,7 +69,7 @@ function medianOf(results: CannonResult[]): CannonResult {
  */
 type Load = () => CannonOptions | Promise<CannonOptions>;
 
-async function alternate(first: Load, second: Load): Promise<Pair> {
+export async function alternate(first: Load, second: Load): Promise<Pair> {
   await cannon({ ...(await first()), seconds: warmUpSeconds });
   await cannon({ ...(await second()), seconds: warmUpSeconds });
   const ours: CannonResult[] = [];

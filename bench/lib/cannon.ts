@@ -12,6 +12,11 @@ export type CannonOptions = {
   maxRequests?: number;
   /** Trusted certificate of the server. */
   ca: string;
+  /**
+   * A CommonJS file whose export changes each request before it goes (autocannon's `setupRequest`, run in
+   * the client's threads), e.g. to spread the requests over many accounts.
+   */
+  setupRequestFile?: string;
 };
 
 export type CannonResult = {
@@ -41,6 +46,7 @@ export async function cannon(options: CannonOptions): Promise<CannonResult> {
     method: options.method,
     headers: options.headers,
     body: options.body,
+    ...(options.setupRequestFile ? { requests: [{ setupRequest: options.setupRequestFile }] } : {}),
     connections: options.connections,
     duration: options.seconds,
     ...(options.maxRequests ? { amount: options.maxRequests } : {}),

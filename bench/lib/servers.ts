@@ -8,6 +8,7 @@ import type { Certificate } from './tls';
 export type RunningServer = { url: string; stop(): Promise<void> };
 
 const repositoryRoot = path.resolve(__dirname, '../..');
+const readyLine = 'Orvani server listening at ';
 const serverFolder = path.join(repositoryRoot, 'server');
 
 /** A port that was free a moment ago on 127.0.0.1. */
@@ -93,6 +94,8 @@ export type DevServerOptions = {
   port: number;
   /** Writes a CPU profile of the server into this folder when it stops. */
   profileDir?: string;
+  /** Further settings, e.g. WORKERS. */
+  env?: Record<string, string>;
 };
 
 /**
@@ -120,6 +123,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     RATE_LIMIT_GENERATE_PER_ACCOUNT: '100000',
     // The load opens 200 connections from one address.
     CONNECTIONS_PER_ADDRESS: '1000',
+    ...options.env,
   };
   const profiling = options.profileDir
     ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`]
@@ -137,13 +141,16 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       if (child.exitCode !== null) {
         throw new Error(`the development server exited (${child.exitCode}): ${output()}`);
       }
-      const ready = await requestJson(`${url}/api/ai/status`, {
-        ca: options.certificate.cert,
-        timeoutMs: 1000,
-      }).then(
-        (answer) => answer.status === 200,
-        () => false,
-      );
+      // With WORKERS, the line comes once every worker listens.
+      const ready =
+        output().includes(readyLine) &&
+        (await requestJson(`${url}/api/ai/status`, {
+          ca: options.certificate.cert,
+          timeoutMs: 1000,
+        }).then(
+          (answer) => answer.status === 200,
+          () => false,
+        ));
       if (ready) break;
       if (Date.now() > deadline) {
         throw new Error(`the development server did not answer within 30 s: ${output()}`);
