@@ -13,6 +13,8 @@ import { measureLlamaServing, servingRows } from './lib/llamaServing';
 import { timeLlamaGenerator } from './lib/llamaTime';
 import { hottestFunctions } from './lib/profile';
 import { countRenders, describePart, summariseRenders } from './lib/renders';
+import { measureScale } from './lib/scale';
+import { scaleFailures, scaleRows } from './lib/scaleRows';
 import { freePort, startDevServer, type RunningServer } from './lib/servers';
 import { median } from './lib/stats';
 import { formatTable, type Row } from './lib/table';
@@ -166,6 +168,8 @@ async function main() {
       repeatedGenerations,
     ]);
     await stopAll();
+    // Servers of their own, on databases filled for them, once the other servers have stopped.
+    const scale = await measureScale(work, certificate, step);
     step('timing the in-process model (GENERATOR=llama) in a process of its own');
     const llama = await timeLlamaGenerator(work);
     step("timing the in-process model on a model of the default model's shape");
@@ -296,6 +300,7 @@ async function main() {
       ],
       [`  in-process model, load`, ms(llama.loadMs)],
       ...servingRows(serving),
+      ...scaleRows(scale),
     ];
     const failed = [
       ...failures('/api/me at 16', backend.me16.ours),
@@ -303,6 +308,7 @@ async function main() {
       ...failures('generate-reply', backend.generate16.ours),
       ...failures('fresh accounts', backend.repeat.fresh),
       ...failures('the used account', backend.repeat.used),
+      ...scaleFailures(scale),
     ];
     process.stdout.write(`${formatTable(header, rows)}\n`);
     process.stdout.write(
