@@ -9,6 +9,14 @@ import { migrate } from './migrations.ts';
 import { dataFolderLayout, privateFileMode, privateFolderMode } from '../dataFolder.ts';
 import { createRecentCache } from './recentCache.ts';
 import {
+  toCredential,
+  toHistory,
+  toUser,
+  type CredentialRow,
+  type HistoryRow,
+  type UserRow,
+} from './rows.ts';
+import {
   CredentialEndedError,
   keptDeviceProofs,
   keptHistory,
@@ -17,96 +25,11 @@ import {
   type AiPreference,
   type Bearer,
   type CredentialKind,
-  type CredentialRecord,
-  type HistoryRecord,
   type NewCredential,
   type NewDeviceProof,
   type NewHistoryEntry,
   type Storage,
-  type UserRecord,
 } from './storage.ts';
-
-type UserRow = {
-  id: number;
-  email: string;
-  name: string;
-  password_hash: string | null;
-  ai_preference: string | null;
-  created_at: string;
-  history_stamp: number;
-};
-
-type CredentialRow = {
-  id: number;
-  user_id: number;
-  label: string;
-  created_at: string;
-  expires_at: string;
-  revoked_at: string | null;
-  last_used_at: string | null;
-};
-
-/** A history row as an array, in the order of `historyColumns`: cheaper to read than an object. */
-type HistoryRow = [
-  id: number,
-  style: string,
-  language: string,
-  sourceText: string,
-  suggestions: string,
-  aiProvider: string,
-  aiModel: string,
-  createdAt: string,
-  variant: number,
-];
-
-function toUser(row: UserRow | undefined): UserRecord | undefined {
-  if (!row) return undefined;
-  return {
-    id: row.id,
-    email: row.email,
-    name: row.name,
-    passwordHash: row.password_hash,
-    aiPreference: row.ai_preference ? (JSON.parse(row.ai_preference) as AiPreference) : null,
-    createdAt: row.created_at,
-    historyStamp: row.history_stamp,
-  };
-}
-
-function toCredential(row: CredentialRow): CredentialRecord {
-  return {
-    id: row.id,
-    userId: row.user_id,
-    label: row.label,
-    createdAt: row.created_at,
-    expiresAt: row.expires_at,
-    revokedAt: row.revoked_at,
-    lastUsedAt: row.last_used_at,
-  };
-}
-
-function toHistory([
-  id,
-  style,
-  language,
-  sourceText,
-  suggestions,
-  aiProvider,
-  aiModel,
-  createdAt,
-  variant,
-]: HistoryRow): HistoryRecord {
-  return {
-    id,
-    style,
-    language,
-    sourceText,
-    suggestions: JSON.parse(suggestions) as string[],
-    aiProvider,
-    aiModel,
-    createdAt,
-    variant,
-  };
-}
 
 /** One kept entry as the account's answer shows it, from a row of `history`. */
 export const historyEntryJson = `json_object('id', id, 'style', style, 'language', language,

@@ -1,6 +1,8 @@
 import { openPool, type ClientOptions, type Pool, type Sql } from './client.ts';
 import { openMigratedPool } from './connect.ts';
 import { postgresCounters } from './counters.ts';
+import { earlierEmailKey, emailKey } from '../emailKey.ts';
+import { createRecentCache } from '../recentCache.ts';
 import {
   toCredential,
   toHistory,
@@ -8,9 +10,7 @@ import {
   type CredentialRow,
   type HistoryRow,
   type UserRow,
-} from './rows.ts';
-import { earlierEmailKey, emailKey } from '../emailKey.ts';
-import { createRecentCache } from '../recentCache.ts';
+} from '../rows.ts';
 import {
   CredentialEndedError,
   keptDeviceProofs,

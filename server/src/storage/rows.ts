@@ -1,6 +1,6 @@
-import type { AiPreference, CredentialRecord, HistoryRecord, UserRecord } from '../storage.ts';
+import type { AiPreference, CredentialRecord, HistoryRecord, UserRecord } from './storage.ts';
 
-/** Rows as PostgreSQL gives them, and the records the interface hands out. */
+/** Rows as both databases give them, and the records the interface hands out. */
 export type UserRow = {
   id: number;
   email: string;
@@ -19,7 +19,18 @@ export type CredentialRow = {
   revoked_at: string | null;
   last_used_at: string | null;
 };
-export type HistoryRow = [number, string, string, string, string, string, string, string, number];
+/** A history row as an array, in the order of the engines' history columns: cheaper to read than an object. */
+export type HistoryRow = [
+  id: number,
+  style: string,
+  language: string,
+  sourceText: string,
+  suggestions: string,
+  aiProvider: string,
+  aiModel: string,
+  createdAt: string,
+  variant: number,
+];
 
 export const toUser = (row: UserRow | undefined): UserRecord | undefined =>
   row && {
