@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -10,9 +7,8 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import type { ReplyGenerator } from '../generators/generator.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
-import { openSqliteStorage } from '../storage/sqlite.ts';
 import type { Storage } from '../storage/storage.ts';
-import { tableRows } from '../test/tableRows.ts';
+import { engines, type Engine } from '../test/engines.ts';
 import {
   bearer,
   createTestApp,
@@ -44,7 +40,6 @@ function createGate() {
 
 type World = {
   t: TestApp;
-  file: string;
   session: string;
   keyboard: string;
   gate: ReturnType<typeof createGate>;
@@ -171,10 +166,9 @@ const heldRequests: Held[] = [
   },
 ];
 
-async function createWorld(): Promise<World & { dataDir: string }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-held-test-'));
+async function createWorld(engine: Engine) {
   const gate = createGate();
-  const stored = openSqliteStorage(dataDir);
+  const { storage: stored, rows, remove } = await engine.open();
   const storage: Storage = {
     ...stored,
     async findUserByEmail(email) {
@@ -194,27 +188,28 @@ async function createWorld(): Promise<World & { dataDir: string }> {
   const t = await createTestApp({ storage, generator });
   const session = await register(t.app);
   const keyboard = await issueKeyboardToken(t.app, session);
-  return { t, file: path.join(dataDir, 'orvani.sqlite'), session, keyboard, gate, dataDir };
+  return { t, session, keyboard, gate, rows, remove };
 }
 
-describe('a request held while its credential ends is refused and writes nothing', () => {
-  for (const held of heldRequests) {
-    for (const event of held.events) {
-      test(`${held.name}, held over a ${event}`, async () => {
-        const w = await createWorld();
-        try {
-          const letGo = await held.start(w);
-          await events[event](w);
-          const rows = tableRows(w.file);
-          const response = await letGo();
-          assert.equal(response.statusCode, 401, response.body);
-          assert.match(response.json().error, /Authentication failed/);
-          assert.deepEqual(tableRows(w.file), rows);
-        } finally {
-          await w.t.close();
-          fs.rmSync(w.dataDir, { recursive: true, force: true });
-        }
-      });
+for (const engine of engines)
+  describe(`a request held while its credential ends is refused and writes nothing (${engine.name})`, () => {
+    for (const held of heldRequests) {
+      for (const event of held.events) {
+        test(`${held.name}, held over a ${event}`, async () => {
+          const w = await createWorld(engine);
+          try {
+            const letGo = await held.start(w);
+            await events[event](w);
+            const rows = await w.rows();
+            const response = await letGo();
+            assert.equal(response.statusCode, 401, response.body);
+            assert.match(response.json().error, /Authentication failed/);
+            assert.deepEqual(await w.rows(), rows);
+          } finally {
+            await w.t.close();
+            w.remove();
+          }
+        });
+      }
     }
-  }
-});
+  });

@@ -1,4 +1,10 @@
-import type { AiPreference, CredentialRecord, HistoryRecord, UserRecord } from './storage.ts';
+import type {
+  AiPreference,
+  CredentialRecord,
+  HistoryRecord,
+  NewHistoryEntry,
+  UserRecord,
+} from './storage.ts';
 
 /** Rows as both databases give them, and the records the interface hands out. */
 export type UserRow = {
@@ -72,3 +78,17 @@ export const toHistory = ([
   createdAt,
   variant,
 });
+
+/** The values of a new history row, in the order of both engines' INSERT statements. */
+export const historyValues = (userId: number, entry: NewHistoryEntry) =>
+  [
+    userId,
+    entry.style,
+    entry.language,
+    entry.sourceText,
+    JSON.stringify(entry.suggestions),
+    entry.aiProvider,
+    entry.aiModel,
+    entry.createdAt,
+    entry.variant,
+  ] as const;

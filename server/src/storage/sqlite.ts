@@ -9,6 +9,7 @@ import { migrate } from './migrations.ts';
 import { dataFolderLayout, privateFileMode, privateFolderMode } from '../dataFolder.ts';
 import { createRecentCache } from './recentCache.ts';
 import {
+  historyValues,
   toCredential,
   toHistory,
   toUser,
@@ -211,17 +212,7 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
   );
   const deleteAnswerOf = db.prepare<[number]>('DELETE FROM history_answers WHERE user_id = ?');
   const saveHistory = forBearer(({ userId }, entry: NewHistoryEntry) => {
-    const result = insertHistory.run(
-      userId,
-      entry.style,
-      entry.language,
-      entry.sourceText,
-      JSON.stringify(entry.suggestions),
-      entry.aiProvider,
-      entry.aiModel,
-      entry.createdAt,
-      entry.variant,
-    );
+    const result = insertHistory.run(...historyValues(userId, entry));
     const id = Number(result.lastInsertRowid);
     prependAnswer.run(id);
     // The entries the trim dropped are the answer's last.

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { tableRows } from './tableRows.ts';
 import { openPool } from '../storage/postgres/client.ts';
 import { openPostgresStorage } from '../storage/postgres/postgres.ts';
 import { openSqliteStorage } from '../storage/sqlite.ts';
@@ -40,8 +41,31 @@ export type Engine = {
    * A fresh empty storage, `again` a second one on the same database, as another process, and `remove`
    * for the files it leaves, once every storage is closed.
    */
-  open(): Promise<{ storage: Storage; again: () => Promise<Storage>; remove: () => void }>;
+  open(): Promise<{
+    storage: Storage;
+    again: () => Promise<Storage>;
+    /** Every row of every table but the rate counters, in a stable order: to tell that nothing was written. */
+    rows: () => Promise<Record<string, unknown[]>>;
+    remove: () => void;
+  }>;
 };
+
+/** `tableRows` for a PostgreSQL database, read through a connection of its own. */
+async function postgresRows(url: string): Promise<Record<string, unknown[]>> {
+  const pool = openPool({ url, poolSize: 1, statementTimeoutMs: 5000 });
+  try {
+    const tables = await pool.query<{ name: string }>(
+      `SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'
+       AND table_name <> 'rate_counters' ORDER BY table_name`,
+    );
+    const rows: Record<string, unknown[]> = {};
+    for (const { name } of tables)
+      rows[name] = await pool.query(`SELECT * FROM ${name} AS row ORDER BY row::text`);
+    return rows;
+  } finally {
+    await pool.end();
+  }
+}
 
 export const engines: Engine[] = [
   {
@@ -51,6 +75,7 @@ export const engines: Engine[] = [
       return {
         storage: openSqliteStorage(dataDir),
         again: async () => openSqliteStorage(dataDir),
+        rows: async () => tableRows(path.join(dataDir, 'orvani.sqlite')),
         remove: () => fs.rmSync(dataDir, { recursive: true, force: true }),
       };
     },
@@ -62,6 +87,7 @@ export const engines: Engine[] = [
       return {
         storage: await openPostgresStorage(options),
         again: () => openPostgresStorage(options),
+        rows: () => postgresRows(options.url),
         // The test command removes the whole cluster.
         remove: () => {},
       };

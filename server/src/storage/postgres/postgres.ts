@@ -6,6 +6,7 @@ import { createRecentCache } from '../recentCache.ts';
 import {
   toCredential,
   toHistory,
+  historyValues,
   toUser,
   type CredentialRow,
   type HistoryRow,
@@ -258,17 +259,7 @@ export async function openPostgresStorage(
         `INSERT INTO history
          (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-        [
-          userId,
-          entry.style,
-          entry.language,
-          entry.sourceText,
-          JSON.stringify(entry.suggestions),
-          entry.aiProvider,
-          entry.aiModel,
-          entry.createdAt,
-          entry.variant,
-        ],
+        [...historyValues(userId, entry)],
       );
       // At most one beyond the kept ones exists, the one just inserted pushed out: the account is locked.
       await keepNewest(tx, 'history', userId, keptHistory);
