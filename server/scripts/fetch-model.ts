@@ -1,8 +1,12 @@
-import { makeDataFolderPrivate } from './dataFolder.ts';
-import { downloadModel, downloadOptions, progressPrinter } from './generators/llama/download.ts';
-import { checkModelFile } from './generators/llama/modelFile.ts';
-import { modelSource } from './generators/llama/modelSource.ts';
-import { loadSettings } from './settings.ts';
+import { makeDataFolderPrivate } from '../src/dataFolder.ts';
+import {
+  downloadModel,
+  downloadOptions,
+  progressPrinter,
+} from '../src/generators/llama/download.ts';
+import { checkModelFile } from '../src/generators/llama/modelFile.ts';
+import { modelSource } from '../src/generators/llama/modelSource.ts';
+import { loadSettings } from '../src/settings.ts';
 
 /*
  * `npm run model -- [NAME]`: fetches a model for GENERATOR=llama into the data folder ahead of the first
