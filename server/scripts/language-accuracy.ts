@@ -3,8 +3,8 @@
  * `npm run bench:languages`. The server uses `eld`; the other candidates are measured when they are
  * installed (`npm install --no-save franc-min tinyld ...`), and skipped otherwise.
  */
-import { identifyLanguage } from '../src/generators/languageCheck.ts';
 import { detectLanguage } from '../src/generators/local/reading.ts';
+import { identifyLanguage } from '../src/generators/shared/languageCheck.ts';
 import type { WrittenLanguage } from '../src/replyOptions.ts';
 import { chatSamples } from '../src/test/chatSamples.ts';
 

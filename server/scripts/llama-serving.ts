@@ -10,8 +10,8 @@ import {
   startLlamaGenerator,
   type GenerationFigures,
 } from '../src/generators/llama/index.ts';
-import { heldBackReason } from '../src/generators/outputGate.ts';
-import { chatMessages, defaultPromptsFile, loadPrompts } from '../src/generators/prompts.ts';
+import { heldBackReason } from '../src/generators/shared/outputGate.ts';
+import { chatMessages, defaultPromptsFile, loadPrompts } from '../src/generators/shared/prompts.ts';
 import type { ReplyStyle } from '../src/replyOptions.ts';
 import { startServer } from '../src/server.ts';
 import { loadSettings } from '../src/settings.ts';

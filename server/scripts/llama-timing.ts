@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startLlamaGenerator } from '../src/generators/llama/index.ts';
 import { createLocalGenerator } from '../src/generators/local/index.ts';
-import { loadPrompts } from '../src/generators/prompts.ts';
+import { loadPrompts } from '../src/generators/shared/prompts.ts';
 import { loadSettings } from '../src/settings.ts';
 import { writeTinyModel } from '../src/test/llamaModels.ts';
 

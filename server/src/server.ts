@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { limitConnections } from './connectionLimits.ts';
 import { makeDataFolderPrivate } from './dataFolder.ts';
 import { createGenerator, type GeneratorChoice, type StartOptions } from './generators/index.ts';
-import { loadPrompts } from './generators/prompts.ts';
+import { loadPrompts } from './generators/shared/prompts.ts';
 import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
 import { createOAuthVerifier } from './security/oauth.ts';

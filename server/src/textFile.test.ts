@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { loadPack, phraseFiles } from './generators/local/phrasebook.ts';
-import { defaultPromptsFile, loadPrompts } from './generators/prompts.ts';
+import { defaultPromptsFile, loadPrompts } from './generators/shared/prompts.ts';
 import { loadReleaseCatalog } from './releases.ts';
 import { serverRoot } from './settings.ts';
 

@@ -11,7 +11,7 @@ import { call } from '../test/httpsCall.ts';
 import { writeTinyModel } from '../test/llamaModels.ts';
 import { startModelServer } from '../test/modelServer.ts';
 import { modelSource } from './llama/modelSource.ts';
-import { loadPrompts } from './prompts.ts';
+import { loadPrompts } from './shared/prompts.ts';
 
 const folders: string[] = [];
 after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));

@@ -32,9 +32,6 @@ export type ReplyRequest = {
   signal?: AbortSignal;
 };
 
-/** The longest reply, in code points, that a model may write and the output gate lets through. */
-export const replyMaxLength = 160;
-
 export type GeneratorStatus = {
   generator: string;
   provider: string;
@@ -65,11 +62,4 @@ export interface ReplyGenerator {
   answering?(): ReplyGenerator;
   /** Frees what the generator holds (a loaded model); called when the server closes. */
   close?(): Promise<void>;
-}
-
-/** True when the list is exactly three non-empty replies that differ from each other. */
-export function isThreeDistinctReplies(replies: unknown): replies is string[] {
-  if (!Array.isArray(replies) || replies.length !== 3) return false;
-  if (!replies.every((reply) => typeof reply === 'string' && reply.trim() !== '')) return false;
-  return new Set(replies.map((reply: string) => reply.trim().toLowerCase())).size === 3;
 }

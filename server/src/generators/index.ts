@@ -2,16 +2,16 @@ import { existsSync } from 'node:fs';
 
 import { defaultLlamaModelSize, SettingsError, type Settings } from '../settings.ts';
 import type { ReplyGenerator } from './generator.ts';
-import { languageCheck } from './languageCheck.ts';
 import type { DownloadOptions } from './llama/download.ts';
 import type { LlamaGenerator } from './llama/index.ts';
 import { modelSource } from './llama/modelSource.ts';
 import { createLocalGenerator } from './local/index.ts';
 import { createModelSwitch, type ModelSwitch } from './modelSwitch.ts';
-import { createOpenAiGenerator } from './openai.ts';
-import { outputGate } from './outputGate.ts';
-import type { Prompts } from './prompts.ts';
-import { withReplyChecks } from './replyChecks.ts';
+import { createOpenAiGenerator } from './openai/index.ts';
+import { languageCheck } from './shared/languageCheck.ts';
+import { outputGate } from './shared/outputGate.ts';
+import type { Prompts } from './shared/prompts.ts';
+import { withReplyChecks } from './shared/replyChecks.ts';
 
 export type GeneratorChoice = {
   generator: ReplyGenerator;

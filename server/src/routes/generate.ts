@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
+import { bearerOf, callerOf } from './authenticate.ts';
+import type { App } from './context.ts';
 import { GenerateReplyResponseSchema } from '../../../contract/records.ts';
 import { GenerateReplyBodySchema } from '../../../contract/requests.ts';
 import { HttpError } from '../errors.ts';
+import { createLimiter } from './limits.ts';
 import { isSpent, noAnswerInTime, startBudget } from '../generators/budget.ts';
-import { isThreeDistinctReplies } from '../generators/generator.ts';
 import { GeneratorError } from '../generators/generatorError.ts';
+import { isThreeDistinctReplies } from '../generators/shared/replies.ts';
 import {
   isReplyLanguage,
   isReplyStyle,
@@ -13,9 +16,6 @@ import {
   replyLanguages,
   replyStyles,
 } from '../replyOptions.ts';
-import { bearerOf, callerOf } from './authenticate.ts';
-import type { App } from './context.ts';
-import { createLimiter } from './limits.ts';
 
 /** How many earlier answers of the same request the generator is shown: enough to vary, few enough to read. */
 const shownRequests = 5;

@@ -5,7 +5,7 @@ import { noAnswerInTime } from '../generators/budget.ts';
 import type { ReplyGenerator } from '../generators/generator.ts';
 import { createGenerator } from '../generators/index.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
-import { loadPrompts } from '../generators/prompts.ts';
+import { loadPrompts } from '../generators/shared/prompts.ts';
 import { loadSettings } from '../settings.ts';
 import { startFakeOpenAi } from '../test/fakeOpenAi.ts';
 import { bearer, createTestApp, errorOf, register } from '../test/testApp.ts';

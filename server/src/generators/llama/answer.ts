@@ -1,7 +1,6 @@
 import { maxMessageLength } from '../../replyOptions.ts';
 import { SettingsError } from '../../settings.ts';
-import { replyMaxLength } from '../generator.ts';
-import { parseReplies } from '../openai.ts';
+import { parseReplies, replyMaxLength } from '../shared/replies.ts';
 
 /** The shape the decoder is held to: exactly three texts, none longer than `replyMaxLength`. */
 export const answerSchema = {

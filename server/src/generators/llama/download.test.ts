@@ -13,10 +13,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { downloadModel, DownloadError, type DownloadOptions } from './download.ts';
-import { loadPrompts } from '../prompts.ts';
 import { startLlamaGenerator } from './index.ts';
 import { loadSettings } from '../../settings.ts';
 import { startModelServer } from '../../test/modelServer.ts';
+import { loadPrompts } from '../shared/prompts.ts';
 
 const prompts = loadPrompts();
 

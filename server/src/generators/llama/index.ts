@@ -15,7 +15,6 @@ import {
 } from '../budget.ts';
 import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
 import { GeneratorError } from '../generatorError.ts';
-import { chatMessages, type Prompts } from '../prompts.ts';
 import {
   answerSchema,
   answerTokenBudget,
@@ -28,6 +27,7 @@ import { checkModelFile, ModelFileError, type ModelFileInfo } from './modelFile.
 import { modelSource } from './modelSource.ts';
 import { clientGone, createQueue } from './queue.ts';
 import { createSeats, seatFor, type Seat } from './seats.ts';
+import { chatMessages, type Prompts } from '../shared/prompts.ts';
 
 type Runtime = typeof import('node-llama-cpp');
 

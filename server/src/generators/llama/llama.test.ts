@@ -6,8 +6,6 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { noAnswerInTime, startBudget } from '../budget.ts';
-import { replyMaxLength } from '../generator.ts';
-import { loadPrompts } from '../prompts.ts';
 import { startLlamaGenerator, type GenerationFigures, type LlamaGenerator } from './index.ts';
 import { requiredArchitectureKeys, requiredTokenizerKeys } from './modelFile.ts';
 import { HttpError } from '../../errors.ts';
@@ -16,6 +14,8 @@ import { loadSettings, SettingsError, type LlamaSettings } from '../../settings.
 import { writeTinyModel } from '../../test/llamaModels.ts';
 import { createTestApp, errorOf, generate, register } from '../../test/testApp.ts';
 import { GeneratorError } from '../generatorError.ts';
+import { loadPrompts } from '../shared/prompts.ts';
+import { replyMaxLength } from '../shared/replies.ts';
 
 const folder = mkdtempSync(path.join(os.tmpdir(), 'orvani-llama-'));
 const tinyModel = path.join(folder, 'tiny.gguf');

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { composeReplies, recipes } from './compose.ts';
+import { gentleLines, lineText, type LineName } from './lines.ts';
+import { packs, type MessageKind, type Touch } from './phrasebook.ts';
+import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
 import {
   replyLanguages,
   replyStyles,
   type ReplyStyle,
   type WrittenLanguage,
 } from '../../replyOptions.ts';
-import { isThreeDistinctReplies } from '../generator.ts';
-import { composeReplies, recipes } from './compose.ts';
-import { gentleLines, lineText, type LineName } from './lines.ts';
-import { packs, type MessageKind, type Touch } from './phrasebook.ts';
-import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
+import { isThreeDistinctReplies } from '../shared/replies.ts';
 
 /** One message per written language, so that "Auto" lands on each pack too. */
 const samples: Record<WrittenLanguage, string> = {

@@ -1,7 +1,7 @@
-import type { ReplyLanguage, ReplyStyle, WrittenLanguage } from '../../replyOptions.ts';
-import { identifyLanguage, languagesOfCode } from '../languageCheck.ts';
 import { messageKinds, packs, type LanguagePack, type MessageKind } from './phrasebook.ts';
 import { cueIn, hasCue, normalise, words } from './wording.ts';
+import type { ReplyLanguage, ReplyStyle, WrittenLanguage } from '../../replyOptions.ts';
+import { identifyLanguage, languagesOfCode } from '../shared/languageCheck.ts';
 
 const written = Object.values(packs);
 const questionMark = /[?？؟]/u;

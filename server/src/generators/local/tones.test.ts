@@ -1,14 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  replyStyles,
-  type ReplyLanguage,
-  type ReplyStyle,
-  type WrittenLanguage,
-} from '../../replyOptions.ts';
-import { chatSamples } from '../../test/chatSamples.ts';
-import { foreignLanguageOf } from '../languageCheck.ts';
 import { composeReplies } from './compose.ts';
 import { gentleLines, lineText, type LineName } from './lines.ts';
 import {
@@ -21,6 +13,14 @@ import {
 import { cheer } from './phraseRules.ts';
 import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
 import { hasCue } from './wording.ts';
+import {
+  replyStyles,
+  type ReplyLanguage,
+  type ReplyStyle,
+  type WrittenLanguage,
+} from '../../replyOptions.ts';
+import { chatSamples } from '../../test/chatSamples.ts';
+import { foreignLanguageOf } from '../shared/languageCheck.ts';
 
 /** Every line of a tone's light set, by name: what a loss or a complaint must never get. */
 const lightLines = (touch: (typeof touches)[number]): LineName[] =>

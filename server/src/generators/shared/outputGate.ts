@@ -1,4 +1,4 @@
-import { replyMaxLength } from './generator.ts';
+import { replyMaxLength } from './replies.ts';
 import type { ReplyCheck } from './replyChecks.ts';
 
 /*

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { GeneratorError } from './generatorError.ts';
-import { replyLanguages, replyStyles, type WrittenLanguage } from '../replyOptions.ts';
-import type { ReplyGenerator, ReplyRequest } from './generator.ts';
+import { replyLanguages, replyStyles, type WrittenLanguage } from '../../replyOptions.ts';
+import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
+import { GeneratorError } from '../generatorError.ts';
 import {
   codeOf,
   expectedLanguage,
@@ -11,9 +11,9 @@ import {
   identifyLanguage,
   languageCheck,
 } from './languageCheck.ts';
-import { chatSamples } from '../test/chatSamples.ts';
-import { createLocalGenerator } from './local/index.ts';
 import { withReplyChecks } from './replyChecks.ts';
+import { chatSamples } from '../../test/chatSamples.ts';
+import { createLocalGenerator } from '../local/index.ts';
 
 const written = Object.keys(chatSamples) as WrittenLanguage[];
 

@@ -2,32 +2,12 @@ import fs from 'node:fs';
 
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import type { OpenAiSettings } from '../settings.ts';
-import { defaultGenerationMs, noAnswerInTime, startBudget } from './budget.ts';
-import { isThreeDistinctReplies, type ReplyGenerator, type ReplyRequest } from './generator.ts';
-import { GeneratorError } from './generatorError.ts';
-import { chatMessages, loadPrompts, type Prompts } from './prompts.ts';
-
-/** Reads the three replies out of the model's answer; a code fence around the JSON is tolerated. */
-export function parseReplies(content: unknown): string[] | undefined {
-  if (typeof content !== 'string') return undefined;
-  const unfenced = content
-    .trim()
-    .replace(/^```(?:json)?\s*/i, '')
-    .replace(/\s*```$/, '');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(unfenced);
-  } catch {
-    return undefined;
-  }
-  const list = Array.isArray(parsed)
-    ? parsed
-    : ((parsed as { replies?: unknown; suggestions?: unknown } | null)?.replies ??
-      (parsed as { suggestions?: unknown } | null)?.suggestions);
-  if (!isThreeDistinctReplies(list)) return undefined;
-  return list.map((reply) => reply.trim());
-}
+import type { OpenAiSettings } from '../../settings.ts';
+import { defaultGenerationMs, noAnswerInTime, startBudget } from '../budget.ts';
+import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
+import { GeneratorError } from '../generatorError.ts';
+import { chatMessages, loadPrompts, type Prompts } from '../shared/prompts.ts';
+import { parseReplies } from '../shared/replies.ts';
 
 /** Exactly three non-empty texts, for endpoints that enforce a response schema. */
 const replySchema = {

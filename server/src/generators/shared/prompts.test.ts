@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { startServer } from '../server.ts';
 import { chatMessages, defaultPromptsFile, loadPrompts, parsePrompts } from './prompts.ts';
+import { startServer } from '../../server.ts';
 
 const shipped = JSON.parse(fs.readFileSync(defaultPromptsFile, 'utf8'));
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { loadSettings } from '../settings.ts';
-import { createGenerator } from './index.ts';
+import { loadSettings } from '../../settings.ts';
+import { createGenerator } from '../index.ts';
 import { heldBackReason } from './outputGate.ts';
 import { loadPrompts } from './prompts.ts';
-import { startFakeOpenAi } from '../test/fakeOpenAi.ts';
-import { bearer, createTestApp, errorOf, register } from '../test/testApp.ts';
+import { startFakeOpenAi } from '../../test/fakeOpenAi.ts';
+import { bearer, createTestApp, errorOf, register } from '../../test/testApp.ts';
 
 const replies = (...list: string[]) => ({ content: JSON.stringify({ replies: list }) });
 

@@ -1,13 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { replyStyles, type ReplyStyle } from '../replyOptions.ts';
-import type { ReplyRequest } from './generator.ts';
-import { readTextFile } from '../textFile.ts';
+import { replyStyles, type ReplyStyle } from '../../replyOptions.ts';
+import { readTextFile } from '../../textFile.ts';
+import type { ReplyRequest } from '../generator.ts';
 
 /** The shipped prompts; `PROMPTS_FILE` names an operator's own file that replaces this one whole. */
 export const defaultPromptsFile = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
+  '..',
   'prompts.json',
 );
 

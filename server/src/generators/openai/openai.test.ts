@@ -4,15 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { loadSettings, type Environment } from '../settings.ts';
-import { startBudget } from './budget.ts';
-import { GeneratorError, type GeneratorErrorKind } from './generatorError.ts';
-import { startFakeOpenAi, type FakeBehaviour } from '../test/fakeOpenAi.ts';
-import { bearer, createTestApp, errorOf, register } from '../test/testApp.ts';
-import { loadTlsCredentials } from '../tls.ts';
-import { createGenerator } from './index.ts';
-import { createOpenAiGenerator, parseReplies, retryAfterSeconds } from './openai.ts';
-import { loadPrompts } from './prompts.ts';
+import { createOpenAiGenerator, retryAfterSeconds } from './index.ts';
+import { loadSettings, type Environment } from '../../settings.ts';
+import { startFakeOpenAi, type FakeBehaviour } from '../../test/fakeOpenAi.ts';
+import { bearer, createTestApp, errorOf, register } from '../../test/testApp.ts';
+import { loadTlsCredentials } from '../../tls.ts';
+import { startBudget } from '../budget.ts';
+import { GeneratorError, type GeneratorErrorKind } from '../generatorError.ts';
+import { createGenerator } from '../index.ts';
+import { loadPrompts } from '../shared/prompts.ts';
+import { parseReplies } from '../shared/replies.ts';
 
 const replies = (...list: string[]) => ({ content: JSON.stringify({ replies: list }) });
 

@@ -1,6 +1,6 @@
-import { isSpent, startBudget, defaultGenerationMs, noAnswerInTime } from './budget.ts';
-import type { ReplyGenerator, ReplyRequest } from './generator.ts';
-import { GeneratorError } from './generatorError.ts';
+import { isSpent, startBudget, defaultGenerationMs, noAnswerInTime } from '../budget.ts';
+import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
+import { GeneratorError } from '../generatorError.ts';
 
 /** Why an answer is not passed on: a message for the user, and for a language, the reminder to give. */
 export type CheckFailure = { message: string; languageReminder?: string };

@@ -1,7 +1,7 @@
 import { eld } from 'eld/medium';
 
-import type { WrittenLanguage } from '../replyOptions.ts';
-import type { ReplyRequest } from './generator.ts';
+import type { WrittenLanguage } from '../../replyOptions.ts';
+import type { ReplyRequest } from '../generator.ts';
 import type { ReplyCheck } from './replyChecks.ts';
 
 /**
