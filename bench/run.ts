@@ -15,10 +15,11 @@ import { hottestFunctions } from './lib/profile';
 import { countRenders, describePart, summariseRenders } from './lib/renders';
 import { measureScale } from './lib/scale';
 import { scaleFailures, scaleRows } from './lib/scaleRows';
-import { freePort, startDevServer, type RunningServer } from './lib/servers';
+import { startDevServer, type RunningServer } from './lib/servers';
 import { median } from './lib/stats';
 import { formatTable, type Row } from './lib/table';
 import { makeCertificate } from './lib/tls';
+import { freePort } from '../devkit/ports';
 
 /*
  * The app's performance figures in one run: the web bundle beside a blank app's, the browser timings against

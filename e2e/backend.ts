@@ -1,22 +1,12 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const repositoryRoot = path.resolve(__dirname, '..');
-const readyPrefix = 'Orvani server listening at ';
+import { freePort } from '../devkit/ports';
+import { startServer } from '../devkit/server';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+const repositoryRoot = path.resolve(__dirname, '..');
 
 export type RunningBackend = {
   baseUrl: string;
@@ -26,48 +16,22 @@ export type RunningBackend = {
 };
 
 /** Starts the server on `port` with its own data folder under `workDir`; resolves once it listens. */
-async function startServer(
+async function serveFrom(
   port: number,
   workDir: string,
   webDir: string,
   env: Record<string, string>,
 ) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(repositoryRoot, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: path.join(workDir, 'data'),
-      WEB_DIR: webDir,
-      LOG_LEVEL: 'warn',
-      GENERATOR: 'local',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const server = await startServer({
+    dataDir: path.join(workDir, 'data'),
+    webDir,
+    port,
+    settings: { LOG_LEVEL: 'warn', GENERATOR: 'local', ...env },
+    inheritEnvironment: true,
+    showErrors: true,
   });
-
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(
-      () => reject(new Error('The backend did not start within 30 s.')),
-      30_000,
-    );
-    server.once('exit', (code) => reject(new Error(`The backend exited with code ${code}.`)));
-    server.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes(readyPrefix)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-  });
-  server.stdout.resume();
-
   return async (signal: NodeJS.Signals = 'SIGTERM') => {
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill(signal);
-    await exited;
+    await server.stop(signal);
     rmSync(workDir, { recursive: true, force: true });
   };
 }
@@ -87,7 +51,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
     env: { ...process.env, APP_API_BASE_URL: baseUrl, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  return { baseUrl, webDir, stop: await startServer(port, workDir, webDir, env) };
+  return { baseUrl, webDir, stop: await serveFrom(port, workDir, webDir, env) };
 }
 
 /**
@@ -103,6 +67,6 @@ export async function startBackendBeside(
   return {
     baseUrl: `https://localhost:${port}`,
     webDir: first.webDir,
-    stop: await startServer(port, workDir, first.webDir, env),
+    stop: await serveFrom(port, workDir, first.webDir, env),
   };
 }

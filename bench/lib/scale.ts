@@ -4,8 +4,9 @@ import path from 'node:path';
 import { alternate, loadMessage, medianOf, type Pair } from './backend';
 import { cannon, type CannonOptions, type CannonResult } from './cannon';
 import { runChild } from './runChild';
-import { freePort, startDevServer, type RunningServer } from './servers';
+import { startDevServer, type RunningServer } from './servers';
 import type { Certificate } from './tls';
+import { freePort } from '../../devkit/ports';
 
 export const workerCounts = [1, 2, 4] as const;
 const fewAccounts = 1_000;

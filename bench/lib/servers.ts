@@ -1,55 +1,15 @@
-import { fork, spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
+import { fork } from 'node:child_process';
 import path from 'node:path';
 
 import { requestJson } from './https';
 import type { Certificate } from './tls';
+import { keepOutput, stopChild } from '../../devkit/children';
+import { startServer } from '../../devkit/server';
 
 export type RunningServer = { url: string; stop(): Promise<void> };
 
-const repositoryRoot = path.resolve(__dirname, '../..');
-const readyLine = 'Orvani server listening at ';
-const serverFolder = path.join(repositoryRoot, 'server');
-
-/** A port that was free a moment ago on 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/** Ends the one process this benchmark started: politely, then for good after `graceMs`. */
-function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), graceMs);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
-/** Keeps the last few kilobytes a child wrote, for the error message when it fails to start. */
-function tail(child: ChildProcess): () => string {
-  let text = '';
-  const keep = (chunk: Buffer) => {
-    text = (text + chunk.toString('utf8')).slice(-4000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  return () => text.trim();
-}
+/** A server still running this long after it was asked to stop is killed for good. */
+const graceMs = 5000;
 
 /** `answers` maps "METHOD PATH" to the file whose bytes answer it. */
 export async function startBareServer(
@@ -65,7 +25,7 @@ export async function startBareServer(
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     },
   );
-  const output = tail(child);
+  const output = keepOutput(child);
   const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('the bare HTTPS server did not start in 15 s')),
@@ -82,7 +42,7 @@ export async function startBareServer(
   });
   return {
     url: `https://127.0.0.1:${port}`,
-    stop: () => stopChild(child),
+    stop: () => stopChild(child, 'SIGTERM', graceMs),
   };
 }
 
@@ -104,62 +64,47 @@ export type DevServerOptions = {
  * own settings (another generator, another data folder) never leak into the figures.
  */
 export async function startDevServer(options: DevServerOptions): Promise<RunningServer> {
-  const env: NodeJS.ProcessEnv = {
-    NODE_ENV: process.env.NODE_ENV,
-    PATH: process.env.PATH,
-    HOME: process.env.HOME,
-    HOST: '127.0.0.1',
-    PORT: String(options.port),
-    DATA_DIR: options.dataDir,
-    WEB_DIR: options.webDir,
-    TLS_CERT_FILE: options.certificate.certFile,
-    TLS_KEY_FILE: options.certificate.keyFile,
-    GENERATOR: 'local',
-    // Request logging at "info" writes a line per request; the comparison is of the request path itself.
-    LOG_LEVEL: 'warn',
-    RATE_LIMIT_WINDOW_MS: '1000',
-    RATE_LIMIT_SIGN_IN_PER_ADDRESS: '100000',
-    RATE_LIMIT_SIGN_IN_PER_EMAIL: '100000',
-    RATE_LIMIT_GENERATE_PER_ACCOUNT: '100000',
-    // The load opens 200 connections from one address.
-    CONNECTIONS_PER_ADDRESS: '1000',
-    ...options.env,
-  };
-  const profiling = options.profileDir
-    ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`]
-    : [];
-  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', 'src/main.ts'], {
-    cwd: serverFolder,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = await startServer({
+    dataDir: options.dataDir,
+    webDir: options.webDir,
+    port: options.port,
+    nodeOptions: options.profileDir ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`] : [],
+    settings: {
+      TLS_CERT_FILE: options.certificate.certFile,
+      TLS_KEY_FILE: options.certificate.keyFile,
+      GENERATOR: 'local',
+      // Request logging at "info" writes a line per request; the comparison is of the request path itself.
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_WINDOW_MS: '1000',
+      RATE_LIMIT_SIGN_IN_PER_ADDRESS: '100000',
+      RATE_LIMIT_SIGN_IN_PER_EMAIL: '100000',
+      RATE_LIMIT_GENERATE_PER_ACCOUNT: '100000',
+      // The load opens 200 connections from one address.
+      CONNECTIONS_PER_ADDRESS: '1000',
+      ...options.env,
+    },
   });
-  const output = tail(child);
-  const url = `https://127.0.0.1:${options.port}`;
-  const deadline = Date.now() + 30_000;
+  const url = `https://127.0.0.1:${server.port}`;
+  const stop = () => server.stop('SIGTERM', graceMs);
   try {
-    for (;;) {
-      if (child.exitCode !== null) {
-        throw new Error(`the development server exited (${child.exitCode}): ${output()}`);
-      }
-      // With WORKERS, the line comes once every worker listens.
-      const ready =
-        output().includes(readyLine) &&
-        (await requestJson(`${url}/api/ai/status`, {
-          ca: options.certificate.cert,
-          timeoutMs: 1000,
-        }).then(
-          (answer) => answer.status === 200,
-          () => false,
-        ));
-      if (ready) break;
-      if (Date.now() > deadline) {
-        throw new Error(`the development server did not answer within 30 s: ${output()}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    }
+    await answering(url, options.certificate.cert);
   } catch (error) {
-    await stopChild(child);
+    await stop();
     throw error;
   }
-  return { url, stop: () => stopChild(child) };
+  return { url, stop };
+}
+
+/** Waits until the server answers its status route, for at most 30 s. */
+async function answering(url: string, ca: string) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const answered = await requestJson(`${url}/api/ai/status`, { ca, timeoutMs: 1000 }).then(
+      (answer) => answer.status === 200,
+      () => false,
+    );
+    if (answered) return;
+    if (Date.now() > deadline) throw new Error(`the development server did not answer within 30 s`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
 }

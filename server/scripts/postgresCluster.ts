@@ -1,8 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freePort } from '../../devkit/ports.ts';
 
 /** A throwaway PostgreSQL cluster in a temporary folder, for the tests and the benchmark. */
 export type TestCluster = {
@@ -35,17 +36,6 @@ export function findPostgresBin(): string {
     );
   }
   return path.join(postgresRoot, versions[0]!, 'bin');
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /**

@@ -3,14 +3,12 @@ import cluster from 'node:cluster';
 import { runPrimary, type ReadyMessage } from './cluster.ts';
 import { progressPrinter } from './generators/llama/download.ts';
 import { offerModelDownload } from './modelOffer.ts';
+import { readyLine } from './readyLine.ts';
 import { startServer } from './server.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
-/** Printed alone on one line once the server listens, for scripts that wait for it. */
-export const readyPrefix = 'Orvani server listening at ';
-
 function announce(url: string, startLine: string) {
-  console.log(`${readyPrefix}${url}`);
+  console.log(readyLine(url));
   console.log(startLine);
 }
 

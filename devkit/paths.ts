@@ -1,0 +1,7 @@
+import path from 'node:path';
+
+// From __filename rather than __dirname: when an ES module of the server loads this file through tsx, its
+// __dirname is not the folder.
+export const repositoryRoot = path.resolve(path.dirname(__filename), '..');
+
+export const serverFolder = path.join(repositoryRoot, 'server');
