@@ -14,11 +14,11 @@ import { LoadingView } from './LoadingView';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { chooseRootView } from './sessionState';
 import { SignedOutView } from './SignedOutView';
-import { useSessionController } from './useSessionController';
+import { useAppRoot } from './useAppRoot';
 
 installFocusRing();
 
-/** The root: it holds the session and shows the one view that the session state calls for. */
+/** The root: it holds the app's state and shows the one view that the session calls for. */
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
@@ -31,13 +31,8 @@ export default function App() {
 }
 
 function RootView() {
-  const session = useSessionController();
+  const { session, keyboard, update, accountActions } = useAppRoot();
   const root = chooseRootView(session);
-  const updatePrompt = {
-    status: session.updateStatus,
-    onDismiss: session.handleDismissUpdate,
-    onUpdate: session.handleOpenUpdate,
-  };
   switch (root.view) {
     case 'loading':
       return (
@@ -48,34 +43,16 @@ function RootView() {
     case 'signedIn':
       return (
         <SignedInLayout
-          accountError={session.accountError}
-          updateError={session.updateError}
-          updatePrompt={updatePrompt}
-          navigation={session.navigation}
-          account={root.account}
           token={root.token}
-          onAccountChange={session.onAccountChange}
-          onNavigate={session.navigate}
-          onLogout={session.handleLogout}
-          onAccountDeleted={session.handleAccountDeleted}
-          onRefreshAccount={session.refreshAccount}
-          onClearHistory={session.handleClearHistory}
-          onKeyboardSessionCleared={session.onKeyboardSessionCleared}
-          keyboardConfigStatus={session.keyboardConfigStatus}
-          onSyncKeyboardConfig={session.syncKeyboardToken}
+          account={root.account}
+          session={session}
+          keyboard={keyboard}
+          accountActions={accountActions}
+          update={update}
         />
       );
     case 'signedOut':
-      return (
-        <SignedOutView
-          bootError={session.bootError}
-          updateError={session.updateError}
-          updatePrompt={updatePrompt}
-          onLogin={session.handleLogin}
-          onRegister={session.handleRegister}
-          onOAuthLogin={session.handleNativeOAuthLogin}
-        />
-      );
+      return <SignedOutView session={session} update={update} />;
   }
 }
 

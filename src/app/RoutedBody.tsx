@@ -1,68 +1,51 @@
 import type { Account } from '@/api/records';
-import type { KeyboardConfigStatus } from '@/native/keyboardSession';
 import { MagicScreen } from '@/screens/MagicScreen';
 import { PrivacyControlsScreen } from '@/screens/PrivacyControlsScreen';
 import { ReplyHistoryScreen } from '@/screens/ReplyHistoryScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SetupGuideScreen } from '@/screens/SetupGuideScreen';
 
-import type { NavigationEvent, NavigationState } from './navigation';
+import type { AccountActions } from './accountActions';
 import { routeBody } from './navigation';
+import type { KeyboardSync } from './useKeyboardSync';
+import type { Session } from './useSession';
 
 export type RoutedBodyProps = {
-  navigation: NavigationState;
-  account: Account;
   token: string;
-  onAccountChange: (account: Account) => void;
-  keyboardConfigStatus: KeyboardConfigStatus | null;
-  onSyncKeyboardConfig: () => Promise<void>;
-  /** The Me screens move between their views through this (history, privacy controls, back). */
-  onNavigate: (event: NavigationEvent) => void;
-  onLogout: () => Promise<void>;
-  onAccountDeleted: () => Promise<void>;
-  onRefreshAccount: () => Promise<void>;
-  onClearHistory: () => Promise<void>;
-  onKeyboardSessionCleared: () => Promise<void>;
+  account: Account;
+  /** The Me screens move between their views through `navigate` (history, privacy controls, back). */
+  session: Pick<Session, 'navigation' | 'navigate' | 'onAccountChange' | 'refreshAccount'>;
+  keyboard: Pick<KeyboardSync, 'keyboardConfigStatus' | 'syncKeyboardToken'>;
+  accountActions: AccountActions;
 };
 
 /**
  * The one screen that the navigation state routes to. A screen that leaves the body is unmounted, so it comes
  * back afresh.
  */
-export function RoutedBody({
-  navigation,
-  account,
-  token,
-  onAccountChange,
-  onNavigate,
-  onLogout,
-  onAccountDeleted,
-  onRefreshAccount,
-  onClearHistory,
-  onKeyboardSessionCleared,
-  keyboardConfigStatus,
-  onSyncKeyboardConfig,
-}: RoutedBodyProps) {
-  const back = () => onNavigate({ type: 'back' });
-  switch (routeBody(navigation)) {
+export function RoutedBody({ token, account, session, keyboard, accountActions }: RoutedBodyProps) {
+  const { navigate } = session;
+  const back = () => navigate({ type: 'back' });
+  switch (routeBody(session.navigation)) {
     case 'MagicScreen':
-      return <MagicScreen account={account} token={token} onAccountChange={onAccountChange} />;
+      return (
+        <MagicScreen account={account} token={token} onAccountChange={session.onAccountChange} />
+      );
     case 'SetupGuideScreen':
       return (
         <SetupGuideScreen
-          keyboardConfigStatus={keyboardConfigStatus}
-          onSyncKeyboardConfig={onSyncKeyboardConfig}
+          keyboardConfigStatus={keyboard.keyboardConfigStatus}
+          onSyncKeyboardConfig={keyboard.syncKeyboardToken}
         />
       );
     case 'SettingsScreen':
       return (
         <SettingsScreen
           account={account}
-          token={token}
-          onAccountDeleted={onAccountDeleted}
-          onOpenHistory={() => onNavigate({ type: 'openHistory' })}
-          onOpenPrivacyControls={() => onNavigate({ type: 'openPrivacyControls' })}
-          onLogout={onLogout}
+          onDeleteAccount={accountActions.handleDeleteAccount}
+          onOpenHistory={() => navigate({ type: 'openHistory' })}
+          onOpenPrivacyControls={() => navigate({ type: 'openPrivacyControls' })}
+          onLogout={accountActions.handleLogout}
         />
       );
     case 'ReplyHistoryScreen':
@@ -70,16 +53,16 @@ export function RoutedBody({
         <ReplyHistoryScreen
           history={account.history}
           onBack={back}
-          onRefresh={onRefreshAccount}
-          onClearHistory={onClearHistory}
+          onRefresh={session.refreshAccount}
+          onClearHistory={accountActions.handleClearHistory}
         />
       );
     case 'PrivacyControlsScreen':
       return (
         <PrivacyControlsScreen
-          token={token}
           onBack={back}
-          onKeyboardSessionCleared={onKeyboardSessionCleared}
+          onExportAccount={accountActions.exportAccount}
+          onRevokeKeyboardAccess={accountActions.revokeKeyboardAccess}
         />
       );
     default:

@@ -8,36 +8,36 @@ import { Dock } from './Dock';
 import type { TabKey } from './navigation';
 import { RoutedBody, type RoutedBodyProps } from './RoutedBody';
 import { TopBar } from './TopBar';
-import { UpdateModal, type UpdateModalProps } from './UpdateModal';
+import { UpdateModal } from './UpdateModal';
+import type { AppUpdate } from './useAppUpdate';
+import type { Session } from './useSession';
 
 type SignedInLayoutProps = RoutedBodyProps & {
-  accountError: string;
-  updateError: string;
-  updatePrompt: UpdateModalProps;
+  session: RoutedBodyProps['session'] & Pick<Session, 'accountError'>;
+  update: AppUpdate;
 };
 
 /**
  * Header, the account and update error lines, the routed body, the dock floating over the body's lower part,
  * and the update prompt over everything.
  */
-export function SignedInLayout({
-  accountError,
-  updateError,
-  updatePrompt,
-  ...body
-}: SignedInLayoutProps) {
-  const { navigation, onNavigate } = body;
-  const handleTabChange = (key: TabKey) => onNavigate({ type: 'tabPressed', key });
+export function SignedInLayout({ update, ...body }: SignedInLayoutProps) {
+  const { navigation, navigate, accountError } = body.session;
+  const handleTabChange = (key: TabKey) => navigate({ type: 'tabPressed', key });
   return (
     <SafeAreaView style={styles.layout}>
       <TopBar />
       <AppErrorLine message={accountError} />
-      <AppErrorLine message={updateError} />
+      <AppErrorLine message={update.updateError} />
       <View style={styles.body}>
         <RoutedBody {...body} />
       </View>
       <Dock activeTab={navigation.activeTab} onChange={handleTabChange} />
-      <UpdateModal {...updatePrompt} />
+      <UpdateModal
+        status={update.updateStatus}
+        onDismiss={update.handleDismissUpdate}
+        onUpdate={update.handleOpenUpdate}
+      />
     </SafeAreaView>
   );
 }

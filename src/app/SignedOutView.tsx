@@ -6,30 +6,30 @@ import { colors } from '@/theme';
 
 import { AppErrorLine } from './AppErrorLine';
 import { UpdateModal } from './deferredViews';
-import type { UpdateModalProps } from './UpdateModal';
+import type { AppUpdate } from './useAppUpdate';
+import type { Session } from './useSession';
 
 type SignedOutViewProps = {
-  bootError: string;
-  updateError: string;
-  updatePrompt: UpdateModalProps;
-  onLogin: (email: string, password: string) => Promise<void>;
-  onRegister: (email: string, password: string, name: string) => Promise<void>;
-  onOAuthLogin: () => Promise<void>;
+  session: Pick<Session, 'bootError' | 'handleLogin' | 'handleRegister' | 'handleNativeOAuthLogin'>;
+  update: AppUpdate;
 };
 
 /** The restore's and the update's messages, if any, above the sign-in screen; the update prompt over it. */
-export function SignedOutView({
-  bootError,
-  updateError,
-  updatePrompt,
-  ...handlers
-}: SignedOutViewProps) {
+export function SignedOutView({ session, update }: SignedOutViewProps) {
   return (
     <SafeAreaView style={styles.view}>
-      <AppErrorLine message={bootError} />
-      <AppErrorLine message={updateError} />
-      <AuthScreen {...handlers} />
-      <UpdateModal {...updatePrompt} />
+      <AppErrorLine message={session.bootError} />
+      <AppErrorLine message={update.updateError} />
+      <AuthScreen
+        onLogin={session.handleLogin}
+        onRegister={session.handleRegister}
+        onOAuthLogin={session.handleNativeOAuthLogin}
+      />
+      <UpdateModal
+        status={update.updateStatus}
+        onDismiss={update.handleDismissUpdate}
+        onUpdate={update.handleOpenUpdate}
+      />
     </SafeAreaView>
   );
 }

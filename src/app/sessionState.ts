@@ -1,5 +1,4 @@
 import type { Account, AuthResponse } from '@/api/records';
-import type { KeyboardConfigStatus } from '@/native/keyboardSession';
 
 import {
   initialNavigation,
@@ -7,15 +6,11 @@ import {
   type NavigationEvent,
   type NavigationState,
 } from './navigation';
-import {
-  initialUpdateState,
-  isUpdateAction,
-  reduceUpdate,
-  type UpdateAction,
-  type UpdateState,
-} from './updateState';
 
-/** Everything the root owns about the session. Only the session controller writes it. */
+/**
+ * The root's session: who is signed in, where they are, and the message lines of the restore and of the
+ * account (which the keyboard's sync writes as well). Only the session's own operations write it.
+ */
 export type SessionState = {
   token: string | null;
   account: Account | null;
@@ -26,9 +21,7 @@ export type SessionState = {
   bootError: string;
   /** The message of the last failed account reload or keyboard sync. */
   accountError: string;
-  /** What the native keyboard configuration last reported; null until the first sync or clearing ends. */
-  keyboardConfigStatus: KeyboardConfigStatus | null;
-} & UpdateState;
+};
 
 export const initialSessionState: SessionState = {
   token: null,
@@ -37,8 +30,6 @@ export const initialSessionState: SessionState = {
   booting: true,
   bootError: '',
   accountError: '',
-  keyboardConfigStatus: null,
-  ...initialUpdateState,
 };
 
 export type SessionAction =
@@ -53,10 +44,9 @@ export type SessionAction =
   | { type: 'accountChanged'; token: string | null; account: Account }
   | { type: 'historyCleared'; token: string }
   | { type: 'navigated'; event: NavigationEvent }
-  | { type: 'keyboardSynced'; token: string; status: KeyboardConfigStatus }
-  | { type: 'keyboardSyncFailed'; token: string; message: string }
-  | { type: 'keyboardConfigChanged'; status: KeyboardConfigStatus }
-  | UpdateAction;
+  /** The keyboard's sync for this session ended: its outcome shows in the account's error line. */
+  | { type: 'keyboardSynced'; token: string }
+  | { type: 'keyboardSyncFailed'; token: string; message: string };
 
 /**
  * The session's transitions. Each answer to a reload names the token it was asked with: once that token has
@@ -65,7 +55,6 @@ export type SessionAction =
  * the same state, so nothing redraws and no reload starts.
  */
 export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
-  if (isUpdateAction(action)) return reduceUpdate(state, action);
   switch (action.type) {
     case 'restored':
       return { ...state, token: action.token, account: action.account };
@@ -99,16 +88,12 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
       const navigation = navigate(state.navigation, action.event);
       return navigation === state.navigation ? state : { ...state, navigation };
     }
-    // A sync of an ended session is dropped here; the controller puts the keyboard right afterwards.
     case 'keyboardSynced':
       if (action.token !== state.token) return state;
-      return { ...state, keyboardConfigStatus: action.status, accountError: '' };
+      return state.accountError === '' ? state : { ...state, accountError: '' };
     case 'keyboardSyncFailed':
       if (action.token !== state.token) return state;
       return { ...state, accountError: action.message };
-    // Clearing reports the native side as it now is, whichever session asked.
-    case 'keyboardConfigChanged':
-      return { ...state, keyboardConfigStatus: action.status };
   }
 }
 

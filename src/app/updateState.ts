@@ -1,6 +1,6 @@
 import type { AppVersionStatus } from '@/api/updateService';
 
-/** The root's share of the update check. */
+/** The root's state of the update check: the prompt and its error line. */
 export type UpdateState = {
   /** The answer that the update prompt shows; null while no prompt shows. */
   updateStatus: AppVersionStatus | null;
@@ -22,25 +22,11 @@ export type UpdateAction =
   | { type: 'updateOpened' }
   | { type: 'updateOpenFailed'; message: string };
 
-const updateActionTypes = new Set<string>([
-  'updateNotNeeded',
-  'updatePutOff',
-  'updateOffered',
-  'updateCheckFailed',
-  'updateDismissed',
-  'updateOpened',
-  'updateOpenFailed',
-] satisfies UpdateAction['type'][]);
-
-export function isUpdateAction(action: { type: string }): action is UpdateAction {
-  return updateActionTypes.has(action.type);
-}
-
 /**
  * The update check's transitions. "Later" closes only the prompt it was pressed on: a check that brought a
  * required update while the put-off key was being stored keeps its prompt up.
  */
-export function reduceUpdate<State extends UpdateState>(state: State, action: UpdateAction): State {
+export function reduceUpdate(state: UpdateState, action: UpdateAction): UpdateState {
   switch (action.type) {
     case 'updateNotNeeded':
       if (state.updateStatus === null && state.updateError === '') return state;

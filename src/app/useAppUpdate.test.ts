@@ -8,7 +8,7 @@ import type { FakeAnswer } from '@/test/fakeFetch';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { urlOpener } from '@/test/fakeUrlOpener';
 
-import { useSessionController } from './useSessionController';
+import { useAppRoot } from './useAppRoot';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
@@ -37,7 +37,7 @@ const optional = (latestBuild?: number, more: Partial<AppVersionStatus> = {}) =>
 /** The controller after its first check, which the backend answered with `answer`. */
 async function startWith(answer: FakeAnswer) {
   backend.answerNext(versionRoute, answer);
-  const hook = renderHook(() => useSessionController());
+  const hook = renderHook(() => useAppRoot());
   await settle();
   return hook.result;
 }
@@ -46,10 +46,10 @@ type Controller = Awaited<ReturnType<typeof startWith>>;
 
 async function check(result: Controller, answer: FakeAnswer, silent = true) {
   backend.answerNext(versionRoute, answer);
-  await act(() => result.current.checkForAppUpdate(silent));
+  await act(() => result.current.update.checkForAppUpdate(silent));
 }
 
-const shown = (result: Controller) => result.current.updateStatus;
+const shown = (result: Controller) => result.current.update.updateStatus;
 
 describe('a check', () => {
   // Before each row: the prompt of build 41 is up, and opening it failed (it names no destination).
@@ -126,8 +126,8 @@ describe('a check', () => {
     ],
   ])('answered with %s', async (_, answer, silent, stored, prompt, error) => {
     const result = await startWith({ body: previous });
-    await act(() => result.current.handleOpenUpdate());
-    expect(result.current.updateError).toBe(openFailed);
+    await act(() => result.current.update.handleOpenUpdate());
+    expect(result.current.update.updateError).toBe(openFailed);
     dismissedStore.stored = stored;
 
     await check(result, answer, silent);
@@ -136,7 +136,7 @@ describe('a check', () => {
     expect(shown(result)).toEqual(
       prompt === 'answer' ? answered : prompt === 'previous' ? previous : null,
     );
-    expect(result.current.updateError).toBe(error);
+    expect(result.current.update.updateError).toBe(error);
   });
 
   // Taken for "no update", any of these would close the prompt and forget the update the user put off.
@@ -163,13 +163,13 @@ describe('a check', () => {
     'that cannot read the put-off key changes nothing %s but the message',
     async (_, silent, failure, error) => {
       const result = await startWith({ body: { ...previous, storeUrl: 'orvani://store' } });
-      await act(() => result.current.handleOpenUpdate());
+      await act(() => result.current.update.handleOpenUpdate());
       dismissedStore.failNext('get', new Error(failure));
 
       await check(result, { body: optional(43) }, silent);
 
       expect(shown(result)).toEqual({ ...previous, storeUrl: 'orvani://store' });
-      expect(result.current.updateError).toBe(error);
+      expect(result.current.update.updateError).toBe(error);
     },
   );
 
@@ -181,7 +181,7 @@ describe('a check', () => {
     dismissedStore.stored = 'android:play:42';
     dismissedStore.failNext('clear', new Error('Disk full'));
     const result = await startWith({ body: { status: 'ok' } });
-    expect(result.current.updateError).toBe('');
+    expect(result.current.update.updateError).toBe('');
     expect(dismissedStore.stored).toBe('android:play:42');
   });
 });
@@ -190,7 +190,7 @@ describe('"Later"', () => {
   test('puts off that platform, channel and build only, until a check finds no update', async () => {
     const result = await startWith({ body: optional(42) });
 
-    await act(() => result.current.handleDismissUpdate());
+    await act(() => result.current.update.handleDismissUpdate());
     expect(shown(result)).toBeNull();
     expect(dismissedStore.stored).toBe('android:play:42');
 
@@ -217,7 +217,7 @@ describe('"Later"', () => {
     const result = await startWith({ body: update });
     arrange();
 
-    await act(() => result.current.handleDismissUpdate());
+    await act(() => result.current.update.handleDismissUpdate());
     expect(shown(result)).toBeNull();
     expect(dismissedStore.stored).toBeNull();
 
@@ -229,7 +229,7 @@ describe('"Later"', () => {
     const required = { ...optional(42), status: 'force_update' };
     const result = await startWith({ body: required });
 
-    await act(() => result.current.handleDismissUpdate());
+    await act(() => result.current.update.handleDismissUpdate());
 
     expect(shown(result)).toEqual(required);
     expect(dismissedStore.stored).toBeNull();
@@ -237,11 +237,11 @@ describe('"Later"', () => {
 
   test('leaves the message of a failed opening', async () => {
     const result = await startWith({ body: optional(42) });
-    await act(() => result.current.handleOpenUpdate());
+    await act(() => result.current.update.handleOpenUpdate());
 
-    await act(() => result.current.handleDismissUpdate());
+    await act(() => result.current.update.handleDismissUpdate());
 
-    expect(result.current.updateError).toBe('No update URL is configured for this channel.');
+    expect(result.current.update.updateError).toBe('No update URL is configured for this channel.');
   });
 });
 
@@ -268,22 +268,22 @@ describe('the main button', () => {
     const result = await startWith({ body: optional(42, { storeUrl }) });
     arrange();
 
-    await act(() => result.current.handleOpenUpdate());
+    await act(() => result.current.update.handleOpenUpdate());
 
     expect(shown(result)).toEqual(optional(42, { storeUrl }));
-    expect(result.current.updateError).toBe(error);
+    expect(result.current.update.updateError).toBe(error);
   });
 
   test('opens the destination, keeps the prompt and clears an earlier message', async () => {
     const result = await startWith({ body: optional(42, { storeUrl }) });
     urlOpener.failNext(new Error('No browser installed'));
-    await act(() => result.current.handleOpenUpdate());
+    await act(() => result.current.update.handleOpenUpdate());
 
-    await act(() => result.current.handleOpenUpdate());
+    await act(() => result.current.update.handleOpenUpdate());
 
     expect(urlOpener.opened).toEqual([storeUrl]);
     expect(shown(result)).toEqual(optional(42, { storeUrl }));
-    expect(result.current.updateError).toBe('');
+    expect(result.current.update.updateError).toBe('');
   });
 });
 
@@ -297,7 +297,7 @@ test('checks at start and at each return to the foreground, signed in or out, ne
   await settle();
   expect(shown(result)).toBeNull();
 
-  await act(() => result.current.handleLogout());
+  await act(() => result.current.accountActions.handleLogout());
   backend.answerNext(versionRoute, { fail: new TypeError('Network request failed') });
   act(() => appState.emit('active'));
   await settle();
@@ -306,6 +306,6 @@ test('checks at start and at each return to the foreground, signed in or out, ne
   await settle();
 
   expect(shown(result)?.status).toBe('force_update');
-  expect(result.current.updateError).toBe('');
+  expect(result.current.update.updateError).toBe('');
   expect(backend.calls(versionRoute)).toHaveLength(4);
 });

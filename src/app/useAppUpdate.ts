@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import {
   clearDismissedUpdateKey,
@@ -13,7 +13,8 @@ import {
   openAppUpdate,
 } from '@/api/updateService';
 
-import type { UpdateAction, UpdateState } from './updateState';
+import { useHeldReducer } from './heldReducer';
+import { initialUpdateState, reduceUpdate, type UpdateState } from './updateState';
 
 export type AppUpdateHandlers = {
   /** Asks the backend and shows, keeps or closes the prompt. Only a check that is not silent shows a failure. */
@@ -27,14 +28,15 @@ export type AppUpdateHandlers = {
 /** Storing and removing the put-off key are best effort: a failure only means the prompt may come back. */
 function ignoreFailure(): void {}
 
+/** The update check: what the prompt and its error line show, and what the root and the prompt call. */
+export type AppUpdate = UpdateState & AppUpdateHandlers;
+
 /**
- * The update check's operations. None of them fails: a failure becomes the update error line, or is dropped.
- * `held` gives the state held at the moment it is called, so a press acts on the prompt that shows then.
+ * The update check's state and operations. None of them fails: a failure becomes the update error line, or is
+ * dropped. A press acts on the prompt held when it is pressed.
  */
-export function useAppUpdate(
-  dispatch: (action: UpdateAction) => void,
-  held: () => UpdateState,
-): AppUpdateHandlers {
+export function useAppUpdate(): AppUpdate {
+  const { state, dispatch, held } = useHeldReducer(reduceUpdate, () => initialUpdateState);
   const checkForAppUpdate = useCallback(
     async (silent: boolean) => {
       try {
@@ -87,5 +89,8 @@ export function useAppUpdate(
     }
   }, [dispatch, held]);
 
-  return { checkForAppUpdate, handleDismissUpdate, handleOpenUpdate };
+  return useMemo(
+    () => ({ ...state, checkForAppUpdate, handleDismissUpdate, handleOpenUpdate }),
+    [state, checkForAppUpdate, handleDismissUpdate, handleOpenUpdate],
+  );
 }

@@ -4,8 +4,8 @@ import type * as wire from '@contract/records';
 import { createFakeFetch, type FakeAnswer, type RecordedRequest } from './fakeFetch';
 
 /**
- * A small backend behind the fake `fetch`: accounts, sessions, the auth and account routes and the issuing of
- * keyboard tokens (valid for 30 days from the test's clock), answering
+ * A small backend behind the fake `fetch`: accounts, sessions, the auth and account routes and the issuing
+ * and revoking of keyboard tokens (valid for 30 days from the test's clock), answering
  * with the contract's records and failure texts as the real one does (`authenticationRequired` without a
  * session token, `authenticationFailed` for an unknown one). Use it with the real API client and the test
  * build configuration:
@@ -149,6 +149,24 @@ export function createFakeBackend() {
       accounts.delete(email);
       for (const [token, owner] of sessions) if (owner === email) sessions.delete(token);
       return { status: 204 };
+    },
+    'GET /api/me/export': (request) => {
+      const email = sessionOf(request);
+      if (typeof email !== 'string') return email;
+      const { user, history, aiPreference } = accounts.get(email)!.account;
+      const exportedAt = new Date().toISOString();
+      const body = {
+        exportedAt,
+        user: { ...user, createdAt: exportedAt },
+        aiPreference,
+        history,
+        keyboardTokens: [],
+      } satisfies wire.AccountExport;
+      return { body };
+    },
+    'DELETE /api/keyboard-token': (request) => {
+      const email = sessionOf(request);
+      return typeof email === 'string' ? { status: 204 } : email;
     },
     'DELETE /api/history': (request) => {
       const email = sessionOf(request);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { exportAccountData, revokeKeyboardTokens, type ExportedAccount } from '@/api/client';
+import type { ExportedAccount } from '@/api/client';
 import { offerDownload } from '@/native/fileDownload';
 import { openUrl } from '@/native/openUrl';
 import { shareText } from '@/native/shareSheet';
@@ -11,16 +11,13 @@ import { resetTestBuildConfig, testBuildConfig } from '@/test/fakeBuildConfig';
 import { PrivacyControlsScreen } from '.';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/api/client', () => ({
-  exportAccountData: jest.fn(),
-  revokeKeyboardTokens: jest.fn(),
-}));
 jest.mock('@/native/shareSheet', () => ({ shareText: jest.fn() }));
 jest.mock('@/native/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('@/native/fileDownload', () => ({ offerDownload: jest.fn() }));
 
-const exportData = jest.mocked(exportAccountData);
-const revoke = jest.mocked(revokeKeyboardTokens);
+// The root's operations on the account, which the screen is handed.
+const exportData = jest.fn<Promise<ExportedAccount>, []>();
+const revoke = jest.fn<Promise<void>, []>();
 const share = jest.mocked(shareText);
 const open = jest.mocked(openUrl);
 const download = jest.mocked(offerDownload);
@@ -30,13 +27,13 @@ const exportedText =
   '{"exportedAt":"2026-12-24T07:00:00.000Z","history":[{"id":1},{"id":2}],"keyboardTokens":[{"label":"Native keyboard"}]}';
 const exported: ExportedAccount = { data: JSON.parse(exportedText), text: exportedText };
 
-function renderScreen(onKeyboardSessionCleared: (() => Promise<void>) | null = jest.fn()) {
+function renderScreen() {
   const onBack = jest.fn();
   render(
     <PrivacyControlsScreen
-      token="session-7"
       onBack={onBack}
-      onKeyboardSessionCleared={onKeyboardSessionCleared ?? undefined}
+      onExportAccount={exportData}
+      onRevokeKeyboardAccess={revoke}
     />,
   );
   return { onBack };
@@ -75,7 +72,7 @@ describe('exporting the account data', () => {
     renderScreen();
     await press('Export Account Data');
 
-    expect(exportData).toHaveBeenCalledWith('session-7');
+    expect(exportData).toHaveBeenCalledTimes(1);
     const text = JSON.stringify(exported.data, null, 2);
     expect(share).toHaveBeenCalledWith({ title: 'Orvani account data export', message: text });
     expect(download).toHaveBeenCalledWith({
@@ -141,15 +138,11 @@ describe('exporting the account data', () => {
 });
 
 describe('revoking keyboard tokens', () => {
-  test.each([
-    ['the keyboard module clears its configuration', jest.fn(() => Promise.resolve())],
-    ['the screen was given nothing to clear', null],
-  ])('when %s, says the tokens are revoked', async (_, onCleared) => {
-    renderScreen(onCleared);
+  test('says the tokens are revoked once they are', async () => {
+    renderScreen();
     await press('Revoke Keyboard Tokens');
 
-    expect(revoke).toHaveBeenCalledWith('session-7');
-    if (onCleared) expect(onCleared).toHaveBeenCalledTimes(1);
+    expect(revoke).toHaveBeenCalledTimes(1);
     expect(infoLine()).toHaveTextContent(
       'Keyboard tokens revoked. Open Keyboard setup to sync again.',
     );
@@ -157,27 +150,17 @@ describe('revoking keyboard tokens', () => {
   });
 
   test.each([
-    ['the backend refuses', new Error('Authentication required'), null, 'Authentication required'],
-    [
-      'the backend fails without a message',
-      new Error(''),
-      null,
-      'Could not revoke keyboard tokens.',
-    ],
-    ['clearing the keyboard fails', null, new Error('Keychain locked'), 'Keychain locked'],
-    ['clearing fails without a message', null, new Error(''), 'Could not revoke keyboard tokens.'],
-  ])('when %s the error line says why', async (_, backendFailure, clearFailure, shown) => {
-    const onCleared = jest.fn(() => Promise.resolve());
-    if (backendFailure) revoke.mockRejectedValueOnce(backendFailure);
-    if (clearFailure) onCleared.mockRejectedValueOnce(clearFailure);
-    renderScreen(onCleared);
+    ['the backend refuses', new Error('Authentication required'), 'Authentication required'],
+    ['clearing the keyboard fails', new Error('Keychain locked'), 'Keychain locked'],
+    ['a failure carries no message', new Error(''), 'Could not revoke keyboard tokens.'],
+  ])('when %s the error line says why', async (_, failure, shown) => {
+    revoke.mockRejectedValueOnce(failure);
+    renderScreen();
 
     await press('Revoke Keyboard Tokens');
 
     expect(errorLine()).toHaveTextContent(shown);
     expect(infoLine()).toBeNull();
-    // The keyboard is cleared only once the backend has revoked its tokens.
-    expect(onCleared).toHaveBeenCalledTimes(backendFailure ? 0 : 1);
     expect(spinner()).toBeNull();
   });
 });
@@ -224,10 +207,9 @@ describe('the legal links', () => {
 });
 
 test('two actions started together both run; each writes its own outcome when it ends', async () => {
-  const onCleared = jest.fn(() => Promise.resolve());
-  renderScreen(onCleared);
+  renderScreen();
   const exportRequest = deferred<ExportedAccount>();
-  const revokeRequest = deferred<unknown>();
+  const revokeRequest = deferred();
   exportData.mockReturnValueOnce(exportRequest.promise);
   revoke.mockReturnValueOnce(revokeRequest.promise);
 
@@ -237,7 +219,7 @@ test('two actions started together both run; each writes its own outcome when it
   expect(row('Export Account Data')).toHaveTextContent(/›$/);
   expect(row('Revoke Keyboard Tokens')).toHaveTextContent(/…$/);
 
-  await act(async () => revokeRequest.resolve(undefined));
+  await act(async () => revokeRequest.resolve());
   expect(infoLine()).toHaveTextContent(/^Keyboard tokens revoked\./);
   // The first to end hides the spinner although the export still runs.
   expect(spinner()).toBeNull();

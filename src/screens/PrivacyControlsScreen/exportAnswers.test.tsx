@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { unreadableAnswerMessage } from '@/api/apiError';
+import { exportAccountData } from '@/api/client';
 import { offerDownload } from '@/native/fileDownload';
 import { shareText } from '@/native/shareSheet';
 import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
@@ -27,7 +28,13 @@ test.each<[string, FakeAnswer]>([
   ['lists that are not lists', { body: { history: 'many', keyboardTokens: null } }],
 ])('an export answered with %s is neither shared, copied nor downloaded', async (_, answer) => {
   backend.route('GET /api/me/export', answer);
-  render(<PrivacyControlsScreen token="session-7" onBack={() => {}} />);
+  render(
+    <PrivacyControlsScreen
+      onBack={() => {}}
+      onExportAccount={() => exportAccountData('session-7')}
+      onRevokeKeyboardAccess={async () => {}}
+    />,
+  );
 
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Export Account Data' }));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { exportAccountData, revokeKeyboardTokens } from '@/api/client';
+import type { ExportedAccount } from '@/api/client';
 import { failureMessage } from '@/api/failureMessage';
 import { BackButton } from '@/components/BackButton';
 import { FormError } from '@/components/FormError';
@@ -27,10 +27,11 @@ import {
 } from './privacyRules';
 
 export type PrivacyControlsScreenProps = {
-  token: string;
   onBack: () => void;
-  /** Runs after the backend revoked the keyboard tokens: clears the native keyboard configuration. */
-  onKeyboardSessionCleared?: () => Promise<void>;
+  /** The account's data as the backend exports it. */
+  onExportAccount: () => Promise<ExportedAccount>;
+  /** Revokes the keyboard tokens on the backend, then clears the native keyboard configuration. */
+  onRevokeKeyboardAccess: () => Promise<void>;
 };
 
 type Busy = 'export' | 'keyboard' | LegalLinkKind | null;
@@ -43,9 +44,9 @@ const policies = ['No chat scraping', 'No auto-send', 'User-chosen text only'];
  * and each writes its own outcome when it ends.
  */
 export function PrivacyControlsScreen({
-  token,
   onBack,
-  onKeyboardSessionCleared,
+  onExportAccount,
+  onRevokeKeyboardAccess,
 }: PrivacyControlsScreenProps) {
   const [busy, setBusy] = useState<Busy>(null);
   const [message, setMessage] = useState('');
@@ -61,7 +62,7 @@ export function PrivacyControlsScreen({
     start('export');
     try {
       // Checked by the client before anything is shared, copied or downloaded.
-      const { data, text: json } = await exportAccountData(token);
+      const { data, text: json } = await onExportAccount();
       const text = exportDocumentText(json);
       await shareText({ title: exportShareTitle, message: text });
       // The web hands over the file as well: a clipboard is no place for a whole account's data.
@@ -77,8 +78,7 @@ export function PrivacyControlsScreen({
   const revokeKeyboardAccess = async () => {
     start('keyboard');
     try {
-      await revokeKeyboardTokens(token);
-      await onKeyboardSessionCleared?.();
+      await onRevokeKeyboardAccess();
       setMessage(keyboardTokensRevoked);
     } catch (failure) {
       setError(failureMessage(failure, 'Could not revoke keyboard tokens.'));

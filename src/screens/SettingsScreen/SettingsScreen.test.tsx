@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { deleteAccount } from '@/api/client';
 import type { Account } from '@/api/records';
 import { confirmDestructive } from '@/native/confirmDialog';
 import { shareText } from '@/native/shareSheet';
@@ -10,11 +9,9 @@ import { testBuildConfig } from '@/test/fakeBuildConfig';
 import { SettingsScreen } from '.';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/api/client', () => ({ deleteAccount: jest.fn() }));
 jest.mock('@/native/confirmDialog', () => ({ confirmDestructive: jest.fn() }));
 jest.mock('@/native/shareSheet', () => ({ shareText: jest.fn() }));
 
-const remove = jest.mocked(deleteAccount);
 const confirm = jest.mocked(confirmDestructive);
 const share = jest.mocked(shareText);
 
@@ -22,12 +19,12 @@ const account: Account = { user: { name: 'Ana Lima', email: 'ana@x.io' }, histor
 
 function renderScreen(shown: Account = account) {
   const handlers = {
-    onAccountDeleted: jest.fn(() => Promise.resolve()),
+    onDeleteAccount: jest.fn(() => Promise.resolve()),
     onOpenHistory: jest.fn(),
     onOpenPrivacyControls: jest.fn(),
     onLogout: jest.fn(() => Promise.resolve()),
   };
-  const view = render(<SettingsScreen account={shown} token="session-7" {...handlers} />);
+  const view = render(<SettingsScreen account={shown} {...handlers} />);
   return { ...view, ...handlers };
 }
 
@@ -61,8 +58,7 @@ describe('the profile header', () => {
     rerender(
       <SettingsScreen
         account={{ user: { name: 'Zoe Quinn', email: long }, history: [] }}
-        token="session-7"
-        onAccountDeleted={handlers.onAccountDeleted}
+        onDeleteAccount={handlers.onDeleteAccount}
         onOpenHistory={handlers.onOpenHistory}
         onOpenPrivacyControls={handlers.onOpenPrivacyControls}
       />,
@@ -146,7 +142,7 @@ describe('sharing the app', () => {
 
 describe('deleting the account', () => {
   test('asks first, and "Cancel" sends nothing and changes nothing', async () => {
-    const { onAccountDeleted } = renderScreen();
+    const { onDeleteAccount } = renderScreen();
     confirm.mockResolvedValueOnce(false);
 
     await tap('Delete Account');
@@ -156,52 +152,39 @@ describe('deleting the account', () => {
       message: 'This permanently removes your account, sessions, and reply history.',
       confirmLabel: 'Delete Account',
     });
-    expect(remove).not.toHaveBeenCalled();
-    expect(onAccountDeleted).not.toHaveBeenCalled();
+    expect(onDeleteAccount).not.toHaveBeenCalled();
     expect(spinner()).toBeNull();
   });
 
-  test('once confirmed, deletes with the word DELETE and then drops the session, busy meanwhile', async () => {
-    const { onAccountDeleted } = renderScreen();
+  test('once confirmed, deletes the account, busy meanwhile', async () => {
+    const { onDeleteAccount } = renderScreen();
     confirm.mockResolvedValueOnce(true);
-    const request = deferred<unknown>();
-    remove.mockReturnValueOnce(request.promise);
+    const deletion = deferred();
+    onDeleteAccount.mockReturnValueOnce(deletion.promise);
 
     await tap('Delete Account');
-    expect(remove).toHaveBeenCalledWith('session-7', 'DELETE');
+    expect(onDeleteAccount).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Deleting account')).toBeOnTheScreen();
-    expect(onAccountDeleted).not.toHaveBeenCalled();
 
-    await act(async () => request.resolve(undefined));
-    expect(onAccountDeleted).toHaveBeenCalledTimes(1);
+    await act(async () => deletion.resolve());
     expect(errorLine()).toBeNull();
   });
 
   test.each([
-    [
-      'the backend refuses',
-      'backend',
-      new Error('Authentication required'),
-      'Authentication required',
-    ],
-    ['the backend fails without a message', 'backend', new Error(''), 'Could not delete account.'],
-    ['the stored token cannot be removed', 'root', new Error('Keychain locked'), 'Keychain locked'],
-  ])(
-    'when %s the user stays here with the message and no spinner',
-    async (_, where, failure, shown) => {
-      const { onAccountDeleted } = renderScreen();
-      confirm.mockResolvedValueOnce(true);
-      if (where === 'backend') remove.mockRejectedValueOnce(failure);
-      else onAccountDeleted.mockRejectedValueOnce(failure);
+    ['the backend refuses', new Error('Authentication required'), 'Authentication required'],
+    ['the backend fails without a message', new Error(''), 'Could not delete account.'],
+    ['the stored token cannot be removed', new Error('Keychain locked'), 'Keychain locked'],
+  ])('when %s the user stays here with the message and no spinner', async (_, failure, shown) => {
+    const { onDeleteAccount } = renderScreen();
+    confirm.mockResolvedValueOnce(true);
+    onDeleteAccount.mockRejectedValueOnce(failure);
 
-      await tap('Delete Account');
+    await tap('Delete Account');
 
-      expect(errorLine()).toHaveTextContent(shown);
-      expect(spinner()).toBeNull();
-      expect(onAccountDeleted).toHaveBeenCalledTimes(where === 'backend' ? 0 : 1);
-      expect(screen.getByText('Ana Lima')).toBeOnTheScreen();
-    },
-  );
+    expect(errorLine()).toHaveTextContent(shown);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Ana Lima')).toBeOnTheScreen();
+  });
 });
 
 describe('logging out', () => {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deleteAccount } from '@/api/client';
 import { failureMessage } from '@/api/failureMessage';
 import type { Account } from '@/api/records';
 import { Screen } from '@/components/Screen';
@@ -17,9 +16,8 @@ import { ProfileHeader } from './ProfileHeader';
 export type SettingsScreenProps = {
   /** Read afresh on every drawing: the screen keeps no copy, so a reloaded account shows at once. */
   account: Account;
-  token: string;
-  /** Runs once the backend has deleted the account; it drops the session. */
-  onAccountDeleted: () => Promise<void>;
+  /** Deletes the account on the backend, then drops the session. */
+  onDeleteAccount: () => Promise<void>;
   onOpenHistory: () => void;
   onOpenPrivacyControls: () => void;
   onLogout?: () => Promise<void>;
@@ -35,8 +33,7 @@ type Busy = 'logout' | 'delete' | null;
  */
 export function SettingsScreen({
   account,
-  token,
-  onAccountDeleted,
+  onDeleteAccount,
   onOpenHistory,
   onOpenPrivacyControls,
   onLogout,
@@ -57,8 +54,7 @@ export function SettingsScreen({
     setBusy('delete');
     setError('');
     try {
-      await deleteAccount(token, 'DELETE');
-      await onAccountDeleted();
+      await onDeleteAccount();
     } catch (failure) {
       setError(failureMessage(failure, 'Could not delete account.'));
       setBusy(null);

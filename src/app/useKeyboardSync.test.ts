@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
+import { appRootHarness } from '@/test/appRootHarness';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import { sessionControllerHarness } from '@/test/sessionControllerHarness';
 import { authenticationFailed } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
@@ -13,7 +13,7 @@ jest.mock('@/native/nativeModules', () => ({
   findOrvaniAuthModule: () => null,
 }));
 
-const { backend, appState, settle, startController, signedInAs } = sessionControllerHarness();
+const { backend, appState, settle, startController, signedInAs } = appRootHarness();
 const issued = () => backend.calls('POST /api/keyboard-token');
 const routesCalled = () => backend.requests.map(({ method, path }) => `${method} ${path}`);
 const day = 86400000;
@@ -22,7 +22,7 @@ test('a sign-in provisions the keyboard before reloading the account', async () 
   backend.addAccount('ana@x.io', 'password1');
   const { result } = await startController();
 
-  await act(() => result.current.handleLogin('ana@x.io', 'password1'));
+  await act(() => result.current.session.handleLogin('ana@x.io', 'password1'));
   await settle();
 
   expect(routesCalled()).toEqual([
@@ -31,8 +31,8 @@ test('a sign-in provisions the keyboard before reloading the account', async () 
     'POST /api/keyboard-token',
     'GET /api/me',
   ]);
-  expect(issued()[0].headers.Authorization).toBe(`Bearer ${result.current.token}`);
-  expect(result.current.keyboardConfigStatus).toMatchObject({
+  expect(issued()[0].headers.Authorization).toBe(`Bearer ${result.current.session.token}`);
+  expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({
     hasApiUrl: true,
     hasApiToken: true,
     keyboardTokenExpiresAt: keyboard.stored?.expiresAt,
@@ -63,10 +63,10 @@ test('a build without the keyboard module never asks for a keyboard token', asyn
 
   act(() => appState.emit('active'));
   await settle();
-  await act(() => result.current.syncKeyboardToken());
+  await act(() => result.current.keyboard.syncKeyboardToken());
 
   expect(issued()).toEqual([]);
-  expect(result.current.keyboardConfigStatus).toEqual(fallbackKeyboardConfigStatus);
+  expect(result.current.keyboard.keyboardConfigStatus).toEqual(fallbackKeyboardConfigStatus);
 });
 
 describe('the end of a session', () => {
@@ -81,12 +81,12 @@ describe('the end of a session', () => {
     const { result } = await signedInAs('ana@x.io');
     arrange();
 
-    await act(() => result.current.handleLogout());
+    await act(() => result.current.accountActions.handleLogout());
 
     expect(keyboard.calls).toEqual(['sync', 'clear']);
-    expect(result.current.token).toBeNull();
+    expect(result.current.session.token).toBeNull();
     expect(tokenStore.stored).toBeNull();
-    expect(result.current.keyboardConfigStatus).toMatchObject({
+    expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({
       hasApiUrl: stillSynced,
       hasApiToken: stillSynced,
     });
@@ -97,11 +97,11 @@ describe('the end of a session', () => {
     const provisioned = keyboard.stored;
     backend.answerNext('GET /api/me', { status: 401, body: { error: authenticationFailed } });
 
-    await act(() => result.current.refreshAccount());
+    await act(() => result.current.session.refreshAccount());
 
-    expect(result.current.token).toBeNull();
+    expect(result.current.session.token).toBeNull();
     expect(keyboard.stored).toBe(provisioned);
-    expect(result.current.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
+    expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
   });
 
   // Ana's sync is still on its way while she logs out and Bo signs in on the same device.
@@ -109,11 +109,11 @@ describe('the end of a session', () => {
     const { result } = await signedInAs('ana@x.io');
     const held = backend.holdNext('POST /api/keyboard-token');
     act(() => {
-      result.current.syncKeyboardToken().catch(() => {});
+      result.current.keyboard.syncKeyboardToken().catch(() => {});
     });
-    await act(() => result.current.handleLogout());
+    await act(() => result.current.accountActions.handleLogout());
     backend.addAccount('bo@x.io', 'password2');
-    await act(() => result.current.handleLogin('bo@x.io', 'password2'));
+    await act(() => result.current.session.handleLogin('bo@x.io', 'password2'));
     await settle();
     const expiresAt = new Date(Date.now() + 30 * day).toISOString();
 
@@ -124,35 +124,37 @@ describe('the end of a session', () => {
     await settle();
 
     expect(keyboard.stored?.token).not.toBe('keyboard-ana');
-    expect(issued().at(-1)!.headers.Authorization).toBe(`Bearer ${result.current.token}`);
-    expect(result.current.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
+    expect(issued().at(-1)!.headers.Authorization).toBe(`Bearer ${result.current.session.token}`);
+    expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
   });
 });
 
 describe('the app error line', () => {
   test('a failed sync writes it and fails; a successful one clears it, whoever wrote it', async () => {
     const { result } = await signedInAs('ana@x.io');
-    const synced = result.current.keyboardConfigStatus;
+    const synced = result.current.keyboard.keyboardConfigStatus;
     backend.answerNext('POST /api/keyboard-token', { status: 503, body: { error: 'Try later' } });
 
-    await act(() => expect(result.current.syncKeyboardToken()).rejects.toThrow('Try later'));
-    expect(result.current.accountError).toBe('Try later');
-    expect(result.current.keyboardConfigStatus).toBe(synced);
+    await act(() =>
+      expect(result.current.keyboard.syncKeyboardToken()).rejects.toThrow('Try later'),
+    );
+    expect(result.current.session.accountError).toBe('Try later');
+    expect(result.current.keyboard.keyboardConfigStatus).toBe(synced);
 
     backend.answerNext('GET /api/me', { status: 500, body: { error: 'Database down' } });
-    await act(() => result.current.refreshAccount());
-    expect(result.current.accountError).toBe('Database down');
+    await act(() => result.current.session.refreshAccount());
+    expect(result.current.session.accountError).toBe('Database down');
 
-    await act(() => result.current.syncKeyboardToken());
-    expect(result.current.accountError).toBe('');
+    await act(() => result.current.keyboard.syncKeyboardToken());
+    expect(result.current.session.accountError).toBe('');
   });
 
   test('a sync failure without a message gets a fixed one', async () => {
     const { result } = await signedInAs('ana@x.io');
     keyboard.failNext('sync', new Error(''));
 
-    await act(() => expect(result.current.syncKeyboardToken()).rejects.toThrow());
+    await act(() => expect(result.current.keyboard.syncKeyboardToken()).rejects.toThrow());
 
-    expect(result.current.accountError).toBe('Could not sync keyboard token.');
+    expect(result.current.session.accountError).toBe('Could not sync keyboard token.');
   });
 });

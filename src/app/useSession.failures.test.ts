@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import { unreachableMessage, unreadableAnswerMessage } from '@/api/apiError';
+import { appRootHarness } from '@/test/appRootHarness';
 import type { FakeAnswer } from '@/test/fakeFetch';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import { sessionControllerHarness } from '@/test/sessionControllerHarness';
 import {
   accountNoLongerExists,
   authenticationFailed,
@@ -17,7 +17,7 @@ jest.mock('@/native/nativeModules', () => ({
   findKeyboardConfigModule: () => null,
 }));
 
-const { backend, settle, startController, signedInAs } = sessionControllerHarness();
+const { backend, settle, startController, signedInAs } = appRootHarness();
 
 // Answers of 200 that no account can be read from: a proxy's page, an empty body, and the like.
 const unreadableAccounts: [string, FakeAnswer][] = [
@@ -33,14 +33,14 @@ describe('an account reload', () => {
     'answered with %s keeps the session and the account, and says so',
     async (_, answer) => {
       const { result } = await signedInAs('ana@x.io');
-      const { token, account } = result.current;
+      const { token, account } = result.current.session;
       backend.answerNext('GET /api/me', answer);
 
-      await act(() => result.current.refreshAccount());
+      await act(() => result.current.session.refreshAccount());
 
-      expect(result.current.accountError).toBe(unreadableAnswerMessage);
-      expect(result.current.token).toBe(token);
-      expect(result.current.account).toBe(account);
+      expect(result.current.session.accountError).toBe(unreadableAnswerMessage);
+      expect(result.current.session.token).toBe(token);
+      expect(result.current.session.account).toBe(account);
       expect(tokenStore.stored).toBe(token);
     },
   );
@@ -83,14 +83,14 @@ describe('an account reload', () => {
     "refused with %s shows why, and ends the session only on the backend's word",
     async (_, answer, shown, ends) => {
       const { result } = await signedInAs('ana@x.io');
-      const { token } = result.current;
+      const { token } = result.current.session;
       backend.answerNext('GET /api/me', answer);
 
-      await act(() => result.current.refreshAccount());
+      await act(() => result.current.session.refreshAccount());
 
-      expect(result.current.accountError).toBe(shown);
-      expect(result.current.token).toBe(ends ? null : token);
-      expect(result.current.account === null).toBe(ends);
+      expect(result.current.session.accountError).toBe(shown);
+      expect(result.current.session.token).toBe(ends ? null : token);
+      expect(result.current.session.account === null).toBe(ends);
       expect(tokenStore.stored).toBe(ends ? null : token);
     },
   );
@@ -106,10 +106,10 @@ describe('the session restore', () => {
       const { result } = await startController();
       await settle();
 
-      expect(result.current.bootError).toBe(unreadableAnswerMessage);
-      expect(result.current.booting).toBe(false);
-      expect(result.current.token).toBeNull();
-      expect(result.current.account).toBeNull();
+      expect(result.current.session.bootError).toBe(unreadableAnswerMessage);
+      expect(result.current.session.booting).toBe(false);
+      expect(result.current.session.token).toBeNull();
+      expect(result.current.session.account).toBeNull();
       expect(tokenStore.stored).toBeNull();
     },
   );

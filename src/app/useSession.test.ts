@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import type { NativeSignInResult } from '@/native/nativeModules';
+import { appRootHarness } from '@/test/appRootHarness';
 import { accountFor } from '@/test/fakeBackend';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import { sessionControllerHarness } from '@/test/sessionControllerHarness';
 import { authenticationFailed } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
@@ -16,7 +16,7 @@ jest.mock('@/native/nativeModules', () => ({
   findKeyboardConfigModule: () => null,
 }));
 
-const { backend, appState, settle, startController, signedInAs } = sessionControllerHarness();
+const { backend, appState, settle, startController, signedInAs } = appRootHarness();
 beforeEach(() => mockAppleSignIn.mockReset());
 
 const reloads = () => backend.calls('GET /api/me');
@@ -26,28 +26,31 @@ describe('signing in and out', () => {
     backend.addAccount('ana@x.io', 'password1', 'Ana');
     const { result } = await startController();
 
-    await act(() => result.current.handleLogin('ana@x.io', 'password1'));
+    await act(() => result.current.session.handleLogin('ana@x.io', 'password1'));
     await settle();
 
-    expect(result.current.token).toBe(tokenStore.stored);
-    expect(result.current.account?.user).toEqual({ name: 'Ana', email: 'ana@x.io' });
-    expect(result.current.navigation).toEqual({ activeTab: 'magic', accountView: 'settings' });
+    expect(result.current.session.token).toBe(tokenStore.stored);
+    expect(result.current.session.account?.user).toEqual({ name: 'Ana', email: 'ana@x.io' });
+    expect(result.current.session.navigation).toEqual({
+      activeTab: 'magic',
+      accountView: 'settings',
+    });
     expect(reloads()).toHaveLength(1);
   });
 
   // The session's end already went back to the Magic tab, so the sign-in changes the token alone.
   test('a session that expired on the Keyboard tab: the next sign-in opens Magic and reloads once', async () => {
     const { result } = await signedInAs('ana@x.io');
-    act(() => result.current.navigate({ type: 'tabPressed', key: 'keyboard' }));
+    act(() => result.current.session.navigate({ type: 'tabPressed', key: 'keyboard' }));
     backend.answerNext('GET /api/me', { status: 401, body: { error: authenticationFailed } });
-    await act(() => result.current.refreshAccount());
-    expect(result.current.token).toBeNull();
+    await act(() => result.current.session.refreshAccount());
+    expect(result.current.session.token).toBeNull();
     const before = reloads().length;
 
-    await act(() => result.current.handleRegister('cy@x.io', 'password3', 'Cy'));
+    await act(() => result.current.session.handleRegister('cy@x.io', 'password3', 'Cy'));
     await settle();
 
-    expect(result.current.navigation.activeTab).toBe('magic');
+    expect(result.current.session.navigation.activeTab).toBe('magic');
     expect(reloads().length - before).toBe(1);
   });
 
@@ -64,39 +67,44 @@ describe('signing in and out', () => {
     const { result } = await startController();
     arrange();
 
-    await expect(act(() => result.current.handleLogin('ana@x.io', password))).rejects.toThrow(
-      message,
-    );
+    await expect(
+      act(() => result.current.session.handleLogin('ana@x.io', password)),
+    ).rejects.toThrow(message);
 
-    expect(result.current.token).toBeNull();
-    expect(result.current.account).toBeNull();
+    expect(result.current.session.token).toBeNull();
+    expect(result.current.session.account).toBeNull();
     expect(tokenStore.stored).toBeNull();
   });
 
   test('a log-out without network still ends the session on this device', async () => {
     const { result } = await signedInAs('ana@x.io');
-    act(() => result.current.navigate({ type: 'tabPressed', key: 'me' }));
-    act(() => result.current.navigate({ type: 'openHistory' }));
+    act(() => result.current.session.navigate({ type: 'tabPressed', key: 'me' }));
+    act(() => result.current.session.navigate({ type: 'openHistory' }));
     backend.answerNext('POST /api/auth/logout', { fail: new TypeError('Network request failed') });
 
-    await act(() => result.current.handleLogout());
+    await act(() => result.current.accountActions.handleLogout());
 
     expect(backend.calls('POST /api/auth/logout')).toHaveLength(1);
     expect(tokenStore.stored).toBeNull();
-    expect(result.current.token).toBeNull();
-    expect(result.current.account).toBeNull();
-    expect(result.current.navigation).toEqual({ activeTab: 'magic', accountView: 'settings' });
+    expect(result.current.session.token).toBeNull();
+    expect(result.current.session.account).toBeNull();
+    expect(result.current.session.navigation).toEqual({
+      activeTab: 'magic',
+      accountView: 'settings',
+    });
   });
 
   test('a log-out whose token cannot be removed keeps the user signed in', async () => {
     const { result } = await signedInAs('ana@x.io');
-    const signedIn = result.current.token;
+    const signedIn = result.current.session.token;
     tokenStore.failNext('clear', new Error('Keychain locked'));
 
-    await expect(act(() => result.current.handleLogout())).rejects.toThrow('Keychain locked');
+    await expect(act(() => result.current.accountActions.handleLogout())).rejects.toThrow(
+      'Keychain locked',
+    );
 
-    expect(result.current.token).toBe(signedIn);
-    expect(result.current.account?.user.email).toBe('ana@x.io');
+    expect(result.current.session.token).toBe(signedIn);
+    expect(result.current.session.account?.user.email).toBe('ana@x.io');
     expect(tokenStore.stored).toBe(signedIn);
   });
 });
@@ -106,26 +114,26 @@ describe('the native sign-in', () => {
     mockAppleSignIn.mockResolvedValue({ status: 'ok', idToken: 'apple-id-token' });
     const { result } = await startController();
 
-    await act(() => result.current.handleNativeOAuthLogin());
+    await act(() => result.current.session.handleNativeOAuthLogin());
 
     expect(backend.calls('POST /api/auth/oauth').map((request) => request.body)).toEqual([
       { provider: 'apple', idToken: 'apple-id-token' },
     ]);
-    expect(result.current.account?.user.email).toBe('apple-user@x.io');
-    expect(tokenStore.stored).toBe(result.current.token);
+    expect(result.current.session.account?.user.email).toBe('apple-user@x.io');
+    expect(tokenStore.stored).toBe(result.current.session.token);
   });
 
   test('a cancelled sign-in leaves the user signed out and asks the backend nothing', async () => {
     mockAppleSignIn.mockResolvedValue({ status: 'cancelled', idToken: 'apple-id-token' });
     const { result } = await startController();
 
-    await expect(act(() => result.current.handleNativeOAuthLogin())).rejects.toThrow(
+    await expect(act(() => result.current.session.handleNativeOAuthLogin())).rejects.toThrow(
       'Apple sign-in was cancelled.',
     );
 
     // Only the silent update check of the start went out.
     expect(backend.requests.map((request) => request.path)).toEqual(['/api/app/version']);
-    expect(result.current.token).toBeNull();
+    expect(result.current.session.token).toBeNull();
   });
 });
 
@@ -138,40 +146,40 @@ describe('a reload that outlives its session', () => {
     const { result } = await signedInAs('ana@x.io');
     const held = backend.holdNext('GET /api/me');
     act(() => appState.emit('active'));
-    await act(() => result.current.handleLogout());
+    await act(() => result.current.accountActions.handleLogout());
     backend.addAccount('bo@x.io', 'password2');
-    await act(() => result.current.handleLogin('bo@x.io', 'password2'));
+    await act(() => result.current.session.handleLogin('bo@x.io', 'password2'));
     await settle();
-    const bo = result.current.token;
+    const bo = result.current.session.token;
 
     await act(() => held.answer(lateAnswer));
     await settle();
 
-    expect(result.current.token).toBe(bo);
-    expect(result.current.account?.user.email).toBe('bo@x.io');
-    expect(result.current.accountError).toBe('');
+    expect(result.current.session.token).toBe(bo);
+    expect(result.current.session.account?.user.email).toBe('bo@x.io');
+    expect(result.current.session.accountError).toBe('');
     expect(tokenStore.stored).toBe(bo);
   });
 
   test('an account that a screen hands back after its session ended is not shown to the next user', async () => {
     const { result } = await signedInAs('ana@x.io');
-    const anasSetter = result.current.onAccountChange;
-    await act(() => result.current.handleLogout());
+    const anasSetter = result.current.session.onAccountChange;
+    await act(() => result.current.accountActions.handleLogout());
     backend.addAccount('bo@x.io', 'password2');
-    await act(() => result.current.handleLogin('bo@x.io', 'password2'));
+    await act(() => result.current.session.handleLogin('bo@x.io', 'password2'));
 
     act(() => anasSetter(accountFor('ana@x.io', 'Ana')));
 
-    expect(result.current.account?.user.email).toBe('bo@x.io');
+    expect(result.current.session.account?.user.email).toBe('bo@x.io');
   });
 });
 
 describe('returning to the foreground', () => {
   test('reloads with the token held when the notice arrives, and stops listening when the root goes', async () => {
     const { result, unmount } = await signedInAs('ana@x.io');
-    await act(() => result.current.handleLogout());
+    await act(() => result.current.accountActions.handleLogout());
     backend.addAccount('bo@x.io', 'password2');
-    await act(() => result.current.handleLogin('bo@x.io', 'password2'));
+    await act(() => result.current.session.handleLogin('bo@x.io', 'password2'));
     await settle();
     const before = reloads().length;
 
@@ -182,7 +190,7 @@ describe('returning to the foreground', () => {
       reloads()
         .slice(before)
         .map((request) => request.headers.Authorization),
-    ).toEqual([`Bearer ${result.current.token}`]);
+    ).toEqual([`Bearer ${result.current.session.token}`]);
     unmount();
     expect(appState.listenerCount()).toBe(0);
   });

@@ -1,0 +1,64 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { useAccountActions, type AccountActions } from './accountActions';
+import { useAppUpdate, type AppUpdate } from './useAppUpdate';
+import { useKeyboardSync, type KeyboardSync } from './useKeyboardSync';
+import { useSession, type Session } from './useSession';
+
+/** Everything the root holds, in its three parts, and the operations on the account. */
+export type AppRoot = {
+  session: Session;
+  keyboard: KeyboardSync;
+  update: AppUpdate;
+  accountActions: AccountActions;
+};
+
+/** Started work that nobody waits for: its failures are already shown, or are meant to be dropped. */
+function ignoreFailure(): void {}
+
+/**
+ * The root's state: the session, the keyboard and the update check, each with its own reducer, and what
+ * starts their work. None of these waits for what it starts.
+ */
+export function useAppRoot(): AppRoot {
+  const session = useSession();
+  const keyboard = useKeyboardSync(session);
+  const update = useAppUpdate();
+  const accountActions = useAccountActions(session, keyboard);
+
+  const { bootstrapSession, refreshAccount, token, navigation } = session;
+  const { syncKeyboardToken, needsNewToken } = keyboard;
+  const { checkForAppUpdate } = update;
+
+  useEffect(() => {
+    bootstrapSession().catch(ignoreFailure);
+    checkForAppUpdate(true).catch(ignoreFailure);
+  }, [bootstrapSession, checkForAppUpdate]);
+
+  // Each notice acts on what is held when it arrives; the subscription itself lives as long as the root.
+  useEffect(() => {
+    const handleAppActive = () => {
+      refreshAccount().catch(ignoreFailure);
+      if (needsNewToken()) syncKeyboardToken().catch(ignoreFailure);
+      checkForAppUpdate(true).catch(ignoreFailure);
+    };
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') handleAppActive();
+    });
+    return () => subscription.remove();
+  }, [refreshAccount, needsNewToken, syncKeyboardToken, checkForAppUpdate]);
+
+  // A new session token starts its keyboard sync, then (below) its account reload; the sync's failure is
+  // already in the error line.
+  useEffect(() => {
+    if (token) syncKeyboardToken().catch(ignoreFailure);
+  }, [token, syncKeyboardToken]);
+
+  // One reload per change of the token or the tab: a sign-in sets both in one step and reloads once.
+  useEffect(() => {
+    if (token) refreshAccount().catch(ignoreFailure);
+  }, [token, navigation.activeTab, refreshAccount]);
+
+  return { session, keyboard, update, accountActions };
+}
