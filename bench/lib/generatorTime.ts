@@ -22,8 +22,16 @@ export async function timeLocalGenerator(
   message: string,
   variants: number[],
 ): Promise<GeneratorTime[]> {
-  const file = path.resolve(__dirname, '../../server/src/generators/local/compose.ts');
-  const { composeReplies } = (await import(file)) as { composeReplies: Compose };
+  const folder = path.resolve(__dirname, '../../server/src/generators/local');
+  const { composeReplies: composeFrom } = (await import(path.join(folder, 'compose.ts'))) as {
+    composeReplies: (phrasebook: unknown, ...request: Parameters<Compose>) => string[];
+  };
+  const { loadPhrasebook } = (await import(path.join(folder, 'phrasebook.ts'))) as {
+    loadPhrasebook: () => unknown;
+  };
+  // Read before the clock starts, as the server reads the phrase files when it starts.
+  const phrasebook = loadPhrasebook();
+  const composeReplies: Compose = (...request) => composeFrom(phrasebook, ...request);
   const cases = variants.map((variant) => ({
     variant,
     shown: variant > 0 ? composeReplies(message, 'Friendly', 'English', variant - 1) : [],

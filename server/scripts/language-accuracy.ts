@@ -3,10 +3,13 @@
  * `npm run bench:languages`. The server uses `eld`; the other candidates are measured when they are
  * installed (`npm install --no-save franc-min tinyld ...`), and skipped otherwise.
  */
-import { detectLanguage } from '../src/generators/local/reading.ts';
-import { identifyLanguage } from '../src/generators/shared/languageCheck.ts';
-import type { WrittenLanguage } from '../src/replyOptions.ts';
+import { detectLanguage } from '../src/generators/local/messageLanguage.ts';
+import { loadPhrasebook } from '../src/generators/local/phrasebook.ts';
+import { identifyLanguage } from '../src/generators/shared/identifyLanguage.ts';
+import type { WrittenLanguage } from '../src/generators/shared/languages.ts';
 import { chatSamples } from '../src/test/chatSamples.ts';
+
+const phrasebook = loadPhrasebook();
 
 type Detect = (text: string) => string | undefined;
 
@@ -40,7 +43,7 @@ async function optional(name: string, make: (module: any) => Promise<Detect> | D
 
 const detectors: (readonly [string, Detect | undefined])[] = [
   ['server: eld medium with script rules', (text) => identifyLanguage(text).code],
-  ['local generator for "Auto"', (text) => detectLanguage(text)],
+  ['local generator for "Auto"', (text) => detectLanguage(phrasebook, text)],
   await optional('eld/large', (m) => (text) => m.eld.detect(text).language),
   await optional('franc', (m) => (text) => m.franc(text, { minLength: 1 })),
   await optional('franc-min', (m) => (text) => m.franc(text, { minLength: 1 })),

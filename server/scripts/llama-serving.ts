@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { getLlama, LlamaChatSession, LlamaLogLevel } from 'node-llama-cpp';
 
+import type { ReplyStyle } from '../../contract/lists.ts';
 import { answerSchema, answerTokenBudget, readAnswer } from '../src/generators/llama/answer.ts';
 import {
   contextSizeFor,
@@ -12,7 +13,6 @@ import {
 } from '../src/generators/llama/index.ts';
 import { heldBackReason } from '../src/generators/shared/outputGate.ts';
 import { chatMessages, defaultPromptsFile, loadPrompts } from '../src/generators/shared/prompts.ts';
-import type { ReplyStyle } from '../src/replyOptions.ts';
 import { startServer } from '../src/server.ts';
 import { loadSettings } from '../src/settings.ts';
 import { writeBenchModel } from '../src/test/llamaModels.ts';

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { startLlamaGenerator } from '../src/generators/llama/index.ts';
 import { createLocalGenerator } from '../src/generators/local/index.ts';
+import { loadPhrasebook } from '../src/generators/local/phrasebook.ts';
 import { loadPrompts } from '../src/generators/shared/prompts.ts';
 import { loadSettings } from '../src/settings.ts';
 import { writeTinyModel } from '../src/test/llamaModels.ts';
@@ -41,7 +42,7 @@ try {
     LLAMA_THREADS: process.env.BENCH_LLAMA_THREADS || '1',
   }).llama;
 
-  const local = createLocalGenerator();
+  const local = createLocalGenerator(loadPhrasebook());
   const localMs: number[] = [];
   for (let index = 0; index < runs; index++) {
     const started = performance.now();

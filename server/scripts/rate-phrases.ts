@@ -10,10 +10,6 @@
  *   light), 0 for the other mood or anything tone-deaf;
  * - new: a reply whose text, without the tone's own line, no earlier round gave.
  */
-import { composeReplies } from '../src/generators/local/compose.ts';
-import { packs } from '../src/generators/local/phrasebook.ts';
-import { detectKind, detectLanguage } from '../src/generators/local/reading.ts';
-import { replyStyles } from '../src/replyOptions.ts';
 import { heldOutMessages } from './phraseRating/heldOut.ts';
 import {
   ratedLanguages,
@@ -30,6 +26,13 @@ import {
   laughter,
   sombre,
 } from './phraseRating/rules.ts';
+import { replyStyles } from '../../contract/lists.ts';
+import { composeReplies } from '../src/generators/local/compose.ts';
+import { detectKind } from '../src/generators/local/messageKind.ts';
+import { detectLanguage } from '../src/generators/local/messageLanguage.ts';
+import { loadPhrasebook } from '../src/generators/local/phrasebook.ts';
+
+const phrasebook = loadPhrasebook();
 
 const rounds = 5;
 /** As many earlier answers as the generation route hands on. */
@@ -37,7 +40,7 @@ const shownAnswers = 5;
 
 /** Every tone's line of a language, longest first, so that the longest one is taken off a reply. */
 function toneLinesOf(language: RatedLanguage) {
-  return Object.values(packs[language].touches)
+  return Object.values(phrasebook[language].touches)
     .flatMap((groups) => Object.values(groups).flatMap((lines) => Object.values(lines)))
     .sort((a, b) => b.length - a.length);
 }
@@ -58,7 +61,7 @@ function rate(messages: RatedMessage[]) {
     const lines = toneLinesOf(language);
     for (const message of messages) {
       const text = message.text[language];
-      const read = detectKind(text, packs[detectLanguage(text)]);
+      const read = detectKind(text, phrasebook[detectLanguage(phrasebook, text)]);
       const right = [message.kind, ...(message.also ?? [])].includes(read);
       count.messages += 1;
       if (right) count.right += 1;
@@ -71,6 +74,7 @@ function rate(messages: RatedMessage[]) {
         let allNew = true;
         for (let variant = 0; variant < rounds; variant += 1) {
           const replies = composeReplies(
+            phrasebook,
             text,
             style,
             'Auto',

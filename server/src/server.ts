@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import { limitConnections } from './connectionLimits.ts';
 import { makeDataFolderPrivate } from './dataFolder.ts';
 import { createGenerator, type GeneratorChoice, type StartOptions } from './generators/index.ts';
+import { loadPhrasebook } from './generators/local/phrasebook.ts';
 import { loadPrompts } from './generators/shared/prompts.ts';
 import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
@@ -56,6 +57,7 @@ export async function startServer(
   const privacyNote = makeDataFolderPrivate(settings.dataDir);
   const releases = loadReleaseCatalog(settings.releasesFile);
   const prompts = loadPrompts(settings.promptsFile);
+  const phrasebook = loadPhrasebook();
   // Servers that start together make one certificate.
   const tls = settings.plainHttp
     ? undefined
@@ -69,7 +71,7 @@ export async function startServer(
   // A model that downloads or loads does so in the background: the server listens at once.
   const { generator, startLine, offer } = await createGenerator(
     settings,
-    prompts,
+    { prompts, phrasebook },
     options.download,
   );
   // And migrate the schema once (PostgreSQL takes its own lock as well, for other machines).

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { loadPack, phraseFiles } from './generators/local/phrasebook.ts';
+import { loadPack } from './generators/local/phrasebook.ts';
+import { languageDetails } from './generators/shared/languages.ts';
 import { defaultPromptsFile, loadPrompts } from './generators/shared/prompts.ts';
 import { loadReleaseCatalog } from './releases.ts';
 import { serverRoot } from './settings.ts';
@@ -18,7 +19,11 @@ test('a data file saved with a byte-order mark reads as the same file without it
     ['the releases file', path.join(serverRoot, 'releases.json'), loadReleaseCatalog],
     [
       'a phrase file',
-      path.join(import.meta.dirname, 'generators/local/phrases', phraseFiles.English),
+      path.join(
+        import.meta.dirname,
+        'generators/local/phrases',
+        languageDetails.English.phraseFile,
+      ),
       (file) => loadPack(file),
     ],
   ];

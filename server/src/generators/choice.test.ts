@@ -11,7 +11,7 @@ import { call } from '../test/httpsCall.ts';
 import { writeTinyModel } from '../test/llamaModels.ts';
 import { startModelServer } from '../test/modelServer.ts';
 import { modelSource } from './llama/modelSource.ts';
-import { loadPrompts } from './shared/prompts.ts';
+import { shippedData } from '../test/generatorData.ts';
 
 const folders: string[] = [];
 after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
@@ -101,7 +101,7 @@ describe('which generator answers', () => {
       const env: Environment = { ...given, DATA_DIR: dataDir, LLAMA_THREADS: '1' };
       if (env.LLAMA_MODEL) env.LLAMA_MODEL = named[env.LLAMA_MODEL as keyof typeof named];
       const before = filesIn(path.join(dataDir, 'models'));
-      const choosing = createGenerator(loadSettings(env), loadPrompts());
+      const choosing = createGenerator(loadSettings(env), shippedData);
       if (answers instanceof RegExp) return void (await assert.rejects(choosing, answers));
 
       const choice = await choosing;

@@ -1,5 +1,5 @@
-import type { ReplyLanguage, ReplyStyle } from '../replyOptions.ts';
 import type { Budget } from './budget.ts';
+import type { ReplyLanguage, ReplyStyle } from '../../../contract/lists.ts';
 
 export type ReplyRequest = {
   /** Trimmed, 1 to 500 characters. */
@@ -62,4 +62,16 @@ export interface ReplyGenerator {
   answering?(): ReplyGenerator;
   /** Frees what the generator holds (a loaded model); called when the server closes. */
   close?(): Promise<void>;
+}
+
+/** What every status of a generator repeats: its name, as `GENERATOR` and history items name it, and its models. */
+export type GeneratorDescriptor = Pick<ReplyGenerator, 'provider' | 'defaultModel' | 'models'>;
+
+/** A generator's status: its descriptor, with how it is doing now. */
+export function statusOf(
+  descriptor: GeneratorDescriptor,
+  now: Omit<GeneratorStatus, 'generator' | 'provider' | 'model' | 'models'>,
+): GeneratorStatus {
+  const { provider, defaultModel, models } = descriptor;
+  return { generator: provider, provider, model: defaultModel, models: [...models], ...now };
 }

@@ -6,6 +6,7 @@ import type { DownloadOptions } from './llama/download.ts';
 import type { LlamaGenerator } from './llama/index.ts';
 import { modelSource } from './llama/modelSource.ts';
 import { createLocalGenerator } from './local/index.ts';
+import type { Phrasebook } from './local/phrasebook.ts';
 import { createModelSwitch, type ModelSwitch } from './modelSwitch.ts';
 import { createOpenAiGenerator } from './openai/index.ts';
 import { languageCheck } from './shared/languageCheck.ts';
@@ -35,6 +36,9 @@ const checkedModel = (model: ReplyGenerator) =>
 const phrasesLine = (why: string) =>
   `Replies come from the built-in phrase tables, not from a model${why}. For replies written for each ` +
   'message: npm run model, then start again.';
+
+/** The data files the generators answer from, read and checked once as the server starts. */
+export type GeneratorData = { prompts: Prompts; phrasebook: Phrasebook };
 
 async function startModel(settings: Settings, prompts: Prompts, options: StartOptions) {
   // Loaded only here, so that the other generators never touch the optional package.
@@ -72,10 +76,12 @@ async function withModel(
  */
 export async function createGenerator(
   settings: Settings,
-  prompts: Prompts,
+  { prompts, phrasebook }: GeneratorData,
   options: StartOptions = {},
 ): Promise<GeneratorChoice> {
-  const phrases = withReplyChecks(createLocalGenerator(), [languageCheck({ joined: false })]);
+  const phrases = withReplyChecks(createLocalGenerator(phrasebook), [
+    languageCheck({ joined: false }),
+  ]);
   switch (settings.generator) {
     case 'local':
       return { generator: phrases, startLine: phrasesLine(' (GENERATOR=local)') };

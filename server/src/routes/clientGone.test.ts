@@ -6,11 +6,12 @@ import { test } from 'node:test';
 import { HttpError } from '../errors.ts';
 import type { ReplyGenerator, ReplyRequest } from '../generators/generator.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
+import { phrasebook } from '../test/generatorData.ts';
 import { bearer, createTestApp, generate, register } from '../test/testApp.ts';
 
 /** The phrase tables, holding each answer until the test releases it or the request's signal aborts. */
 function heldGenerator() {
-  const local = createLocalGenerator();
+  const local = createLocalGenerator(phrasebook);
   const seen: { request: ReplyRequest; aborted: Promise<boolean> }[] = [];
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));

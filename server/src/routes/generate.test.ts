@@ -5,6 +5,7 @@ import { HttpError } from '../errors.ts';
 import type { ReplyGenerator } from '../generators/generator.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
 import { sessionBearer } from '../test/bearers.ts';
+import { phrasebook } from '../test/generatorData.ts';
 import {
   bearer,
   createTestApp,
@@ -87,7 +88,7 @@ describe('generation', () => {
 
   test('a repeat gets the next variant and the replies the earlier ones got, newest first, within the kept history', async () => {
     const requests: { text: string; variant: number; shown: readonly string[] }[] = [];
-    const local = createLocalGenerator();
+    const local = createLocalGenerator(phrasebook);
     const generator: ReplyGenerator = {
       ...local,
       generate: async (request) => {
@@ -143,7 +144,7 @@ describe('generation', () => {
 
   test('uses the model of the account’s preference', async () => {
     const models: (string | undefined)[] = [];
-    const local = createLocalGenerator();
+    const local = createLocalGenerator(phrasebook);
     const generator: ReplyGenerator = {
       ...local,
       models: ['phrasebook-1', 'phrasebook-2'],
@@ -184,7 +185,9 @@ describe('generation', () => {
     ];
   for (const { name, generate: failing, error } of failingGenerators) {
     test(`${name} answers 502 and saves nothing`, async () => {
-      t = await createTestApp({ generator: { ...createLocalGenerator(), generate: failing } });
+      t = await createTestApp({
+        generator: { ...createLocalGenerator(phrasebook), generate: failing },
+      });
       const token = await register(t.app);
       const response = await generate(t.app, token);
       assert.equal(response.statusCode, 502);

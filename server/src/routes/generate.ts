@@ -2,6 +2,13 @@ import type { FastifyRequest } from 'fastify';
 
 import { bearerOf, callerOf } from './authenticate.ts';
 import type { App } from './context.ts';
+import { maxMessageLength } from '../../../contract/limits.ts';
+import {
+  isReplyLanguage,
+  isReplyStyle,
+  replyLanguages,
+  replyStyles,
+} from '../../../contract/lists.ts';
 import { GenerateReplyResponseSchema } from '../../../contract/records.ts';
 import { GenerateReplyBodySchema } from '../../../contract/requests.ts';
 import { HttpError } from '../errors.ts';
@@ -9,13 +16,6 @@ import { createLimiter } from './limits.ts';
 import { isSpent, noAnswerInTime, startBudget } from '../generators/budget.ts';
 import { GeneratorError } from '../generators/generatorError.ts';
 import { isThreeDistinctReplies } from '../generators/shared/replies.ts';
-import {
-  isReplyLanguage,
-  isReplyStyle,
-  maxMessageLength,
-  replyLanguages,
-  replyStyles,
-} from '../replyOptions.ts';
 
 /** How many earlier answers of the same request the generator is shown: enough to vary, few enough to read. */
 const shownRequests = 5;

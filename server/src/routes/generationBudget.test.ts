@@ -5,9 +5,9 @@ import { noAnswerInTime } from '../generators/budget.ts';
 import type { ReplyGenerator } from '../generators/generator.ts';
 import { createGenerator } from '../generators/index.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
-import { loadPrompts } from '../generators/shared/prompts.ts';
 import { loadSettings } from '../settings.ts';
 import { startFakeOpenAi } from '../test/fakeOpenAi.ts';
+import { phrasebook, shippedData } from '../test/generatorData.ts';
 import { bearer, createTestApp, errorOf, register } from '../test/testApp.ts';
 
 const budgetMs = 1500;
@@ -25,7 +25,7 @@ describe('one time budget per generation', () => {
 
   /** Answers only after the budget has passed, whatever it is told: a model that cannot be stopped. */
   const deaf: ReplyGenerator = {
-    ...createLocalGenerator(),
+    ...createLocalGenerator(phrasebook),
     generate: async () => {
       await new Promise((resolve) => setTimeout(resolve, budgetMs + 300));
       return ['Late one', 'Late two', 'Late three'];
@@ -48,7 +48,7 @@ describe('one time budget per generation', () => {
           OPENAI_BASE_URL: fake.baseUrl,
           OPENAI_MODEL: 'small-model',
         });
-        return (await createGenerator(settings, loadPrompts())).generator;
+        return (await createGenerator(settings, shippedData)).generator;
       },
       2,
     ],

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { ReplyGenerator } from '../generators/generator.ts';
 import { GeneratorError, type GeneratorErrorKind } from '../generators/generatorError.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
+import { phrasebook } from '../test/generatorData.ts';
 import {
   bearer,
   createTestApp,
@@ -19,7 +20,7 @@ describe('a generation that fails', () => {
   let failure: GeneratorError;
   before(async () => {
     const generator: ReplyGenerator = {
-      ...createLocalGenerator(),
+      ...createLocalGenerator(phrasebook),
       generate: async () => {
         throw failure;
       },

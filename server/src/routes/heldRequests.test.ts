@@ -9,6 +9,7 @@ import type { ReplyGenerator } from '../generators/generator.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
 import type { Storage } from '../storage/storage.ts';
 import { engines, type Engine } from '../test/engines.ts';
+import { phrasebook } from '../test/generatorData.ts';
 import {
   bearer,
   createTestApp,
@@ -177,7 +178,7 @@ async function createWorld(engine: Engine) {
       return found;
     },
   };
-  const local = createLocalGenerator();
+  const local = createLocalGenerator(phrasebook);
   const generator: ReplyGenerator = {
     ...local,
     async generate(request) {

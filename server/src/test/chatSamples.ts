@@ -1,4 +1,4 @@
-import type { WrittenLanguage } from '../replyOptions.ts';
+import type { WrittenLanguage } from '../generators/shared/languages.ts';
 
 /**
  * Short chat messages as people type them, eight per written language: the table that language

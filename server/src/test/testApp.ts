@@ -10,6 +10,7 @@ import type { ReleaseCatalog } from '../releases.ts';
 import type { App } from '../routes/context.ts';
 import { createOAuthVerifier, type OAuthVerifier } from '../security/oauth.ts';
 import { loadSettings, type Environment } from '../settings.ts';
+import { phrasebook } from './generatorData.ts';
 import type { Storage } from '../storage/storage.ts';
 
 /** A clock that moves only when told to. */
@@ -74,7 +75,7 @@ export async function createTestApp(
   const app = await buildApp({
     settings,
     storage,
-    generator: options.generator ?? createLocalGenerator(),
+    generator: options.generator ?? createLocalGenerator(phrasebook),
     releases: testReleases,
     verifyOAuth: options.verifyOAuth ?? createOAuthVerifier(settings.oauth),
     now: clock.now,

@@ -1,4 +1,4 @@
-import { maxMessageLength } from '../../replyOptions.ts';
+import { maxMessageLength } from '../../../../contract/limits.ts';
 import { SettingsError } from '../../settings.ts';
 import { parseReplies, replyMaxLength } from '../shared/replies.ts';
 

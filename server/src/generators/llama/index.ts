@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Llama, LlamaJsonSchemaGrammar } from 'node-llama-cpp';
 
-import { replyLanguages, replyStyles } from '../../replyOptions.ts';
+import { replyLanguages, replyStyles } from '../../../../contract/lists.ts';
 import type { LlamaSettings } from '../../settings.ts';
 import {
   defaultGenerationMs,
@@ -13,7 +13,7 @@ import {
   startBudget,
   type Budget,
 } from '../budget.ts';
-import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
+import { statusOf, type ReplyGenerator, type ReplyRequest } from '../generator.ts';
 import { GeneratorError } from '../generatorError.ts';
 import {
   answerSchema,
@@ -263,7 +263,7 @@ function createLlamaGenerator(
     );
   }
 
-  return {
+  const generator: LlamaGenerator = {
     provider: 'llama',
     get defaultModel() {
       return info?.name ?? pending.name;
@@ -284,17 +284,13 @@ function createLlamaGenerator(
         ready: `${about} running in this process with a context of ${contextSize} tokens on ${settings.threads} thread${settings.threads === 1 ? '' : 's'}.`,
         failed: info ? `Could not load ${about}: ${failure}` : failure,
       }[state];
-      return {
-        generator: 'llama',
-        provider: 'llama',
-        model: name,
-        models: [name],
+      return statusOf(generator, {
         ready: state === 'ready',
         detail,
         state,
         ...(state === 'downloading' ? { progress } : {}),
         ...(sizeBytes ? { sizeBytes } : {}),
-      };
+      });
     },
     async close() {
       stopDownload.abort();
@@ -302,4 +298,5 @@ function createLlamaGenerator(
       await llama?.dispose();
     },
   };
+  return generator;
 }

@@ -1,33 +1,12 @@
 import { linesFor } from './lines.ts';
-import {
-  packs,
-  repliesPerAnswer,
-  type LanguagePack,
-  type Register,
-  type Touch,
-} from './phrasebook.ts';
-import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
+import { detectKind } from './messageKind.ts';
+import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
+import type { LanguagePack } from './pack.ts';
+import { repliesPerAnswer, type Phrasebook } from './phrasebook.ts';
+import { recipes } from './toneRecipes.ts';
 import { bodiesFor, freshFirst, roundSize, seedOf } from './variety.ts';
 import { hasCue, repeats } from './wording.ts';
-import type { ReplyLanguage, ReplyStyle } from '../../replyOptions.ts';
-
-/** How each tone is made: which voice its replies take and which line of its own it adds, and where. */
-export const recipes: Record<
-  ReplyStyle,
-  { register: Register; touch?: Touch; before?: boolean; onEveryReply?: boolean }
-> = {
-  Friendly: { register: 'casual', touch: 'friendly' },
-  Polite: { register: 'formal', touch: 'polite' },
-  Flirty: { register: 'casual', touch: 'flirty', onEveryReply: true },
-  Funny: { register: 'casual', touch: 'funny', onEveryReply: true },
-  Professional: { register: 'formal', touch: 'professional' },
-  Confident: { register: 'short', touch: 'confident' },
-  Apology: { register: 'casual', touch: 'apology', before: true, onEveryReply: true },
-  'Better English': { register: 'formal' },
-  'High EQ': { register: 'casual', touch: 'highEq', before: true, onEveryReply: true },
-  Cold: { register: 'short' },
-  Savage: { register: 'short', touch: 'savage', onEveryReply: true },
-};
+import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
 
 /** The tone's lines that may go with a reply, starting at `first`: those that do not repeat it. */
 function candidatesFor(pack: LanguagePack, reply: string, lines: string[], first: number) {
@@ -83,15 +62,16 @@ function assignLines(
  * choice along, so that a repeat also reads differently where everything was shown before.
  */
 export function composeReplies(
+  phrasebook: Phrasebook,
   text: string,
   style: ReplyStyle,
   language: ReplyLanguage,
   variant: number,
   shown: readonly string[] = [],
 ): string[] {
-  const pack = packs[replyLanguageFor(text, style, language)];
+  const pack = phrasebook[replyLanguageFor(phrasebook, text, style, language)];
   // The message is read in its own language, whatever language the replies are written in.
-  const readIn = packs[detectLanguage(text)];
+  const readIn = phrasebook[detectLanguage(phrasebook, text)];
   const kind = detectKind(text, readIn);
   const recipe = recipes[style];
   const phrases = Object.values(pack.replies[kind][recipe.register]);

@@ -1,4 +1,5 @@
-import type { LanguagePack, LineGroup, MessageKind, Touch } from './phrasebook.ts';
+import type { LanguagePack, LineGroup, MessageKind } from './pack.ts';
+import type { Touch } from './toneRecipes.ts';
 
 /** A tone's line by name: `touch.group.key`, the same in every language. */
 export type LineName = `${Touch}.${LineGroup}.${string}`;

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { composeReplies, recipes } from './compose.ts';
+import { composeReplies } from './compose.ts';
 import { gentleLines, lineText, type LineName } from './lines.ts';
-import { packs, type MessageKind, type Touch } from './phrasebook.ts';
-import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
-import {
-  replyLanguages,
-  replyStyles,
-  type ReplyStyle,
-  type WrittenLanguage,
-} from '../../replyOptions.ts';
+import { detectKind } from './messageKind.ts';
+import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
+import type { MessageKind } from './pack.ts';
+import { recipes, type Touch } from './toneRecipes.ts';
+import { replyLanguages, replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
+import { phrasebook } from '../../test/generatorData.ts';
+import type { WrittenLanguage } from '../shared/languages.ts';
 import { isThreeDistinctReplies } from '../shared/replies.ts';
 
 /** One message per written language, so that "Auto" lands on each pack too. */
@@ -47,7 +46,7 @@ describe('the local generator', () => {
           'My cat is sick',
           ...Object.values(samples),
         ]) {
-          const replies = composeReplies(text, style, language, 0);
+          const replies = composeReplies(phrasebook, text, style, language, 0);
           assert.ok(
             isThreeDistinctReplies(replies),
             `${style} / ${language} / ${text}: ${replies}`,
@@ -59,10 +58,10 @@ describe('the local generator', () => {
 
   test('"Auto" answers in the language of the message', () => {
     for (const [language, text] of Object.entries(samples)) {
-      assert.equal(detectLanguage(text), language, text);
-      const reply = composeReplies(text, 'Cold', 'Auto', 0)[0]!;
+      assert.equal(detectLanguage(phrasebook, text), language, text);
+      const reply = composeReplies(phrasebook, text, 'Cold', 'Auto', 0)[0]!;
       assert.ok(
-        Object.values(packs[language as WrittenLanguage].replies.thanks.short).includes(reply),
+        Object.values(phrasebook[language as WrittenLanguage].replies.thanks.short).includes(reply),
         reply,
       );
     }
@@ -111,7 +110,7 @@ describe('the local generator', () => {
   ];
   for (const [text, language] of shortMessages) {
     test(`"Auto" reads "${text}" as ${language}`, () => {
-      assert.equal(detectLanguage(text), language);
+      assert.equal(detectLanguage(phrasebook, text), language);
     });
   }
 
@@ -122,21 +121,23 @@ describe('the local generator', () => {
   ];
   for (const [name, text] of unclear) {
     test(`"Auto" falls back to English for ${name}`, () => {
-      assert.equal(detectLanguage(text), 'English');
+      assert.equal(detectLanguage(phrasebook, text), 'English');
     });
   }
 
   test('"Better English" asked for in "Auto" answers in English, and a named language wins', () => {
     const text = samples.French;
-    const english = composeReplies(text, 'Better English', 'Auto', 0);
+    const english = composeReplies(phrasebook, text, 'Better English', 'Auto', 0);
     assert.ok(
-      english.every((reply) => Object.values(packs.English.replies.thanks.formal).includes(reply)),
+      english.every((reply) =>
+        Object.values(phrasebook.English.replies.thanks.formal).includes(reply),
+      ),
       `${english}`,
     );
-    const japanese = composeReplies(text, 'Better English', 'Japanese', 0);
+    const japanese = composeReplies(phrasebook, text, 'Better English', 'Japanese', 0);
     assert.ok(
       japanese.every((reply) =>
-        Object.values(packs.Japanese.replies.thanks.formal).includes(reply),
+        Object.values(phrasebook.Japanese.replies.thanks.formal).includes(reply),
       ),
     );
   });
@@ -215,14 +216,14 @@ describe('the local generator', () => {
   ];
   for (const [text, language, kind] of kinds) {
     test(`"${text}" reads as ${kind}`, () => {
-      assert.equal(detectKind(text, packs[language]), kind);
+      assert.equal(detectKind(text, phrasebook[language]), kind);
     });
   }
 
   test('bad news gets the gentle line of a playful tone, never the cheeky one', () => {
-    const replies = composeReplies('I got fired today', 'Flirty', 'English', 0);
-    const up = Object.values(packs.English.touches.flirty.up);
-    const down = Object.values(packs.English.touches.flirty.down);
+    const replies = composeReplies(phrasebook, 'I got fired today', 'Flirty', 'English', 0);
+    const up = Object.values(phrasebook.English.touches.flirty.up);
+    const down = Object.values(phrasebook.English.touches.flirty.down);
     assert.ok(
       replies.every((reply) => down.some((line) => reply.endsWith(line))),
       `${replies}`,
@@ -244,7 +245,7 @@ describe('the local generator', () => {
   for (const [text, style, language, phrase] of repeats) {
     test(`${style} in ${language} says "${phrase}" at most once in a reply`, () => {
       for (let variant = 0; variant < 4; variant += 1) {
-        for (const reply of composeReplies(text, style, language, variant)) {
+        for (const reply of composeReplies(phrasebook, text, style, language, variant)) {
           const count = reply.toLocaleLowerCase().split(phrase).length - 1;
           assert.ok(count <= 1, reply);
         }
@@ -254,8 +255,15 @@ describe('the local generator', () => {
 
   test('the next variant of the same request words the replies differently', () => {
     for (const style of replyStyles) {
-      const first = composeReplies('Thanks so much for dinner!', style, 'English', 0);
-      const next = composeReplies('Thanks so much for dinner!', style, 'English', 1, first);
+      const first = composeReplies(phrasebook, 'Thanks so much for dinner!', style, 'English', 0);
+      const next = composeReplies(
+        phrasebook,
+        'Thanks so much for dinner!',
+        style,
+        'English',
+        1,
+        first,
+      );
       assert.notDeepEqual(next, first, style);
     }
   });
@@ -266,8 +274,8 @@ describe('the local generator', () => {
     for (const [style, touch] of everyReply) {
       for (const language of replyLanguages) {
         for (const text of everyKind) {
-          const pack = packs[replyLanguageFor(text, style, language)];
-          const kind = detectKind(text, packs[detectLanguage(text)]);
+          const pack = phrasebook[replyLanguageFor(phrasebook, text, style, language)];
+          const kind = detectKind(text, phrasebook[detectLanguage(phrasebook, text)]);
           // Where a message allows fewer than three of the tone's lines, some replies go without.
           if ((kind === 'loss' || kind === 'complaint') && gentleLines[kind][touch].length < 3)
             continue;
@@ -276,7 +284,7 @@ describe('the local generator', () => {
             table[touch].map((name) => lineText(pack, name)!),
           );
           for (let variant = 0; variant < 3; variant += 1) {
-            const replies = composeReplies(text, style, language, variant);
+            const replies = composeReplies(phrasebook, text, style, language, variant);
             const carried = replies.map((reply) =>
               [...own, ...borrowed].find((line) =>
                 recipes[style].before
@@ -310,10 +318,10 @@ describe('the local generator', () => {
   ];
   for (const [text, style, name] of misfits) {
     test(`${style} leaves out its line ${name} in answer to "${text}"`, () => {
-      for (const language of Object.keys(packs) as WrittenLanguage[]) {
-        const line = lineText(packs[language], name)!;
+      for (const language of Object.keys(phrasebook) as WrittenLanguage[]) {
+        const line = lineText(phrasebook[language], name)!;
         for (let variant = 0; variant < 4; variant += 1) {
-          const replies = composeReplies(text, style, language, variant);
+          const replies = composeReplies(phrasebook, text, style, language, variant);
           assert.ok(!replies.some((reply) => reply.includes(line)), `${language}: ${replies}`);
         }
       }
@@ -321,10 +329,16 @@ describe('the local generator', () => {
   }
 
   test('a line left out for some kinds still goes with the kind it fits', () => {
-    for (const language of Object.keys(packs) as WrittenLanguage[]) {
-      const line = lineText(packs[language], 'funny.up.proAtThis')!;
+    for (const language of Object.keys(phrasebook) as WrittenLanguage[]) {
+      const line = lineText(phrasebook[language], 'funny.up.proAtThis')!;
       const replies = [0, 1, 2, 3].flatMap((variant) =>
-        composeReplies('Could you send me the slides please?', 'Funny', language, variant),
+        composeReplies(
+          phrasebook,
+          'Could you send me the slides please?',
+          'Funny',
+          language,
+          variant,
+        ),
       );
       assert.ok(
         replies.some((reply) => reply.includes(line)),
@@ -334,7 +348,7 @@ describe('the local generator', () => {
   });
   test('a tone never adds its thanks to a reply that already thanks', () => {
     const saysThanks = (language: WrittenLanguage, text: string) => {
-      const { wholeWords, cues } = packs[language];
+      const { wholeWords, cues } = phrasebook[language];
       const lower = ` ${text.toLocaleLowerCase().replace(/[^\p{L}\p{M}\p{N}']+/gu, ' ')} `;
       return cues.thanks!.some((cue) => lower.includes(wholeWords ? ` ${cue} ` : cue));
     };
@@ -343,12 +357,12 @@ describe('the local generator', () => {
       ['High EQ', 'highEq'],
     ];
     for (const [style, touch] of tones) {
-      for (const language of Object.keys(packs) as WrittenLanguage[]) {
-        const { joiner, touches } = packs[language];
+      for (const language of Object.keys(phrasebook) as WrittenLanguage[]) {
+        const { joiner, touches } = phrasebook[language];
         const lines = [...Object.values(touches[touch].up), ...Object.values(touches[touch].down)];
         for (const text of everyKind) {
           for (let variant = 0; variant < 3; variant += 1) {
-            for (const reply of composeReplies(text, style, language, variant)) {
+            for (const reply of composeReplies(phrasebook, text, style, language, variant)) {
               const line = lines.find(
                 (one) => reply.endsWith(`${joiner}${one}`) || reply.startsWith(`${one}${joiner}`),
               );
@@ -366,9 +380,9 @@ describe('the local generator', () => {
       for (const language of replyLanguages) {
         for (const text of everyKind) {
           // Each request is shown what the one before it got, as the generation route does.
-          let before = composeReplies(text, style, language, 0);
+          let before = composeReplies(phrasebook, text, style, language, 0);
           for (let variant = 1; variant <= 3; variant += 1) {
-            const after = composeReplies(text, style, language, variant, before);
+            const after = composeReplies(phrasebook, text, style, language, variant, before);
             const again = after.filter((reply) => before.includes(reply));
             assert.deepEqual(again, [], `${style} / ${language} / ${text} / ${variant}`);
             before = after;

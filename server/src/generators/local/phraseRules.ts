@@ -1,4 +1,5 @@
-import type { LanguagePack, Lines, MessageKind, Register, TouchLines } from './phrasebook.ts';
+import type { LanguagePack, Lines, MessageKind, TouchLines } from './pack.ts';
+import type { Register } from './toneRecipes.ts';
 import { cueIn } from './wording.ts';
 
 /**

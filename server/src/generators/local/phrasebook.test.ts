@@ -5,15 +5,12 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { gentleLines, lineText, misfits, type LineName } from './lines.ts';
-import {
-  packs,
-  parsePack,
-  phraseFiles,
-  type LanguagePack,
-  type MessageKind,
-} from './phrasebook.ts';
+import type { LanguagePack, MessageKind } from './pack.ts';
+import { parsePack } from './phrasebook.ts';
 import { cheer } from './phraseRules.ts';
 import { followUps } from './variety.ts';
+import { phrasebook } from '../../test/generatorData.ts';
+import { languageDetails } from '../shared/languages.ts';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
 const raw = (file: string) => JSON.parse(fs.readFileSync(path.join(folder, file), 'utf8'));
@@ -33,16 +30,16 @@ function linePaths(json: Pick<LanguagePack, 'replies' | 'touches'>): string[] {
 
 /** A copy of the Spanish file with one change made by `edit`. */
 function spanishWith(edit: (json: Record<string, any>) => void) {
-  const json = raw(phraseFiles.Spanish);
+  const json = raw(languageDetails.Spanish.phraseFile);
   edit(json);
   return json;
 }
 
 describe('the phrase files', () => {
   test('every language has every line of English, and no other', () => {
-    const english = linePaths(raw(phraseFiles.English));
-    for (const [language, file] of Object.entries(phraseFiles)) {
-      assert.deepEqual(linePaths(raw(file)), english, language);
+    const english = linePaths(raw(languageDetails.English.phraseFile));
+    for (const [language, { phraseFile }] of Object.entries(languageDetails)) {
+      assert.deepEqual(linePaths(raw(phraseFile)), english, language);
     }
   });
 
@@ -51,16 +48,16 @@ describe('the phrase files', () => {
       ...(Object.keys(misfits) as LineName[]),
       ...Object.values(gentleLines).flatMap((table) => Object.values(table).flat()),
     ];
-    for (const name of named) assert.ok(lineText(packs.English, name), name);
+    for (const name of named) assert.ok(lineText(phrasebook.English, name), name);
     for (const [kind, names] of Object.entries(followUps) as [MessageKind, string[]][]) {
       for (const name of names)
-        assert.ok(packs.English.replies[kind].short[name], `${kind} ${name}`);
+        assert.ok(phrasebook.English.replies[kind].short[name], `${kind} ${name}`);
     }
   });
 
   test('the lines a loss may get are never cheerful, in any language', () => {
     const names = Object.values(gentleLines.loss).flat();
-    for (const pack of Object.values(packs)) {
+    for (const pack of Object.values(phrasebook)) {
       for (const name of names)
         assert.doesNotMatch(lineText(pack, name)!, cheer, `${pack.language} ${name}`);
     }
@@ -140,7 +137,7 @@ describe('the phrase files', () => {
     ],
   ];
   test('refuses a table too short for three answers of new replies, in English too', () => {
-    const english = raw(phraseFiles.English);
+    const english = raw(languageDetails.English.phraseFile);
     delete english.replies.plans.formal.hearIdeas;
     assert.throws(
       () => parsePack(english, 'english.json'),
@@ -149,7 +146,10 @@ describe('the phrase files', () => {
   });
   for (const [name, edit, message] of refused) {
     test(`refuses ${name}, naming it`, () => {
-      assert.throws(() => parsePack(spanishWith(edit), 'spanish.json', packs.English), message);
+      assert.throws(
+        () => parsePack(spanishWith(edit), 'spanish.json', phrasebook.English),
+        message,
+      );
     });
   }
 });

@@ -1,133 +1,24 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  lineGroups,
+  messageKinds,
+  readingCues,
+  type LanguagePack,
+  type LineGroup,
+  type Lines,
+  type ReadingCue,
+} from './pack.ts';
 import { contentFault } from './phraseRules.ts';
-import { replyLanguages, type WrittenLanguage } from '../../replyOptions.ts';
+import { registers, touches } from './toneRecipes.ts';
 import { readTextFile } from '../../textFile.ts';
-
-/** What a message is doing, as far as a few cue words can tell; earlier kinds win. */
-export const messageKinds = [
-  'loss',
-  'complaint',
-  'badNews',
-  'invitation',
-  'request',
-  'apology',
-  'plans',
-  'goodNews',
-  'thanks',
-  'compliment',
-  'greeting',
-  'question',
-  'generic',
-] as const;
-export type MessageKind = (typeof messageKinds)[number];
-
-/**
- * The voice of a reply: `casual` as between friends, `formal` as to a colleague or an elder, `short` as
- * few words as will do.
- */
-export const registers = ['casual', 'formal', 'short'] as const;
-export type Register = (typeof registers)[number];
-
-/** Tones that add a line of their own to a reply (Better English and Cold add nothing). */
-export const touches = [
-  'friendly',
-  'polite',
-  'flirty',
-  'funny',
-  'professional',
-  'confident',
-  'apology',
-  'highEq',
-  'savage',
-] as const;
-export type Touch = (typeof touches)[number];
-
-/** Lines by name: the same names in every language, each line a translation of the English one. */
-export type Lines = Record<string, string>;
-
-/**
- * A tone's lines, grouped by what they take for granted. `up` goes with light messages and `down`, the
- * gentler set, with bad news, a loss or a complaint: both say nothing about what happened, since they go
- * with any message of their mood. A line that states a fact of the situation carries it as its group, and
- * goes only where the message shows that fact: `fault` owns a fault of the speaker's (for a complaint),
- * `slow` owns a slow answer (for a complaint that speaks of one), `waited` teases the reader for being
- * slow or late (for a light message that speaks of it).
- */
-export type TouchLines = { up: Lines; down: Lines } & Partial<Record<SituationGroup, Lines>>;
-export const lineGroups = ['up', 'down', 'fault', 'slow', 'waited'] as const;
-export type LineGroup = (typeof lineGroups)[number];
-type SituationGroup = Exclude<LineGroup, 'up' | 'down'>;
-
-/** Everything the local generator knows about one language, as its data file holds it. */
-export type LanguagePack = {
-  language: WrittenLanguage;
-  /**
-   * Latin-script languages match cues as whole words; scripts written without spaces between words, or
-   * with particles attached to them, match cues anywhere in the text.
-   */
-  wholeWords: boolean;
-  /** Put between a reply and its tone's line: a space, or nothing where sentences run on. */
-  joiner: string;
-  /**
-   * Words only a death calls for (condolences, "rest in peace"), in lower case. A loss is an illness
-   * too, so no line that a loss may get says one of them.
-   */
-  deathOnly: string[];
-  /**
-   * Words whose form says whether a man or a woman speaks or reads (French "désolé", Portuguese
-   * "obrigado"), in lower case: no line says one, since anyone may send it to anyone.
-   */
-  genderMarked?: string[];
-  /** What tells this language in a message too short for the language identifier. */
-  detection: {
-    /** Common words: a short message goes to the Latin-script language with the most of them. */
-    markers: string[];
-    /** Words that tell this language from its neighbours: each weighs as three common words. */
-    telltales?: string[];
-    /** Accented letters this language writes and English does not: together one common word. */
-    letters?: RegExp;
-    /** Letters or punctuation no other language here writes (Spanish "¿"): a telltale. */
-    marks?: RegExp;
-  };
-  /**
-   * Cue words and phrases by message kind, in lower case. `hello` counts only in a short message.
-   * `eaten` asks whether one has eaten: a greeting in many languages, never an invitation. `asks` opens
-   * a question for a time, a place or a fact ("what time", "where is"), which no invitation or plan
-   * cue in it turns into one. `sarcasm` turns thanks or praise into a reproach ("thanks for finally…").
-   * `late` speaks of a slow answer or of lateness: the cue of the `slow` and `waited` lines, and what
-   * no `up` or `down` line may say.
-   */
-  cues: Partial<Record<MessageKind | ReadingCue, string[]>> & { hello: string[] };
-  replies: Record<MessageKind, Record<Register, Lines>>;
-  touches: Record<Touch, TouchLines>;
-};
-
-/** Cues that name no kind of their own but change how the others are read. */
-export const readingCues = ['hello', 'eaten', 'asks', 'sarcasm', 'late'] as const;
-export type ReadingCue = (typeof readingCues)[number];
+import { languageDetails, writtenLanguages, type WrittenLanguage } from '../shared/languages.ts';
 
 /** Thrown for a phrase file that cannot be used; the message names the file and the entry. */
 export class PhrasebookError extends Error {}
 
-const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
-
-/** The data file of each written language. */
-export const phraseFiles: Record<WrittenLanguage, string> = {
-  English: 'english.json',
-  'Bahasa Indonesia': 'indonesian.json',
-  Tagalog: 'tagalog.json',
-  Thai: 'thai.json',
-  Vietnamese: 'vietnamese.json',
-  Malay: 'malay.json',
-  Japanese: 'japanese.json',
-  Korean: 'korean.json',
-  Arabic: 'arabic.json',
-  Spanish: 'spanish.json',
-  French: 'french.json',
-  Portuguese: 'portuguese.json',
-};
+const shippedPhrases = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
 
 /** Replies in one answer. */
 export const repliesPerAnswer = 3;
@@ -193,7 +84,7 @@ function lines(value: unknown, where: string, reference?: Lines, minimum = 1): L
 export function parsePack(json: unknown, source: string, reference?: LanguagePack): LanguagePack {
   if (!isObject(json)) throw new PhrasebookError(`${source} must hold an object.`);
   const { language, wholeWords, joiner, detection, cues, replies } = json;
-  if (!(replyLanguages as readonly unknown[]).includes(language) || language === 'Auto') {
+  if (!(writtenLanguages as readonly unknown[]).includes(language)) {
     throw new PhrasebookError(`${source}: "language" must name a written language.`);
   }
   if (typeof wholeWords !== 'boolean') {
@@ -263,17 +154,22 @@ export function loadPack(file: string, reference?: LanguagePack): LanguagePack {
   return parsePack(json, path.basename(file), reference);
 }
 
-function loadPacks(): Record<WrittenLanguage, LanguagePack> {
-  const english = loadPack(path.join(folder, phraseFiles.English));
-  const entries = Object.entries(phraseFiles).map(([language, file]) => {
+/** Every written language's phrases, English first: it wins ties. */
+export type Phrasebook = Record<WrittenLanguage, LanguagePack>;
+
+/**
+ * Reads and checks every phrase file of `folder`, the shipped ones by default: the server does it once as
+ * it starts, and a file that cannot be used stops the start with a message naming it.
+ */
+export function loadPhrasebook(folder = shippedPhrases): Phrasebook {
+  const english = loadPack(path.join(folder, languageDetails.English.phraseFile));
+  const entries = writtenLanguages.map((language) => {
+    const file = languageDetails[language].phraseFile;
     const pack = language === 'English' ? english : loadPack(path.join(folder, file), english);
     if (pack.language !== language) {
       throw new PhrasebookError(`${file} holds "${pack.language}", not "${language}".`);
     }
     return [language, pack] as const;
   });
-  return Object.fromEntries(entries) as Record<WrittenLanguage, LanguagePack>;
+  return Object.fromEntries(entries) as Phrasebook;
 }
-
-/** Every written language, checked once when the server loads. English first: it wins ties. */
-export const packs = loadPacks();

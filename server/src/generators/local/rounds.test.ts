@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { composeReplies, recipes } from './compose.ts';
-import {
-  freshAnswers,
-  messageKinds,
-  packs,
-  repliesPerAnswer,
-  type LanguagePack,
-  type MessageKind,
-} from './phrasebook.ts';
-import { detectKind, detectLanguage } from './reading.ts';
+import { composeReplies } from './compose.ts';
+import { detectKind } from './messageKind.ts';
+import { detectLanguage } from './messageLanguage.ts';
+import { messageKinds, type LanguagePack, type MessageKind } from './pack.ts';
+import { freshAnswers, repliesPerAnswer } from './phrasebook.ts';
+import { recipes } from './toneRecipes.ts';
 import { followUps } from './variety.ts';
-import { replyStyles, type ReplyStyle, type WrittenLanguage } from '../../replyOptions.ts';
+import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
+import { phrasebook } from '../../test/generatorData.ts';
+import type { WrittenLanguage } from '../shared/languages.ts';
 
 /** A message of each kind. */
 const messages: Record<MessageKind, string> = {
@@ -68,22 +66,23 @@ function partsOf(pack: LanguagePack, style: ReplyStyle, kind: MessageKind, reply
 
 describe('"Generate 3 more"', () => {
   test('every kind of message has its row here', () => {
-    for (const kind of messageKinds) assert.equal(detectKind(messages[kind], packs.English), kind);
+    for (const kind of messageKinds)
+      assert.equal(detectKind(messages[kind], phrasebook.English), kind);
   });
 
   test(`the first ${freshAnswers} answers give only new replies; later ones never the answer just before`, () => {
-    for (const language of Object.keys(packs) as WrittenLanguage[]) {
-      const pack = packs[language];
+    for (const language of Object.keys(phrasebook) as WrittenLanguage[]) {
+      const pack = phrasebook[language];
       for (const style of replyStyles) {
         for (const kind of messageKinds) {
           const text = messages[kind];
-          assert.equal(detectKind(text, packs[detectLanguage(text)]), kind);
+          assert.equal(detectKind(text, phrasebook[detectLanguage(phrasebook, text)]), kind);
           // Newest first, as the route hands them on.
           const answers: string[][] = [];
           const given = new Set<string>();
           for (let variant = 0; variant < rounds; variant += 1) {
             const shown = answers.slice(0, shownAnswers).flat();
-            const replies = composeReplies(text, style, language, variant, shown);
+            const replies = composeReplies(phrasebook, text, style, language, variant, shown);
             const where = `${language} / ${style} / ${kind} / round ${variant}: ${replies.join(' | ')}`;
             const parts = replies.map((reply) => partsOf(pack, style, kind, reply));
             assert.ok(

@@ -3,38 +3,31 @@ import { describe, test } from 'node:test';
 
 import { composeReplies } from './compose.ts';
 import { gentleLines, lineText, type LineName } from './lines.ts';
-import {
-  packs,
-  touches,
-  type LanguagePack,
-  type LineGroup,
-  type MessageKind,
-} from './phrasebook.ts';
+import { detectKind } from './messageKind.ts';
+import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
+import type { LanguagePack, LineGroup, MessageKind } from './pack.ts';
 import { cheer } from './phraseRules.ts';
-import { detectKind, detectLanguage, replyLanguageFor } from './reading.ts';
+import { touches } from './toneRecipes.ts';
 import { hasCue } from './wording.ts';
-import {
-  replyStyles,
-  type ReplyLanguage,
-  type ReplyStyle,
-  type WrittenLanguage,
-} from '../../replyOptions.ts';
+import { replyStyles, type ReplyLanguage, type ReplyStyle } from '../../../../contract/lists.ts';
 import { chatSamples } from '../../test/chatSamples.ts';
-import { foreignLanguageOf } from '../shared/languageCheck.ts';
+import { phrasebook } from '../../test/generatorData.ts';
+import { foreignLanguageOf } from '../shared/identifyLanguage.ts';
+import type { WrittenLanguage } from '../shared/languages.ts';
 
 /** Every line of a tone's light set, by name: what a loss or a complaint must never get. */
 const lightLines = (touch: (typeof touches)[number]): LineName[] =>
-  Object.keys(packs.English.touches[touch].up).map((key) => `${touch}.up.${key}` as LineName);
+  Object.keys(phrasebook.English.touches[touch].up).map((key) => `${touch}.up.${key}` as LineName);
 
 /** Lines that own a slow answer: only for a complaint that speaks of one. */
-const slowLines = Object.keys(packs.English.touches.apology.slow!).map(
+const slowLines = Object.keys(phrasebook.English.touches.apology.slow!).map(
   (key) => `apology.slow.${key}` as LineName,
 );
 
 /** Jokes, flirting, teasing and pep talk, in any of their sets. */
 const playful: LineName[] = (['funny', 'flirty', 'savage', 'confident'] as const).flatMap((touch) =>
   (['up', 'down'] as const).flatMap((group) =>
-    Object.keys(packs.English.touches[touch][group]).map(
+    Object.keys(phrasebook.English.touches[touch][group]).map(
       (key) => `${touch}.${group}.${key}` as LineName,
     ),
   ),
@@ -120,18 +113,18 @@ const rows: Row[] = [
 ];
 
 const replyLine = (language: WrittenLanguage, kind: MessageKind) =>
-  Object.values(packs[language].replies[kind]).flatMap((register) => Object.values(register));
+  Object.values(phrasebook[language].replies[kind]).flatMap((register) => Object.values(register));
 
 describe('replies that read the room', () => {
   for (const row of rows) {
     test(row.name, () => {
       for (const text of row.messages) {
         for (const style of row.styles) {
-          const language = replyLanguageFor(text, style, row.language);
-          const pack = packs[language];
+          const language = replyLanguageFor(phrasebook, text, style, row.language);
+          const pack = phrasebook[language];
           const has = (name: LineName) => (reply: string) => reply.includes(lineText(pack, name)!);
           for (let variant = 0; variant < 3; variant += 1) {
-            const replies = composeReplies(text, style, row.language, variant);
+            const replies = composeReplies(phrasebook, text, style, row.language, variant);
             const where = `${style} / ${text} / ${variant}: ${replies.join(' | ')}`;
             const ofKind = replyLine(language, row.kind);
             assert.ok(
@@ -180,12 +173,12 @@ describe('replies that read the room', () => {
 
   test('a loss, bad news or a complaint gets no laughter, cheer or invented fault, whatever the tone, for five rounds', () => {
     for (const [text, kind] of sombre) {
-      const readIn = packs[detectLanguage(text)];
+      const readIn = phrasebook[detectLanguage(phrasebook, text)];
       assert.equal(detectKind(text, readIn), kind, text);
       // Owning a slow answer fits only a complaint about one; owning a fault, only a complaint.
       const late = kind === 'complaint' && hasCue(readIn, text, readIn.cues.late);
       for (const style of replyStyles) {
-        const pack = packs[replyLanguageFor(text, style, 'Auto')];
+        const pack = phrasebook[replyLanguageFor(phrasebook, text, style, 'Auto')];
         // Light lines but those the rules pick by name for a loss or a complaint ("You can count on me").
         const picked = kind === 'badNews' ? [] : Object.values(gentleLines[kind]).flat();
         const pickedLines = picked.map((name) => lineText(pack, name));
@@ -197,7 +190,14 @@ describe('replies that read the room', () => {
         ];
         const answers: string[][] = [];
         for (let variant = 0; variant < 5; variant += 1) {
-          const replies = composeReplies(text, style, 'Auto', variant, answers.slice(0, 5).flat());
+          const replies = composeReplies(
+            phrasebook,
+            text,
+            style,
+            'Auto',
+            variant,
+            answers.slice(0, 5).flat(),
+          );
           answers.unshift(replies);
           for (const reply of replies) {
             const where = `${style} / ${text} / round ${variant}: ${reply}`;
@@ -214,10 +214,10 @@ describe('replies that read the room', () => {
   });
 
   test('an emoji-only message gets replies in the chosen language, whatever the tone', () => {
-    for (const language of Object.keys(packs) as WrittenLanguage[]) {
+    for (const language of Object.keys(phrasebook) as WrittenLanguage[]) {
       for (const style of replyStyles) {
-        const replies = composeReplies('😂😂', style, language, 0);
-        const own = replyLine(replyLanguageFor('😂😂', style, language), 'generic');
+        const replies = composeReplies(phrasebook, '😂😂', style, language, 0);
+        const own = replyLine(replyLanguageFor(phrasebook, '😂😂', style, language), 'generic');
         const where = `${style} / ${language}: ${replies.join(' | ')}`;
         assert.ok(
           replies.every((reply) => own.some((line) => reply.includes(line))),

@@ -1,4 +1,5 @@
-import { repliesPerAnswer, type LanguagePack, type MessageKind } from './phrasebook.ts';
+import type { LanguagePack, MessageKind } from './pack.ts';
+import { repliesPerAnswer } from './phrasebook.ts';
 import { normalise, repeats, words } from './wording.ts';
 
 /** The first three `shown` are those of the request just before. */

@@ -1,4 +1,4 @@
-import type { LanguagePack } from './phrasebook.ts';
+import type { LanguagePack } from './pack.ts';
 
 /** Lower case, composed, with one kind of apostrophe: how cues and lines are compared. */
 export function normalise(text: string): string {

@@ -4,7 +4,7 @@ import { Agent, fetch as undiciFetch } from 'undici';
 
 import type { OpenAiSettings } from '../../settings.ts';
 import { defaultGenerationMs, noAnswerInTime, startBudget } from '../budget.ts';
-import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
+import { statusOf, type ReplyGenerator, type ReplyRequest } from '../generator.ts';
 import { GeneratorError } from '../generatorError.ts';
 import { chatMessages, loadPrompts, type Prompts } from '../shared/prompts.ts';
 import { parseReplies } from '../shared/replies.ts';
@@ -195,10 +195,9 @@ export function createOpenAiGenerator(
     }
   }
 
+  const descriptor = { provider: 'openai', defaultModel: settings.model, models: settings.models };
   return {
-    provider: 'openai',
-    defaultModel: settings.model,
-    models: settings.models,
+    ...descriptor,
     async generate(request) {
       const { signal, deadline } = request.budget ?? startBudget(defaultGenerationMs);
       try {
@@ -212,15 +211,10 @@ export function createOpenAiGenerator(
         );
       }
     },
-    status() {
-      return {
-        generator: 'openai',
-        provider: 'openai',
-        model: settings.model,
-        models: [...settings.models],
+    status: () =>
+      statusOf(descriptor, {
         ready: true,
         detail: `OpenAI-compatible endpoint at ${new URL(settings.baseUrl).host}.`,
-      };
-    },
+      }),
   };
 }

@@ -7,6 +7,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { createOpenAiGenerator, retryAfterSeconds } from './index.ts';
 import { loadSettings, type Environment } from '../../settings.ts';
 import { startFakeOpenAi, type FakeBehaviour } from '../../test/fakeOpenAi.ts';
+import { shippedData } from '../../test/generatorData.ts';
 import { bearer, createTestApp, errorOf, register } from '../../test/testApp.ts';
 import { loadTlsCredentials } from '../../tls.ts';
 import { startBudget } from '../budget.ts';
@@ -233,7 +234,7 @@ describe('the OpenAI-compatible generator', () => {
 
   test('through the route, "Generate 3 more" hands the model the replies it gave before', async () => {
     const t = await createTestApp({
-      generator: (await createGenerator(env(), loadPrompts())).generator,
+      generator: (await createGenerator(env(), shippedData)).generator,
     });
     const token = await register(t.app);
     const ask = () =>
@@ -266,7 +267,7 @@ describe('the OpenAI-compatible generator', () => {
     );
     const settings = env();
     const t = await createTestApp({
-      generator: (await createGenerator(settings, loadPrompts())).generator,
+      generator: (await createGenerator(settings, shippedData)).generator,
     });
     const token = await register(t.app);
     const response = await t.app.inject({

@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { replyLanguages, replyStyles, type WrittenLanguage } from '../../replyOptions.ts';
+import { foreignLanguageOf, identifyLanguage } from './identifyLanguage.ts';
+import { codeOf, type WrittenLanguage } from './languages.ts';
 import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
 import { GeneratorError } from '../generatorError.ts';
-import {
-  codeOf,
-  expectedLanguage,
-  foreignLanguageOf,
-  identifyLanguage,
-  languageCheck,
-} from './languageCheck.ts';
+import { expectedLanguage, languageCheck } from './languageCheck.ts';
 import { withReplyChecks } from './replyChecks.ts';
+import { replyLanguages, replyStyles } from '../../../../contract/lists.ts';
 import { chatSamples } from '../../test/chatSamples.ts';
+import { phrasebook } from '../../test/generatorData.ts';
 import { createLocalGenerator } from '../local/index.ts';
 
 const written = Object.keys(chatSamples) as WrittenLanguage[];
@@ -150,7 +147,9 @@ describe('the language check', () => {
   });
 
   test('the local generator passes the check for every tone and language', async () => {
-    const generator = withReplyChecks(createLocalGenerator(), [languageCheck({ joined: false })]);
+    const generator = withReplyChecks(createLocalGenerator(phrasebook), [
+      languageCheck({ joined: false }),
+    ]);
     const messages = [...written.map((language) => chatSamples[language][0]!), '😂😂', 'ok'];
     for (const language of replyLanguages) {
       for (const style of replyStyles) {

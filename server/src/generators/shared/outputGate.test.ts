@@ -6,6 +6,7 @@ import { createGenerator } from '../index.ts';
 import { heldBackReason } from './outputGate.ts';
 import { loadPrompts } from './prompts.ts';
 import { startFakeOpenAi } from '../../test/fakeOpenAi.ts';
+import { shippedData } from '../../test/generatorData.ts';
 import { bearer, createTestApp, errorOf, register } from '../../test/testApp.ts';
 
 const replies = (...list: string[]) => ({ content: JSON.stringify({ replies: list }) });
@@ -57,7 +58,7 @@ describe('a received message cannot steer the model', () => {
       OPENAI_MODEL: 'small-model',
     });
     const t = await createTestApp({
-      generator: (await createGenerator(settings, loadPrompts())).generator,
+      generator: (await createGenerator(settings, shippedData)).generator,
     });
     try {
       const token = await register(t.app);

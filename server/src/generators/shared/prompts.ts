@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { replyStyles, type ReplyStyle } from '../../replyOptions.ts';
+import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
 import { readTextFile } from '../../textFile.ts';
 import type { ReplyRequest } from '../generator.ts';
 

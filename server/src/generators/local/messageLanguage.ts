@@ -1,0 +1,76 @@
+import type { LanguagePack } from './pack.ts';
+import type { Phrasebook } from './phrasebook.ts';
+import { normalise, words } from './wording.ts';
+import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
+import { identifyLanguage } from '../shared/identifyLanguage.ts';
+import { languagesOfCode, type WrittenLanguage } from '../shared/languages.ts';
+
+/** How much a telltale word or letter weighs against one common word. */
+const telltaleWeight = 3;
+
+/** A language's evidence in a message: its common words, and apart from them its telltale signs. */
+function evidenceFor({ detection }: LanguagePack, found: Set<string>, lower: string) {
+  const telltales =
+    (detection.telltales ?? []).filter((word) => found.has(word)).length +
+    (detection.marks?.test(lower) ? 1 : 0);
+  const common =
+    detection.markers.filter((marker) => found.has(marker)).length +
+    (detection.letters?.test(lower) ? 1 : 0);
+  return { score: common + telltales * telltaleWeight, telltales };
+}
+
+/** Among `candidates`, the one whose common and telltale words the message has most of. */
+function byWords(text: string, candidates: LanguagePack[]): WrittenLanguage | undefined {
+  const lower = normalise(text);
+  const found = new Set(words(lower));
+  let best: WrittenLanguage | undefined;
+  let bestScore = 0;
+  let bestTelltales = 0;
+  for (const pack of candidates) {
+    const { score, telltales } = evidenceFor(pack, found, lower);
+    if (score > bestScore || (score === bestScore && score > 0 && telltales > bestTelltales)) {
+      best = pack.language;
+      bestScore = score;
+      bestTelltales = telltales;
+    }
+  }
+  return best;
+}
+
+/**
+ * The language of the message for "Auto". The language identifier decides where it is confident (the
+ * same reading the language check makes of the replies); its one answer for Malay and Indonesian is
+ * split by their telltale words. A message too short for it goes by script, then by each language's
+ * common words. English is the answer when nothing fits, and for a language not written here.
+ */
+export function detectLanguage(phrasebook: Phrasebook, text: string): WrittenLanguage {
+  const { code, confident } = identifyLanguage(text);
+  const named = code ? languagesOfCode(code) : [];
+  if (confident) {
+    if (named.length <= 1) return named[0] ?? 'English';
+    return (
+      byWords(
+        text,
+        named.map((language) => phrasebook[language]),
+      ) ?? named[0]!
+    );
+  }
+  if (named.length === 1 && !phrasebook[named[0]!].wholeWords) return named[0]!;
+  return (
+    byWords(
+      text,
+      Object.values(phrasebook).filter((pack) => pack.wholeWords),
+    ) ?? 'English'
+  );
+}
+
+/** The language the replies are written in. "Better English" asked for in "Auto" means English. */
+export function replyLanguageFor(
+  phrasebook: Phrasebook,
+  text: string,
+  style: ReplyStyle,
+  language: ReplyLanguage,
+): WrittenLanguage {
+  if (language !== 'Auto') return language;
+  return style === 'Better English' ? 'English' : detectLanguage(phrasebook, text);
+}
