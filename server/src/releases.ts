@@ -1,57 +1,50 @@
-import { readTextFile } from './textFile.ts';
-import type { AppRelease, AppVersionStatus } from '../../contract/records.ts';
+import { Type, type Static } from 'typebox';
 
-/** platform → channel → release, e.g. releases.ios.app_store. */
-export type ReleaseCatalog = Record<string, Record<string, AppRelease>>;
+import { checkData, entryError, readDataFile } from './dataFile.ts';
+import { AppReleaseSchema, type AppVersionStatus } from '../../contract/records.ts';
 
-const isWholeNumber = (value: unknown) => Number.isInteger(value) && (value as number) >= 1;
-const optionalTexts = ['title', 'message', 'actionUrl', 'storeUrl', 'downloadUrl'] as const;
+const build = Type.Integer({ minimum: 1, problem: 'must be a whole number from 1' });
 
-/** Checks the file's shape entry by entry, so a typo stops the server at start with a clear message. */
+/**
+ * The releases file: platform → channel → release, e.g. releases.ios.app_store. A release is the
+ * app's record, with a version to name and builds counted from 1.
+ */
+const releaseCatalogSchema = Type.Record(
+  Type.String(),
+  Type.Record(
+    Type.String(),
+    Type.Object(
+      {
+        ...AppReleaseSchema.properties,
+        latestVersion: Type.String({ minLength: 1, problem: 'must be a non-empty text' }),
+        latestBuild: build,
+        minimumBuild: build,
+      },
+      { problem: 'must hold a release' },
+    ),
+    { problem: 'must hold an object of channels' },
+  ),
+  { problem: 'must hold an object of platforms' },
+);
+
+export type ReleaseCatalog = Static<typeof releaseCatalogSchema>;
+
+/** Checks the file entry by entry, so that a typo stops the server at start with a clear message. */
 export function parseReleaseCatalog(json: unknown, source = 'releases file'): ReleaseCatalog {
-  if (!json || typeof json !== 'object' || Array.isArray(json)) {
-    throw new Error(`The ${source} must hold an object of platforms.`);
-  }
-  for (const [platform, channels] of Object.entries(json)) {
-    if (!channels || typeof channels !== 'object' || Array.isArray(channels)) {
-      throw new Error(`${source}: "${platform}" must hold an object of channels.`);
-    }
-    for (const [channel, release] of Object.entries(channels as Record<string, unknown>)) {
-      const where = `${source}: ${platform}.${channel}`;
-      const entry = release as Partial<Record<keyof AppRelease, unknown>>;
-      if (typeof entry?.latestVersion !== 'string' || !entry.latestVersion) {
-        throw new Error(`${where} needs a "latestVersion" text.`);
-      }
-      if (!isWholeNumber(entry.latestBuild) || !isWholeNumber(entry.minimumBuild)) {
-        throw new Error(`${where} needs whole numbers "latestBuild" and "minimumBuild" from 1.`);
-      }
-      if ((entry.minimumBuild as number) > (entry.latestBuild as number)) {
-        throw new Error(`${where} has a "minimumBuild" above its "latestBuild".`);
-      }
-      for (const key of optionalTexts) {
-        if (entry[key] !== undefined && typeof entry[key] !== 'string') {
-          throw new Error(`${where}: "${key}" must be a text.`);
-        }
+  const catalog = checkData(json, releaseCatalogSchema, source);
+  for (const [platform, channels] of Object.entries(catalog)) {
+    for (const [channel, release] of Object.entries(channels)) {
+      if (release.minimumBuild > release.latestBuild) {
+        const where = `${platform}.${channel}`;
+        throw entryError(source, where, 'has a "minimumBuild" above its "latestBuild"');
       }
     }
   }
-  return json as ReleaseCatalog;
+  return catalog;
 }
 
 export function loadReleaseCatalog(file: string): ReleaseCatalog {
-  let text: string;
-  try {
-    text = readTextFile(file);
-  } catch {
-    throw new Error(`Cannot read the releases file ${file}.`);
-  }
-  try {
-    return parseReleaseCatalog(JSON.parse(text), file);
-  } catch (error) {
-    if (error instanceof SyntaxError)
-      throw new Error(`The releases file ${file} is not valid JSON.`);
-    throw error;
-  }
+  return parseReleaseCatalog(readDataFile(file, 'releases file'), file);
 }
 
 /**

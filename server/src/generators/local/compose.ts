@@ -1,8 +1,8 @@
 import { linesFor } from './lines.ts';
 import { detectKind } from './messageKind.ts';
 import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
-import type { LanguagePack } from './pack.ts';
-import { repliesPerAnswer, type Phrasebook } from './phrasebook.ts';
+import { repliesPerAnswer, type LanguagePack } from './pack.ts';
+import type { Phrasebook } from './phrasebook.ts';
 import { recipes } from './toneRecipes.ts';
 import { bodiesFor, freshFirst, roundSize, seedOf } from './variety.ts';
 import { hasCue, repeats } from './wording.ts';

@@ -1,5 +1,4 @@
-import type { LanguagePack, MessageKind } from './pack.ts';
-import { repliesPerAnswer } from './phrasebook.ts';
+import { repliesPerAnswer, type LanguagePack, type MessageKind } from './pack.ts';
 import { normalise, repeats, words } from './wording.ts';
 
 /** The first three `shown` are those of the request just before. */

@@ -1,8 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { Type, type Static, type TString } from 'typebox';
+
 import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
-import { readTextFile } from '../../textFile.ts';
+import { checkData, entryError, readDataFile } from '../../dataFile.ts';
 import type { ReplyRequest } from '../generator.ts';
 
 /** The shipped prompts; `PROMPTS_FILE` names an operator's own file that replaces this one whole. */
@@ -12,24 +14,49 @@ export const defaultPromptsFile = path.join(
   'prompts.json',
 );
 
+const text = {
+  pattern: '\\S',
+  problem: 'must be a non-empty text',
+  missing: 'must be a non-empty text',
+} as const;
+
 /**
  * What a model is told, as data. Texts hold `{name}` placeholders; each text may use only its own
  * (see `placeholders`), and must use the ones listed as required.
  */
-export type Prompts = {
-  system: string;
-  /** How the answer must look; sent even when the endpoint enforces a schema, since models follow it better. */
-  answerFormat: string;
-  languageRules: { named: string; auto: string; autoBetterEnglish: string };
-  /** Opens the person's turn: the received message, delimited, follows it as data. */
-  message: string;
-  /** Added to the person's turn when the same message was answered before; the replies follow as data. */
-  shown: string;
-  /** Added when an earlier answer came back in another language. */
-  languageReminder: string;
-  /** One description per tone: the only one the server holds. */
-  tones: Record<ReplyStyle, string>;
-};
+const promptsSchema = Type.Object(
+  {
+    system: Type.String(text),
+    /** How the answer must look; sent even when the endpoint enforces a schema, since models follow it better. */
+    answerFormat: Type.String(text),
+    languageRules: Type.Object({
+      named: Type.String(text),
+      auto: Type.String(text),
+      autoBetterEnglish: Type.String(text),
+    }),
+    /** Opens the person's turn: the received message, delimited, follows it as data. */
+    message: Type.String(text),
+    /** Added to the person's turn when the same message was answered before; the replies follow as data. */
+    shown: Type.String(text),
+    /** Added when an earlier answer came back in another language. */
+    languageReminder: Type.String(text),
+    /** One description per tone: the only one the server holds. */
+    tones: Type.Object(
+      Object.fromEntries(replyStyles.map((style) => [style, Type.String(text)])) as Record<
+        ReplyStyle,
+        TString
+      >,
+      {
+        additionalProperties: false,
+        unknownKey: `is not a tone (tones: ${replyStyles.join(', ')})`,
+        problem: 'must map every tone to its description',
+      },
+    ),
+  },
+  { problem: 'must hold an object' },
+);
+
+export type Prompts = Static<typeof promptsSchema>;
 
 const placeholders: Record<string, { allowed: string[]; required: string[] }> = {
   system: {
@@ -45,9 +72,6 @@ const placeholders: Record<string, { allowed: string[]; required: string[] }> = 
   languageReminder: { allowed: ['language'], required: ['language'] },
 };
 
-/** Thrown for a prompts file that cannot be used; the message names the file and the entry. */
-export class PromptsError extends Error {}
-
 function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
@@ -60,60 +84,28 @@ function entryAt(json: unknown, key: string): unknown {
 
 /** Checks every entry, so that a typo stops the server at start with a message naming it. */
 export function parsePrompts(json: unknown, source = 'prompts file'): Prompts {
-  if (!json || typeof json !== 'object' || Array.isArray(json)) {
-    throw new PromptsError(`The ${source} must hold an object.`);
-  }
+  const prompts = checkData(json, promptsSchema, source, true);
   for (const [key, { allowed, required }] of Object.entries(placeholders)) {
-    const value = entryAt(json, key);
-    if (typeof value !== 'string' || !value.trim()) {
-      throw new PromptsError(`${source}: "${key}" must be a non-empty text.`);
-    }
+    const value = entryAt(prompts, key) as string;
     const used = [...value.matchAll(/\{(\w+)\}/g)].map((match) => match[1]!);
     const unknown = used.find((name) => !allowed.includes(name));
     if (unknown) {
       const known = allowed.length ? allowed.map((name) => `{${name}}`).join(', ') : 'none';
-      throw new PromptsError(
-        `${source}: "${key}" uses an unknown placeholder {${unknown}} (known: ${known}).`,
+      throw entryError(
+        source,
+        key,
+        `uses an unknown placeholder {${unknown}} (known: ${known})`,
+        true,
       );
     }
     const missing = required.find((name) => !used.includes(name));
-    if (missing) throw new PromptsError(`${source}: "${key}" must contain {${missing}}.`);
+    if (missing) throw entryError(source, key, `must contain {${missing}}`, true);
   }
-  const tones = (json as { tones?: unknown }).tones;
-  if (!tones || typeof tones !== 'object' || Array.isArray(tones)) {
-    throw new PromptsError(`${source}: "tones" must map every tone to its description.`);
-  }
-  for (const style of replyStyles) {
-    const description = (tones as Record<string, unknown>)[style];
-    if (typeof description !== 'string' || !description.trim()) {
-      throw new PromptsError(`${source}: "tones.${style}" must be a non-empty text.`);
-    }
-  }
-  const stray = Object.keys(tones).find(
-    (name) => !(replyStyles as readonly string[]).includes(name),
-  );
-  if (stray) {
-    throw new PromptsError(
-      `${source}: "tones.${stray}" is not a tone (tones: ${replyStyles.join(', ')}).`,
-    );
-  }
-  return json as Prompts;
+  return prompts;
 }
 
 export function loadPrompts(file: string = defaultPromptsFile): Prompts {
-  let text: string;
-  try {
-    text = readTextFile(file);
-  } catch {
-    throw new PromptsError(`Cannot read the prompts file ${file}.`);
-  }
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new PromptsError(`The prompts file ${file} is not valid JSON.`);
-  }
-  return parsePrompts(json, file);
+  return parsePrompts(readDataFile(file, 'prompts file'), file);
 }
 
 export type ChatMessage = { role: 'system' | 'user'; content: string };
