@@ -3,7 +3,7 @@ import type { Phrasebook } from './phrasebook.ts';
 import { normalise, words } from './wording.ts';
 import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
 import { identifyLanguage } from '../shared/identifyLanguage.ts';
-import { languagesOfCode, type WrittenLanguage } from '../shared/languages.ts';
+import { languagesOfCode, namedLanguage, type WrittenLanguage } from '../shared/languages.ts';
 
 /** How much a telltale word or letter weighs against one common word. */
 const telltaleWeight = 3;
@@ -71,6 +71,5 @@ export function replyLanguageFor(
   style: ReplyStyle,
   language: ReplyLanguage,
 ): WrittenLanguage {
-  if (language !== 'Auto') return language;
-  return style === 'Better English' ? 'English' : detectLanguage(phrasebook, text);
+  return namedLanguage(style, language) ?? detectLanguage(phrasebook, text);
 }

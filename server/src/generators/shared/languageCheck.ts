@@ -1,5 +1,5 @@
 import { foreignLanguageOf, identifyLanguage, tooShortToTell } from './identifyLanguage.ts';
-import { codeOf, languagesOfCode, type WrittenLanguage } from './languages.ts';
+import { codeOf, languagesOfCode, namedLanguage, type WrittenLanguage } from './languages.ts';
 import type { ReplyRequest } from '../generator.ts';
 import type { ReplyCheck } from './replyChecks.ts';
 
@@ -9,8 +9,8 @@ import type { ReplyCheck } from './replyChecks.ts';
  */
 export function expectedLanguage(request: Pick<ReplyRequest, 'text' | 'style' | 'language'>) {
   const { text, style, language } = request;
-  if (language !== 'Auto') return language;
-  if (style === 'Better English') return 'English';
+  const named = namedLanguage(style, language);
+  if (named) return named;
   const { code, confident } = identifyLanguage(text);
   return confident ? languagesOfCode(code)[0] : undefined;
 }

@@ -1,4 +1,4 @@
-import { replyLanguages, type ReplyLanguage } from '../../../../contract/lists.ts';
+import { replyLanguages, type ReplyLanguage, type ReplyStyle } from '../../../../contract/lists.ts';
 
 /** A language a reply can actually be written in: every entry but "Auto". */
 export type WrittenLanguage = Exclude<ReplyLanguage, 'Auto'>;
@@ -35,4 +35,16 @@ export function codeOf(language: WrittenLanguage): string {
 /** The written languages a code stands for: two for "ms", none for a language not written here. */
 export function languagesOfCode(code: string): WrittenLanguage[] {
   return writtenLanguages.filter((language) => codeOf(language) === code);
+}
+
+/**
+ * The language a request names for its replies: the one asked for, or with "Auto" English for "Better
+ * English"; undefined when the message's own language decides.
+ */
+export function namedLanguage(
+  style: ReplyStyle,
+  language: ReplyLanguage,
+): WrittenLanguage | undefined {
+  if (language !== 'Auto') return language;
+  return style === 'Better English' ? 'English' : undefined;
 }
