@@ -18,7 +18,7 @@ import { scaleFailures, scaleRows } from './lib/scaleRows';
 import { startDevServer, type RunningServer } from './lib/servers';
 import { median } from './lib/stats';
 import { formatTable, type Row } from './lib/table';
-import { makeCertificate } from './lib/tls';
+import { makeCertificate } from '../devkit/certificate';
 import { freePort } from '../devkit/ports';
 
 /*

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { measureScale } from './lib/scale';
 import { scaleFailures, scaleRows } from './lib/scaleRows';
 import { formatTable } from './lib/table';
-import { makeCertificate } from './lib/tls';
+import { makeCertificate } from '../devkit/certificate';
 
 /*
  * The benchmark's server-process and account-count figures alone (`npm run bench:scale`), without the web

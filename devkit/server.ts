@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { keepOutput, stopChild } from './children';
-import { serverFolder } from './paths';
+import { devkitFolder } from './paths';
 import { readyAddress } from '../server/src/readyLine';
 
 export type ServerOptions = {
@@ -36,6 +36,8 @@ export type RunningServer = {
   stop: (signal?: NodeJS.Signals, forceAfterMs?: number) => Promise<void>;
 };
 
+const serveScript = path.join(devkitFolder, 'serve.sh');
+
 // A loaded machine, or several workers each loading the code, may take a while.
 const startLimitMs = 60_000;
 
@@ -60,23 +62,16 @@ function environment(options: ServerOptions): NodeJS.ProcessEnv {
 }
 
 /**
- * Starts the development server (server/src/main.ts) as a process of its own on 127.0.0.1 and resolves once
+ * Starts the development server (serve.sh) as a process of its own on 127.0.0.1 and resolves once
  * it prints its ready line: with WORKERS, once every worker listens. A server that exits first, or prints
  * no ready line within a minute, rejects with the end of what it printed.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const command = [
-    process.execPath,
-    ...(options.nodeOptions ?? []),
-    '--import',
-    'tsx',
-    'src/main.ts',
-  ];
-  const [program, ...args] = options.fileLimit
-    ? ['/bin/sh', '-c', `ulimit -n ${options.fileLimit} && exec "$0" "$@"`, ...command]
+  const command = [serveScript, ...(options.nodeOptions ?? [])];
+  const args = options.fileLimit
+    ? ['-c', `ulimit -n ${options.fileLimit} && exec /bin/sh "$0" "$@"`, ...command]
     : command;
-  const child = spawn(program!, args, {
-    cwd: serverFolder,
+  const child = spawn('/bin/sh', args, {
     env: environment(options),
     stdio: ['ignore', 'pipe', options.showErrors ? 'inherit' : 'pipe'],
   });

@@ -2,7 +2,14 @@ import { expect, test } from '@playwright/test';
 
 import { authenticationFailed } from '@contract/errors';
 
-import { appUrl, expectSignedIn, newUser, signUp, storedSessionToken } from './session';
+import {
+  appUrl,
+  expectSignedIn,
+  newUser,
+  signUp,
+  keptSessionToken,
+  storedSessionToken,
+} from './session';
 
 test('a new user signs up, stays signed in across a reload, and is signed out once the session ends', async ({
   page,
@@ -24,9 +31,7 @@ test('a new user signs up, stays signed in across a reload, and is signed out on
   await page.reload();
   await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText(authenticationFailed);
-  expect(
-    await page.evaluate(() => window.localStorage.getItem('fernquill.session-token')),
-  ).toBeNull();
+  expect(await keptSessionToken(page)).toBeNull();
 
   await page.getByRole('button', { name: 'Log in' }).first().click();
   await page.getByLabel('Email').fill(user.email);

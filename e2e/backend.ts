@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../devkit/ports';
 import { startServer } from '../devkit/server';
-
-const repositoryRoot = path.resolve(__dirname, '..');
+import { buildWebApp } from '../devkit/webBuild';
 
 export type RunningBackend = {
   baseUrl: string;
@@ -46,11 +44,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
   const webDir = path.join(workDir, 'web');
   const baseUrl = `https://localhost:${port}`;
 
-  execFileSync('npx', ['tsx', 'scripts/build-web.ts', webDir], {
-    cwd: repositoryRoot,
-    env: { ...process.env, APP_API_BASE_URL: baseUrl, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  await buildWebApp(webDir, { env: { APP_API_BASE_URL: baseUrl } });
   return { baseUrl, webDir, stop: await serveFrom(port, workDir, webDir, env) };
 }
 

@@ -1,27 +1,48 @@
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
+import { getDefaultConfig } from 'expo/metro-config';
 
 const repositoryRoot = path.resolve(__dirname, '..');
 
 /**
+ * esbuild's resolving by the web build's own rules: the resolver of Metro as Expo configures it for this
+ * project (its source extensions, each tried with `.web` first, its package fields, its conditions for the
+ * web, its asset extensions, here inlined), and tsconfig.json's aliases, which Expo reads too. React Native is
+ * React Native Web, as Expo's resolver makes it for the web.
+ */
+function bundlerRules(): BuildOptions {
+  const { resolver } = getDefaultConfig(repositoryRoot);
+  const sources = resolver.sourceExts.map((extension) => `.${extension}`);
+  return {
+    resolveExtensions: [...sources.map((extension) => `.web${extension}`), ...sources],
+    mainFields: [...resolver.resolverMainFields],
+    conditions: [...(resolver.unstable_conditionsByPlatform.web ?? [])],
+    alias: { 'react-native': 'react-native-web' },
+    tsconfig: path.join(repositoryRoot, 'tsconfig.json'),
+    loader: {
+      // Babel reads JSX in any script, as the packages written for React Native expect.
+      '.js': 'jsx',
+      ...Object.fromEntries(resolver.assetExts.map((extension) => [`.${extension}`, 'dataurl'])),
+    },
+  };
+}
+
+/**
  * Loads a page of its own that shows one part of the app which the browser build never brings up by itself,
  * so that the browser tests can audit it in Chromium all the same: `entry` (a file in `e2e/pages/`) is
- * bundled as the web build bundles the app, with React Native Web for React Native and the `.web` files
- * first, and served on the app's black background at the test's viewport.
+ * bundled as the web build bundles the app, and served on the app's black background at the test's viewport.
  */
 export async function openComponentPage(page: Page, entry: string) {
   const bundle = await build({
+    ...bundlerRules(),
     entryPoints: [path.join(__dirname, 'pages', entry)],
     absWorkingDir: repositoryRoot,
     bundle: true,
     write: false,
     format: 'iife',
     jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web', '@': path.join(repositoryRoot, 'src') },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    loader: { '.png': 'dataurl', '.js': 'jsx' },
     define: { __DEV__: 'false', global: 'globalThis' },
     // Expo's modules read the build's environment from `process.env`, which Metro fills in.
     banner: { js: 'var process = { env: { NODE_ENV: "production", EXPO_OS: "web" } };' },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type RunningBackend, startBackend, startBackendBeside } from './backend';
-import { findChromium } from './chromium';
+import { findChromium } from '../devkit/chromium';
 
 /**
  * One backend and web build for the whole run, and beside it a backend with GENERATOR=llama on the tiny

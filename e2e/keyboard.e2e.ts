@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { secureSessionTokenKey } from '@/app/sessionTokenKeys';
+
 import { appUrl, newUser, signUp, signUpHere, storedSessionToken } from './session';
 
 /** The keyboard tokens the backend holds for the page's user, without their secrets. */
@@ -25,7 +27,7 @@ test('signing in syncs the keyboard, the button guides to the settings, and the 
   expect(live.length).toBeGreaterThanOrEqual(1);
   // The keyboard token lives in the page's memory only; local storage holds the session alone.
   const stored = await page.evaluate(() => Object.keys(window.localStorage));
-  expect(stored).toEqual(['fernquill.session-token']);
+  expect(stored).toEqual([secureSessionTokenKey]);
 
   await page.getByRole('button', { name: 'Open Device Settings' }).click();
 

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { appUrl, newUser, signUp, storedSessionToken } from './session';
+import { appUrl, newUser, signUp, keptSessionToken, storedSessionToken } from './session';
 
 async function generateOneReply(page: Page, message: string) {
   await page.getByLabel('Message to reply to').fill(message);
@@ -123,9 +123,7 @@ test('deleting the account after confirming signs out for good', async ({ page }
   await page.getByRole('button', { name: 'Delete Account' }).click();
 
   await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
-  expect(
-    await page.evaluate(() => window.localStorage.getItem('fernquill.session-token')),
-  ).toBeNull();
+  expect(await keptSessionToken(page)).toBeNull();
 
   await page.getByText('Log in', { exact: true }).first().click();
   await page.getByLabel('Email').fill(user.email);

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { secureSessionTokenKey } from '@/app/sessionTokenKeys';
 import type { ApiErrorBody } from '@contract/records';
 
 export const appUrl = () => {
@@ -65,9 +66,13 @@ export async function expectSignedIn(page: Page) {
   await expect(page.getByRole('tab', { name: 'Me' })).toBeVisible();
 }
 
+/** The session token the page keeps in its storage, or null when it keeps none. */
+export const keptSessionToken = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), secureSessionTokenKey);
+
 /** The session token the page keeps, for calling the backend as that user. */
 export async function storedSessionToken(page: Page): Promise<string> {
-  const token = await page.evaluate(() => window.localStorage.getItem('fernquill.session-token'));
+  const token = await keptSessionToken(page);
   if (!token) throw new Error('The page holds no session token.');
   return token;
 }

@@ -1,15 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startBackendBeside } from './backend';
-import { findChromium } from './chromium';
 import { appUrl } from './session';
+import { chromiumArgs, findChromium } from '../devkit/chromium';
 
 // A service worker is refused on a page whose certificate the browser does not trust, whatever the context
 // lets through, and the development server's certificate is self-signed.
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--ignore-certificate-errors', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: ['--ignore-certificate-errors', ...chromiumArgs],
   },
 });
 

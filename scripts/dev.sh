@@ -13,11 +13,8 @@ if [ ! -d server/node_modules ]; then
   npm --prefix server ci --no-audit --no-fund
 fi
 
-(
-  cd server
-  CORS_ORIGINS="${CORS_ORIGINS:-http://localhost:${web_port},http://127.0.0.1:${web_port}}" \
-    exec node --import tsx src/main.ts
-) &
+CORS_ORIGINS="${CORS_ORIGINS:-http://localhost:${web_port},http://127.0.0.1:${web_port}}" \
+  devkit/serve.sh &
 server_pid=$!
 trap 'kill "$server_pid" 2>/dev/null || true' EXIT INT TERM
 

@@ -1,8 +1,8 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // Draws the app's image assets on an HTML canvas in headless Chromium and writes them as PNGs to src/assets,
 // and the web app's icons to public/icons, which the web build copies as they are.
 // Everything is drawn from fixed numbers (no randomness, no clock), so a rerun on the same fonts gives the same
-// files. Run: node scripts/draw-assets.mjs (CHROMIUM_PATH overrides /usr/bin/chromium).
+// files. Run: npx tsx scripts/draw-assets.mjs (it finds Chromium as the browser tests do).
 import { Buffer } from 'node:buffer';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,12 +11,11 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumArgs, findChromium } from '../devkit/chromium.ts';
+
 const repositoryRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = path.join(repositoryRoot, 'src', 'assets');
 const webIconDir = path.join(repositoryRoot, 'public', 'icons');
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-// Chromium refuses to start its sandbox as root (as in CI containers); elsewhere keep it.
-const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
 // Runs inside the page: each entry draws one image and hands back its RGBA pixels (base64) and size.
 // `gradients` is src/theme/gradients.json, whose colours the contrast table measures text against.
@@ -339,7 +338,7 @@ function encodePng({ width, height, rgba }) {
   ]);
 }
 
-const browser = await chromium.launch({ executablePath, args });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');

@@ -31,5 +31,4 @@ if [ "${SKIP_WEB_BUILD:-}" != "1" ]; then
 fi
 
 echo "Starting the server. The certificate is self-signed for localhost: accept it once in the browser."
-cd server
-exec node --import tsx src/main.ts
+exec devkit/serve.sh

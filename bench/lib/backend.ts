@@ -4,7 +4,7 @@ import path from 'node:path';
 import { cannon, type CannonOptions, type CannonResult } from './cannon';
 import { requestJson } from './https';
 import { startBareServer } from './servers';
-import type { Certificate } from './tls';
+import type { Certificate } from '../../devkit/certificate';
 
 /** The message of every generation under load, asked again and again as "Generate 3 more" would. */
 export const loadMessage = 'Are you free for dinner on Friday night?';

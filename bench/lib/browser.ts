@@ -1,21 +1,13 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/chromium';
+import { chromiumArgs, findChromium } from '../../devkit/chromium';
 
 const viewport = { width: 390, height: 844 };
 const waitLimitMs = 30_000;
 
 /** Headless Chromium with nothing of its own running in the background to disturb the timings. */
 export function launchChromium(): Promise<Browser> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
-  // Chromium's sandbox cannot start as root; anywhere else it stays on.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 }
 
 /**

@@ -2,31 +2,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { runChild } from './runChild';
+import { buildWebApp, exportPlainWeb } from '../../devkit/webBuild';
 
 export type BundleSize = { files: number; minifiedBytes: number; gzippedBytes: number };
 
 /** zlib at its highest level: the figure a server that compresses ahead of time would send. */
 export const gzipLevel = 9;
 
-/** The app's build environment; cleared so that a developer's own values never change the figures. */
-const buildVariables = [
-  'APP_API_BASE_URL',
-  'APP_VERSION',
-  'APP_BUILD',
-  'KEYBOARD_API_URL',
-  'PRIVACY_POLICY_URL',
-  'TERMS_URL',
-  'DISTRIBUTION_CHANNEL',
-];
-
-const repositoryRoot = path.resolve(__dirname, '../..');
-
 /**
- * A web build into `outputDir`: the app's as it is served (scripts/build-web.ts: the export, the manifest,
- * the service worker), or, given `projectDir`, that project's plain `expo export`; both with `--clear`, so
- * that no earlier build's environment stays in the bundle. Bounded: a build that takes longer than
- * `timeoutMs` is stopped and reported.
+ * A web build into `outputDir`: the app's as it is served, or, given `projectDir`, that project's plain
+ * `expo export`; with only the build variables of `environment`, so that a developer's own values never
+ * change the figures. Bounded: a build that takes longer than `timeoutMs` is stopped and reported.
  */
 export function exportWeb(
   projectDir: string | 'app',
@@ -34,19 +20,10 @@ export function exportWeb(
   environment: Record<string, string>,
   timeoutMs = 240_000,
 ): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  for (const name of buildVariables) delete env[name];
-  Object.assign(env, environment);
-  const [cwd, args] =
-    projectDir === 'app'
-      ? [repositoryRoot, ['tsx', 'scripts/build-web.ts', outputDir]]
-      : [projectDir, ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir]];
-  return runChild('npx', args, {
-    cwd,
-    env,
-    timeoutMs,
-    failure: `the web build in ${cwd} failed`,
-  });
+  const options = { env: environment, withoutCallersVariables: true, timeoutMs };
+  return projectDir === 'app'
+    ? buildWebApp(outputDir, options)
+    : exportPlainWeb(projectDir, outputDir, options);
 }
 
 function filesUnder(folder: string): string[] {

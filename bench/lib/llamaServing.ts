@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { runChild } from './runChild';
 import { median } from './stats';
 import type { Row } from './table';
+import { runChild } from '../../devkit/children';
 
 type Serving = {
   modelBytes: number;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { runChild } from './runChild';
+import { runChild } from '../../devkit/children';
 
 export type LlamaTime = {
   model: string;

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { runChild } from '../../devkit/children';
 import type { PartName, RenderReport } from '../renderReport';
-import { runChild } from './runChild';
 
 const repositoryRoot = path.resolve(__dirname, '../..');
 

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { alternate, loadMessage, medianOf, type Pair } from './backend';
 import { cannon, type CannonOptions, type CannonResult } from './cannon';
-import { runChild } from './runChild';
 import { startDevServer, type RunningServer } from './servers';
-import type { Certificate } from './tls';
+import type { Certificate } from '../../devkit/certificate';
+import { runChild } from '../../devkit/children';
 import { freePort } from '../../devkit/ports';
 
 export const workerCounts = [1, 2, 4] as const;

@@ -2,7 +2,7 @@ import { fork } from 'node:child_process';
 import path from 'node:path';
 
 import { requestJson } from './https';
-import type { Certificate } from './tls';
+import type { Certificate } from '../../devkit/certificate';
 import { keepOutput, stopChild } from '../../devkit/children';
 import { startServer } from '../../devkit/server';
 

@@ -8,10 +8,10 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { startBackend } from '../e2e/backend';
-import { findChromium } from '../e2e/chromium';
-import { holdGenerations } from '../e2e/session';
-import { showUpdatePrompt } from '../e2e/updatePromptPage';
+import { startBackend } from './backend';
+import { holdGenerations } from './session';
+import { showUpdatePrompt } from './updatePromptPage';
+import { chromiumArgs, findChromium } from '../devkit/chromium';
 
 const outDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
 const phone = { width: 390, height: 844 };
@@ -71,7 +71,7 @@ async function main() {
   const backend = await startBackend({ RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000' });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    args: chromiumArgs,
   });
   try {
     const context = await browser.newContext({

@@ -20,3 +20,16 @@ export function findChromium(): string {
       'to a Chromium or Chrome executable, then run the tests again.',
   );
 }
+
+/**
+ * Chromium's switches for every tool: nothing of its own running in the background (no updates, sync or
+ * first-run pages) to disturb a test or a timing, and no sandbox as root, where it cannot start one (as in
+ * CI containers); anywhere else the sandbox stays on.
+ */
+export const chromiumArgs = [
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];

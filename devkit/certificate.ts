@@ -1,26 +1,17 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
-/** A certificate for 127.0.0.1 and localhost, written as PEM files into `folder`. */
+import selfsigned from 'selfsigned';
+
+/** A certificate for 127.0.0.1 and localhost, written as PEM files into a folder. */
 export type Certificate = { cert: string; key: string; certFile: string; keyFile: string };
 
-// The backend's own certificate library: the benchmark brings no dependency of its own.
-const serverRequire = createRequire(path.resolve(__dirname, '../../server/package.json'));
-
-type SelfSigned = {
-  generate(
-    attributes: { name: string; value: string }[],
-    options: Record<string, unknown>,
-  ): Promise<{ cert: string; private: string }>;
-};
-
 /**
- * One certificate serves both HTTPS servers of the throughput run, so neither pays for a different key. The
- * clients trust exactly this certificate (no verification turned off).
+ * A test certificate valid for a day, for servers that a tool starts with it (TLS_CERT_FILE, TLS_KEY_FILE):
+ * the clients trust exactly this certificate, with no verification turned off. An elliptic-curve key, so
+ * that a handshake costs little beside what is measured.
  */
 export async function makeCertificate(folder: string): Promise<Certificate> {
-  const selfsigned = serverRequire('selfsigned') as SelfSigned;
   const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',

@@ -1,0 +1,60 @@
+import { runChild } from './children';
+import { repositoryRoot } from './paths';
+import { makeInstallable } from './webApp';
+
+/** The app's build environment, which app.config.ts reads. */
+const buildVariables = [
+  'APP_API_BASE_URL',
+  'APP_VERSION',
+  'APP_BUILD',
+  'KEYBOARD_API_URL',
+  'PRIVACY_POLICY_URL',
+  'TERMS_URL',
+  'DISTRIBUTION_CHANNEL',
+];
+
+export type WebBuildOptions = {
+  /** Build variables (APP_API_BASE_URL, …) over the caller's environment. */
+  env?: Record<string, string>;
+  /** Leaves the caller's own build variables out, so that a developer's values never change a figure. */
+  withoutCallersVariables?: boolean;
+  /** The export's output on this process's own, as it comes (npm start), rather than kept for a failure. */
+  showOutput?: boolean;
+  /** A build that takes longer is stopped and reported. */
+  timeoutMs?: number;
+};
+
+/**
+ * `expo export` for the web of the project in `projectDir` into `outputDir`, with --clear, so that no
+ * earlier build's environment stays in the bundle.
+ */
+export function exportPlainWeb(
+  projectDir: string,
+  outputDir: string,
+  options: WebBuildOptions = {},
+) {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  if (options.withoutCallersVariables) for (const name of buildVariables) delete env[name];
+  Object.assign(env, options.env);
+  return runChild(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: projectDir,
+      env,
+      failure: `the web build in ${projectDir} failed`,
+      timeoutMs: options.timeoutMs,
+      showOutput: options.showOutput,
+    },
+  );
+}
+
+/**
+ * The web app as it is served, into `outputDir`: the export, then the manifest, the page's loading view and
+ * the service worker. Every build of the web app goes through here: `npm start`, `npm run build:web`, the
+ * browser tests, the screenshots and the benchmark.
+ */
+export async function buildWebApp(outputDir: string, options: WebBuildOptions = {}) {
+  await exportPlainWeb(repositoryRoot, outputDir, options);
+  await makeInstallable(outputDir);
+}
