@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { sendJson } from './client.ts';
 import { password } from './fuzz.ts';
 import { startServerProcess, type ServerProcess } from './serverProcess.ts';
@@ -53,6 +55,44 @@ async function countLost(server: ServerProcess, written: Written[], result: Cras
   return lost;
 }
 
+/** The processes the server forked (its workers, with WORKERS), as Linux lists them. */
+function childPids(pid: number): number[] {
+  try {
+    const listed = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8');
+    return listed.split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** A process that has ended, reaped or not (a zombie is gone for every purpose here). */
+function ended(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z');
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * SIGKILLs the server and every worker it forked, none warned, and waits until all are gone: the next
+ * start finds only what was committed.
+ */
+async function killAll(server: ServerProcess) {
+  const workers = childPids(server.child.pid!);
+  const primary = server.stop('SIGKILL');
+  for (const pid of workers) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone with the primary
+    }
+  }
+  await primary;
+  while (!workers.every(ended)) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 /**
  * One client's writes until the server dies under it: an account of its own (one write), then up to
  * `maxWrites` generations, each recorded only once the server has answered it.
@@ -80,8 +120,9 @@ async function writeUntilKilled(
 }
 
 /**
- * Kills the server with SIGKILL `kills` times while `clients` write at once, restarting it on the same
- * data folder each time and checking that every write it acknowledged before any kill is still there.
+ * Kills the server (and its workers, with WORKERS) with SIGKILL `kills` times while `clients` write at once,
+ * restarting it on the same data folder and database each time and checking that every write it
+ * acknowledged before any kill is still there.
  */
 export async function crashRun(
   dataDir: string,
@@ -115,7 +156,7 @@ export async function crashRun(
       writeUntilKilled(server, `c${cycle}-${client}`, 40, result),
     );
     await new Promise((resolve) => setTimeout(resolve, 150 + random() * 450));
-    await server.stop('SIGKILL');
+    await killAll(server);
     result.kills += 1;
     for (const account of await Promise.all(writers)) if (account) written.push(account);
   }

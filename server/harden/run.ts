@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { send, statusList } from './client.ts';
 import { connectionSuite } from './connections.ts';
-import { crashRun, type CrashResult } from './crash.ts';
+import { crashRun } from './crash.ts';
 import { credentialMatrix } from './credentials.ts';
 import { answerProblem, fuzzRoutes, routes } from './fuzz.ts';
 import { issuanceSuite } from './issuance.ts';
@@ -20,11 +20,13 @@ import {
   type RaceResult,
 } from './races.ts';
 import { startServerProcess, type SuiteResult } from './serverProcess.ts';
+import { freshPostgresUrl } from '../src/test/engines.ts';
 import { startFakeOpenAi } from '../src/test/fakeOpenAi.ts';
 
 /*
  * The backend's hardening suites, against servers this script starts on 127.0.0.1 and stops itself:
- * a fuzz run over every route, a crash run that SIGKILLs the server under writes, the credential
+ * a fuzz run over every route, a crash run that SIGKILLs the server under writes (on SQLite and on the
+ * PostgreSQL cluster of scripts/with-postgres.ts, which `npm run harden` runs it in), the credential
  * matrix over every authenticated route, and requests that run while their credential ends. Bounded in count (below) and in time (`deadlineMs`); exits
  * non-zero when any check fails.
  */
@@ -35,7 +37,7 @@ const kills = 22;
 const clients = 6;
 const heldRounds = 5;
 const loginRounds = 20;
-const deadlineMs = 8 * 60 * 1000;
+const deadlineMs = 15 * 60 * 1000;
 
 // Limits high enough that the suites reach the handlers; the slow-body limit short enough to wait for.
 const env = {
@@ -94,18 +96,41 @@ async function fuzzSuite() {
   return result.sent;
 }
 
-async function crashSuite() {
-  const dataDir = path.join(root, 'crash');
-  const result = await crashRun(dataDir, env, { kills, clients, seed });
-  const check = integrity(dataDir);
-  console.log(
-    `crash: ${result.survived} of ${result.kills} SIGKILLs survived, ${clients} clients writing at once; ` +
-      `${result.sent} requests, ${result.acknowledged} acknowledged writes, ${result.lost} lost; integrity_check ${check} (${seconds()})`,
-  );
-  failures.push(...result.problems);
-  if (result.survived !== result.kills) failures.push('a kill was not survived');
-  if (check !== 'ok') failures.push(`crash database integrity_check: ${check}`);
-  return result;
+/**
+ * The crash run on each engine: SQLite in the data folder, and PostgreSQL (a fresh database in the cluster
+ * that scripts/with-postgres.ts started) with one server process and with two.
+ */
+async function crashSuites() {
+  const engines: { name: string; env: Record<string, string> }[] = [
+    { name: 'SQLite', env: {} },
+    { name: 'PostgreSQL', env: { DATABASE_URL: await freshPostgresUrl() } },
+    {
+      name: 'PostgreSQL, WORKERS=2',
+      env: { DATABASE_URL: await freshPostgresUrl(), WORKERS: '2' },
+    },
+  ];
+  const total = { sent: 0, kills: 0, survived: 0, lost: 0 };
+  for (const [index, engine] of engines.entries()) {
+    const dataDir = path.join(root, `crash-${index}`);
+    const result = await crashRun(dataDir, { ...env, ...engine.env }, { kills, clients, seed });
+    // PostgreSQL keeps its own files; the SQLite file is checked as the server left it.
+    const check = engine.env.DATABASE_URL ? undefined : integrity(dataDir);
+    console.log(
+      `crash on ${engine.name}: ${result.survived} of ${result.kills} SIGKILLs survived, ${clients} clients ` +
+        `writing at once; ${result.sent} requests, ${result.acknowledged} acknowledged writes, ` +
+        `${result.lost} lost${check ? `; integrity_check ${check}` : ''} (${seconds()})`,
+    );
+    failures.push(...result.problems.map((problem) => `${engine.name}: ${problem}`));
+    if (result.survived !== result.kills) failures.push(`${engine.name}: a kill was not survived`);
+    if (check !== undefined && check !== 'ok') {
+      failures.push(`crash database integrity_check: ${check}`);
+    }
+    total.sent += result.sent;
+    total.kills += result.kills;
+    total.survived += result.survived;
+    total.lost += result.lost;
+  }
+  return total;
 }
 
 async function credentialSuite() {
@@ -183,10 +208,10 @@ const wanted = (name: string) => chosen.size === 0 || chosen.has(name);
 
 try {
   let sent = 0;
-  let crash: CrashResult | undefined;
+  let crash: Awaited<ReturnType<typeof crashSuites>> | undefined;
   if (wanted('fuzz')) sent += await fuzzSuite();
   if (wanted('crash')) {
-    crash = await crashSuite();
+    crash = await crashSuites();
     sent += crash.sent;
   }
   if (wanted('credentials')) sent += await credentialSuite();
