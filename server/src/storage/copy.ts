@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import type { Sql } from './postgres/client.ts';
 import { describeDatabase, openMigratedPool } from './postgres/connect.ts';
+import { historyAnswersOf } from './postgres/schema.ts';
 import { openSqliteStorage } from './sqlite.ts';
 import { dataFolderLayout } from '../dataFolder.ts';
 
@@ -19,6 +20,11 @@ const tables = [
   { name: 'rate_counters', references: {} },
 ] as const;
 type TableName = (typeof tables)[number]['name'];
+/**
+ * Written again from the copied history rather than copied: the answers name their entries' ids, which
+ * move when the copy adds to accounts already there.
+ */
+const rebuilt = 'history_answers';
 const withIds = new Set<TableName>([
   'users',
   'sessions',
@@ -29,7 +35,7 @@ const withIds = new Set<TableName>([
 const batchRows = 1000;
 
 /** Rows of each table in the SQLite database, and in the PostgreSQL one after the copy. */
-export type CopyCounts = Record<TableName, { sqlite: number; postgres: number }>;
+export type CopyCounts = Record<TableName | typeof rebuilt, { sqlite: number; postgres: number }>;
 
 /** A copy refused before anything was written: the message says why and what to do. */
 export class CopyRefusedError extends Error {}
@@ -72,7 +78,9 @@ export async function copySqliteToPostgres(options: {
     ) as Partial<Record<TableName, number>>;
     return await pool.transaction(async (tx) => {
       // No other copy or server writes the tables until this one commits.
-      await tx.query(`LOCK TABLE ${tables.map((t) => t.name).join(', ')} IN EXCLUSIVE MODE`);
+      await tx.query(
+        `LOCK TABLE ${[...tables.map((t) => t.name), rebuilt].join(', ')} IN EXCLUSIVE MODE`,
+      );
       const [[accounts] = [0]] = await tx.rows<[number]>('SELECT count(*)::int FROM users');
       if (accounts > 0 && !options.add) {
         throw new CopyRefusedError(
@@ -109,6 +117,13 @@ export async function copySqliteToPostgres(options: {
           );
         }
       }
+      // The copied accounts are those past the ids that were there.
+      await tx.query(`INSERT INTO ${rebuilt} (user_id, json) ${historyAnswersOf('user_id > $1')}`, [
+        offsets.users,
+      ]);
+      const [[answers] = [0]] = await tx.rows<[number]>(`SELECT count(*)::int FROM ${rebuilt}`);
+      const copiedAnswers = source.prepare(`SELECT count(*) FROM ${rebuilt}`).pluck().get();
+      counts[rebuilt] = { sqlite: copiedAnswers as number, postgres: answers };
       return counts;
     });
   } finally {

@@ -28,6 +28,8 @@ for (const engine of engines) {
   describe(`the storage on ${engine.name}`, () => {
     let storage: Storage;
     let other: Storage;
+    let again: () => Promise<Storage>;
+    let rows: () => Promise<Record<string, unknown[]>>;
     let remove: () => void;
     let users = 0;
     /** A new account with a live session, as the bearer of its writes. */
@@ -45,6 +47,8 @@ for (const engine of engines) {
       const opened = await engine.open();
       storage = opened.storage;
       remove = opened.remove;
+      again = opened.again;
+      rows = opened.rows;
       other = await opened.again();
     });
     after(async () => {
@@ -71,31 +75,48 @@ for (const engine of engines) {
       assert.deepEqual(texts(await storage.listHistory(bo.userId)), ['bo 1']);
     });
 
-    test('the history JSON follows every change, from either process', async () => {
+    test("the account's answer follows every change of its history, from either process", async () => {
       const ann = await account();
+      const email = `user${users}@example.test`;
       const shown = async () =>
         (await storage.listHistory(ann.userId)).map(({ variant: _, ...item }) => item);
-      const changes: (() => Promise<unknown>)[] = [
-        async () => {},
-        () => storage.addHistory(ann, entry('first')),
-        () => other.addHistory(ann, entry('second')),
-        () => other.clearHistory(ann),
-        () => storage.addHistory(ann, entry('third')),
-        // Past the kept entries: the oldest drop out of the answer too.
-        async () => {
-          for (let index = 0; index < keptHistory + 2; index += 1) {
-            await other.addHistory(ann, entry(`n${index}`));
-          }
-        },
-        () => storage.addHistory(ann, entry('last')),
+      const changes: [string, () => Promise<unknown>][] = [
+        ['nothing yet', async () => {}],
+        ['a first entry', () => storage.addHistory(ann, entry('first'))],
+        ['one from the other process', () => other.addHistory(ann, entry('second'))],
+        ['a clearing', () => other.clearHistory(ann)],
+        ['an entry after it', () => storage.addHistory(ann, entry('third'))],
+        // Past the kept entries: the oldest drop out of the answer too, one per entry.
+        [
+          'entries past the kept ones',
+          async () => {
+            for (let index = 0; index < keptHistory + 2; index += 1) {
+              await other.addHistory(ann, entry(`n${index}`));
+            }
+          },
+        ],
+        ['one more, trimming one', () => storage.addHistory(ann, entry('last'))],
       ];
-      for (const change of changes) {
-        const { historyStamp } = (await storage.findUserByEmail(`user${users}@example.test`))!;
+      for (const [change, make] of changes) {
+        const { historyStamp } = (await storage.findUserByEmail(email))!;
         await storage.historyJson(ann.userId, historyStamp);
-        await change();
-        const stamp = (await storage.findUserByEmail(`user${users}@example.test`))!.historyStamp;
-        assert.deepEqual(JSON.parse(await storage.historyJson(ann.userId, stamp)), await shown());
+        await make();
+        const stamp = (await storage.findUserByEmail(email))!.historyStamp;
+        const expected = await shown();
+        assert.deepEqual(
+          JSON.parse(await storage.historyJson(ann.userId, stamp)),
+          expected,
+          change,
+        );
+        // As stored, read by a process that never read it before.
+        const cold = await again();
+        try {
+          assert.deepEqual(JSON.parse(await cold.historyJson(ann.userId)), expected, change);
+        } finally {
+          await cold.close();
+        }
       }
+      assert.equal((await storage.listHistory(ann.userId)).length, keptHistory);
       assert.equal(await storage.historyJson(404_404), '[]');
     });
 
@@ -150,6 +171,9 @@ for (const engine of engines) {
       assert.equal(await storage.findUserByIdentity('google', 'subject-1'), undefined);
       assert.equal(await storage.findCaller('session', ann.tokenHash, ann.now), undefined);
       assert.deepEqual(await storage.listHistory(ann.userId), []);
+      assert.equal(await storage.historyJson(ann.userId), '[]');
+      const answers = (await rows()).history_answers as { user_id: number }[];
+      assert.ok(!answers.some((answer) => Number(answer.user_id) === ann.userId));
       assert.deepEqual(await storage.listKeyboardTokens(ann.userId), []);
       // Nothing can be linked or signed in to the deleted account.
       await storage.linkIdentity(ann.userId, 'google', 'subject-2');

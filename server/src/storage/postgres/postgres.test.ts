@@ -40,6 +40,33 @@ describe('PostgreSQL storage', () => {
     }
   });
 
+  test('a database made before the stored answers gets them, from the rows it holds', async () => {
+    const url = await freshPostgresUrl();
+    const pool = openPool(options(url));
+    try {
+      await pool.query(postgresMigrations[0]!);
+      await pool.query(`CREATE TABLE schema_version (version integer NOT NULL);
+        INSERT INTO schema_version VALUES (1);
+        INSERT INTO users (email, email_key, created_at) VALUES ('a', 'a', ''), ('b', 'b', '');
+        INSERT INTO history (user_id, style, language, source_text, suggestions, ai_provider,
+          ai_model, created_at)
+        SELECT 1 + n % 2, 'Friendly', 'English', 'text ' || n, '["a","b","c"]', 'local', 'p', ''
+        FROM generate_series(1, 7) AS n;`);
+    } finally {
+      await pool.end();
+    }
+    const storage = await openPostgresStorage(options(url));
+    try {
+      for (const userId of [1, 2, 3]) {
+        const kept = (await storage.listHistory(userId)).map(({ variant: _, ...item }) => item);
+        assert.deepEqual(JSON.parse(await storage.historyJson(userId)), kept);
+      }
+      assert.equal((await storage.listHistory(1)).length, 3);
+    } finally {
+      await storage.close();
+    }
+  });
+
   test('a database that cannot be reached stops the start, naming it and what to check', async () => {
     const proxy = await startCuttableProxy(1);
     proxy.cut();

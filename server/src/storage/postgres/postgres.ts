@@ -1,6 +1,7 @@
 import { openPool, type ClientOptions, type Pool, type Sql } from './client.ts';
 import { openMigratedPool } from './connect.ts';
 import { postgresCounters } from './counters.ts';
+import { historyEntryJson } from './schema.ts';
 import { earlierEmailKey, emailKey } from '../emailKey.ts';
 import { createRecentCache } from '../recentCache.ts';
 import {
@@ -85,6 +86,21 @@ export async function openPostgresStorage(
   const lockAccount = async (tx: Sql, userId: number) =>
     (await tx.rows('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId])).length > 0;
 
+  /**
+   * Puts the new entry first in the account's answer and keeps the answer's first `keptHistory` - 1
+   * entries after it: the kept rows, as the trim in the same transaction left them. The entries' text is
+   * kept as it was written (json, not jsonb).
+   */
+  const prependAnswer = (tx: Sql, historyId: number) =>
+    tx.query(
+      `INSERT INTO history_answers (user_id, json)
+       SELECT user_id, '[' || ${historyEntryJson}::text || ']' FROM history WHERE id = $1
+       ON CONFLICT (user_id) DO UPDATE SET json = left(excluded.json, -1) || coalesce((
+         SELECT string_agg(',' || entry::text, '' ORDER BY place)
+         FROM json_array_elements(history_answers.json::json) WITH ORDINALITY AS old (entry, place)
+         WHERE place < $2), '') || ']'`,
+      [historyId, keptHistory],
+    );
   const historyJsonCache = createRecentCache<number, string>(1000);
   async function insertCredential(
     sql: Sql,
@@ -161,7 +177,7 @@ export async function openPostgresStorage(
         userId,
       ]);
     }),
-    // Foreign keys cascade to sessions, keyboard tokens, identities and history.
+    // Foreign keys cascade to sessions, keyboard tokens, identities, history and its answer.
     deleteUser: forBearer(async (tx, { userId }) => {
       await tx.query('DELETE FROM users WHERE id = $1', [userId]);
     }),
@@ -263,6 +279,7 @@ export async function openPostgresStorage(
       );
       // At most one beyond the kept ones exists, the one just inserted pushed out: the account is locked.
       await keepNewest(tx, 'history', userId, keptHistory);
+      await prependAnswer(tx, row![0]);
       await restamp(tx, userId);
       return { id: row![0], ...entry };
     }),
@@ -287,15 +304,10 @@ export async function openPostgresStorage(
         const cached = historyJsonCache.get(userId, historyStamp);
         if (cached !== undefined) return cached;
       }
-      // The database writes the answer's JSON itself, and reads the stamp in the same statement: the
-      // text is the history of that stamp.
+      // The stamp in the same statement as the answer: the text is the history of that stamp.
       const [row] = await pool.rows<[number, string]>(
-        `SELECT u.history_stamp, (
-           SELECT coalesce(json_agg(json_build_object('id', id, 'style', style, 'language', language,
-             'sourceText', source_text, 'suggestions', suggestions::json, 'aiProvider', ai_provider,
-             'aiModel', ai_model, 'createdAt', created_at) ORDER BY id DESC), '[]')::text
-           FROM history WHERE user_id = u.id)
-         FROM users u WHERE u.id = $1`,
+        `SELECT u.history_stamp, coalesce(a.json, '[]') FROM users u
+         LEFT JOIN history_answers a ON a.user_id = u.id WHERE u.id = $1`,
         [userId],
       );
       if (!row) return '[]';
@@ -304,6 +316,7 @@ export async function openPostgresStorage(
     },
     clearHistory: forBearer(async (tx, { userId }) => {
       await tx.query('DELETE FROM history WHERE user_id = $1', [userId]);
+      await tx.query('DELETE FROM history_answers WHERE user_id = $1', [userId]);
       await restamp(tx, userId);
     }),
 

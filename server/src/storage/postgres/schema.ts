@@ -1,6 +1,20 @@
 import type { Sql } from './client.ts';
 
 /**
+ * One kept entry as the account's answer shows it, from a row of `history`. The step that made
+ * `history_answers` wrote the answers with it too: a new shape needs a step that writes them again.
+ */
+export const historyEntryJson = `json_build_object('id', id, 'style', style, 'language', language,
+  'sourceText', source_text, 'suggestions', suggestions::json, 'aiProvider', ai_provider,
+  'aiModel', ai_model, 'createdAt', created_at)`;
+
+/** Every account's kept entries as its answer shows them, newest first: the rows of `history_answers`. */
+export const historyAnswersOf = (accounts: string) => `
+  SELECT user_id, json_agg(entry ORDER BY id DESC)::text
+  FROM (SELECT user_id, id, ${historyEntryJson} AS entry FROM history WHERE ${accounts}) AS kept
+  GROUP BY user_id`;
+
+/**
  * Each entry moves the schema one version up; the table `schema_version` records how far a database has
  * come. Append new entries, never edit old ones: databases in the field have already run them.
  *
@@ -73,6 +87,16 @@ export const postgresMigrations: string[] = [
     reset_at bigint NOT NULL
   );
   CREATE INDEX rate_counters_by_reset ON rate_counters (reset_at);
+  `,
+  // The account's answer carries its kept entries as JSON, newest first: kept whole in one row per account
+  // and changed by each write of the history in its transaction, so that reading it is one row, however
+  // long ago the account was last read, rather than fifty rows spread over the table.
+  `
+  CREATE TABLE history_answers (
+    user_id bigint PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    json text NOT NULL
+  );
+  INSERT INTO history_answers (user_id, json) ${historyAnswersOf('true')};
   `,
 ];
 
