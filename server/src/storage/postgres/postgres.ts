@@ -1,22 +1,13 @@
 import { openPool, type ClientOptions, type Pool, type Sql } from './client.ts';
 import { openMigratedPool } from './connect.ts';
 import { postgresCounters } from './counters.ts';
-import { historyEntryJson } from './schema.ts';
+import { newStamp, postgresHistory } from './history.ts';
+import { keepNewest } from './keepNewest.ts';
 import { earlierEmailKey, emailKey } from '../emailKey.ts';
-import { createRecentCache } from '../recentCache.ts';
-import {
-  toCredential,
-  toHistory,
-  historyValues,
-  toUser,
-  type CredentialRow,
-  type HistoryRow,
-  type UserRow,
-} from '../rows.ts';
+import { toCredential, toUser, type CredentialRow, type UserRow } from '../rows.ts';
 import {
   CredentialEndedError,
   keptDeviceProofs,
-  keptHistory,
   keptSessions,
   liveKeyboardTokens,
   type AiPreference,
@@ -30,10 +21,6 @@ import {
 const tables: Record<CredentialKind, string> = { session: 'sessions', keyboard: 'keyboard_tokens' };
 const userColumns = 'id, email, name, password_hash, ai_preference, created_at, history_stamp';
 const credentialColumns = 'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
-const historyColumns =
-  'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant';
-// 53 random bits, exact in JavaScript, like SQLite's random() >> 11.
-const newStamp = 'floor(random() * 9007199254740992)::bigint';
 const foreignKeyViolation = '23503';
 
 const isForeignKeyViolation = (error: unknown) =>
@@ -72,36 +59,10 @@ export async function openPostgresStorage(
       });
   }
 
-  const restamp = (tx: Sql, userId: number) =>
-    tx.query(`UPDATE users SET history_stamp = ${newStamp} WHERE id = $1`, [userId]);
-
-  /** Drops the account's rows beyond its newest `kept`, walking the table's index from the newest down. */
-  const keepNewest = (tx: Sql, table: string, userId: number, kept: number) =>
-    tx.query(
-      `DELETE FROM ${table} WHERE user_id = $1 AND id <= (
-         SELECT id FROM ${table} WHERE user_id = $1 ORDER BY id DESC LIMIT 1 OFFSET $2)`,
-      [userId, kept],
-    );
   /** Locks the account's row until the commit: false when the account no longer exists. */
   const lockAccount = async (tx: Sql, userId: number) =>
     (await tx.rows('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId])).length > 0;
 
-  /**
-   * Puts the new entry first in the account's answer and keeps the answer's first `keptHistory` - 1
-   * entries after it: the kept rows, as the trim in the same transaction left them. The entries' text is
-   * kept as it was written (json, not jsonb).
-   */
-  const prependAnswer = (tx: Sql, historyId: number) =>
-    tx.query(
-      `INSERT INTO history_answers (user_id, json)
-       SELECT user_id, '[' || ${historyEntryJson}::text || ']' FROM history WHERE id = $1
-       ON CONFLICT (user_id) DO UPDATE SET json = left(excluded.json, -1) || coalesce((
-         SELECT string_agg(',' || entry::text, '' ORDER BY place)
-         FROM json_array_elements(history_answers.json::json) WITH ORDINALITY AS old (entry, place)
-         WHERE place < $2), '') || ']'`,
-      [historyId, keptHistory],
-    );
-  const historyJsonCache = createRecentCache<number, string>(1000);
   async function insertCredential(
     sql: Sql,
     kind: CredentialKind,
@@ -270,55 +231,7 @@ export async function openPostgresStorage(
       }
     },
 
-    addHistory: forBearer(async (tx, { userId }, entry) => {
-      const [row] = await tx.rows<[number]>(
-        `INSERT INTO history
-         (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-        [...historyValues(userId, entry)],
-      );
-      // At most one beyond the kept ones exists, the one just inserted pushed out: the account is locked.
-      await keepNewest(tx, 'history', userId, keptHistory);
-      await prependAnswer(tx, row![0]);
-      await restamp(tx, userId);
-      return { id: row![0], ...entry };
-    }),
-    async listHistory(userId) {
-      const rows = await pool.rows<HistoryRow>(
-        `SELECT ${historyColumns} FROM history WHERE user_id = $1 ORDER BY id DESC`,
-        [userId],
-      );
-      return rows.map(toHistory);
-    },
-    async recentMatchingHistory(userId, { sourceText, style, language }, limit) {
-      const rows = await pool.rows<HistoryRow>(
-        `SELECT ${historyColumns} FROM history
-         WHERE user_id = $1 AND source_text = $2 AND style = $3 AND language = $4
-         ORDER BY id DESC LIMIT $5`,
-        [userId, sourceText, style, language, limit],
-      );
-      return rows.map(toHistory);
-    },
-    async historyJson(userId, historyStamp) {
-      if (historyStamp !== undefined) {
-        const cached = historyJsonCache.get(userId, historyStamp);
-        if (cached !== undefined) return cached;
-      }
-      // The stamp in the same statement as the answer: the text is the history of that stamp.
-      const [row] = await pool.rows<[number, string]>(
-        `SELECT u.history_stamp, coalesce(a.json, '[]') FROM users u
-         LEFT JOIN history_answers a ON a.user_id = u.id WHERE u.id = $1`,
-        [userId],
-      );
-      if (!row) return '[]';
-      historyJsonCache.set(userId, row[0], row[1]);
-      return row[1];
-    },
-    clearHistory: forBearer(async (tx, { userId }) => {
-      await tx.query('DELETE FROM history WHERE user_id = $1', [userId]);
-      await tx.query('DELETE FROM history_answers WHERE user_id = $1', [userId]);
-      await restamp(tx, userId);
-    }),
+    ...postgresHistory(pool, forBearer),
 
     close: () => pool.end(),
   };
