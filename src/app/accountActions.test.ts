@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
-import { appRootHarness } from '@/test/appRootHarness';
+import { appRootHarness, expectSignedOut } from '@/test/appRootHarness';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { authenticationRequired } from '@contract/errors';
@@ -94,13 +94,7 @@ describe('deleting the account', () => {
     expect(keyboard.stored).toBeNull();
     expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({ hasApiToken: false });
     expect(backend.calls('POST /api/auth/logout')).toEqual([]);
-    expect(tokenStore.stored).toBeNull();
-    expect(result.current.session.token).toBeNull();
-    expect(result.current.session.account).toBeNull();
-    expect(result.current.session.navigation).toEqual({
-      activeTab: 'magic',
-      accountView: 'settings',
-    });
+    expectSignedOut(result.current);
   });
 
   test('when the stored token cannot be removed, fails and keeps the session in memory', async () => {

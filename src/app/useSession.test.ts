@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { NativeSignInResult } from '@/native/nativeModules';
-import { appRootHarness } from '@/test/appRootHarness';
+import { appRootHarness, expectSignedOut } from '@/test/appRootHarness';
 import { accountFor } from '@/test/fakeBackend';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { authenticationFailed } from '@contract/errors';
@@ -85,13 +85,7 @@ describe('signing in and out', () => {
     await act(() => result.current.accountActions.handleLogout());
 
     expect(backend.calls('POST /api/auth/logout')).toHaveLength(1);
-    expect(tokenStore.stored).toBeNull();
-    expect(result.current.session.token).toBeNull();
-    expect(result.current.session.account).toBeNull();
-    expect(result.current.session.navigation).toEqual({
-      activeTab: 'magic',
-      accountView: 'settings',
-    });
+    expectSignedOut(result.current);
   });
 
   test('a log-out whose token cannot be removed keeps the user signed in', async () => {

@@ -23,3 +23,11 @@ export function appRootHarness() {
 
   return { backend, appState, settle, startController, signedInAs };
 }
+
+/** Signed out: no stored token, no session or account in memory, and back on the Magic tab's start. */
+export function expectSignedOut(root: ReturnType<typeof useAppRoot>) {
+  expect(tokenStore.stored).toBeNull();
+  expect(root.session.token).toBeNull();
+  expect(root.session.account).toBeNull();
+  expect(root.session.navigation).toEqual({ activeTab: 'magic', accountView: 'settings' });
+}
