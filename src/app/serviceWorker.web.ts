@@ -1,7 +1,7 @@
 import type { registerServiceWorker as Phones } from './serviceWorker';
 
 /**
- * Registers /sw.js, which the production build writes (scripts/build-web.ts), once the page has loaded, so
+ * Registers /sw.js, which the production build writes (devkit/webApp.ts), once the page has loaded, so
  * that the worker's first download of the build's files never competes with the first page's. The
  * development server has no worker: a stale one would hide each change.
  */
