@@ -6,8 +6,7 @@ import type { Environment } from './read.ts';
 import { text, wholeNumber } from './schema.ts';
 
 /** A small multilingual instruction model (about 1.1 GB) that a laptop CPU answers with in seconds. */
-export const defaultLlamaModel =
-  'hf:Qwen/Qwen2.5-1.5B-Instruct-GGUF/qwen2.5-1.5b-instruct-q4_k_m.gguf';
+const defaultLlamaModel = 'hf:Qwen/Qwen2.5-1.5B-Instruct-GGUF/qwen2.5-1.5b-instruct-q4_k_m.gguf';
 export const defaultLlamaModelSize = 'about 1.1 GB';
 
 /** The in-process model of the `llama` generator: which file, how it is fetched and how it runs. */

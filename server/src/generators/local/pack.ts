@@ -176,5 +176,4 @@ export type LanguagePack = Omit<PhraseFile, 'detection'> & {
 };
 
 /** Cues that name no kind of their own but change how the others are read. */
-export const readingCues = ['hello', 'eaten', 'asks', 'sarcasm', 'late'] as const;
-export type ReadingCue = (typeof readingCues)[number];
+const readingCues = ['hello', 'eaten', 'asks', 'sarcasm', 'late'] as const;

@@ -18,7 +18,7 @@ export function expectedLanguage(request: Pick<ReplyRequest, 'text' | 'style' | 
 const languageNames = new Intl.DisplayNames(['en'], { type: 'language' });
 
 /** A name a person can read for a code: ours where it is ours. */
-export function languageName(code: string): string {
+function languageName(code: string): string {
   if (code === 'ms') return 'Malay or Indonesian';
   const ours = languagesOfCode(code)[0];
   if (ours) return ours;
@@ -30,7 +30,7 @@ export function languageName(code: string): string {
 }
 
 /** The first reply that is confidently in another language, with that language's code. */
-export function firstForeignReply(replies: string[], expected: WrittenLanguage) {
+function firstForeignReply(replies: string[], expected: WrittenLanguage) {
   for (const reply of replies) {
     const found = foreignLanguageOf(reply, expected);
     if (found) return { reply, found };
