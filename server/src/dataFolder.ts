@@ -5,6 +5,11 @@ import path from 'node:path';
 export const dataFolderLayout = {
   /** The database; SQLite writes its `-wal`, `-shm` and `-journal` files beside it. */
   database: 'orvani.sqlite',
+  /**
+   * Left by a deletion of data for the checkpointer, which then empties the write-ahead log, where the
+   * deleted rows' earlier pages would otherwise stay until SQLite writes over them.
+   */
+  erasure: 'orvani.sqlite-erase',
   /** The self-signed development certificate and its key. */
   tls: 'tls',
   /** Downloaded models and their `.part` files. */
@@ -21,6 +26,7 @@ export const privateFileMode = 0o600;
 const othersBits = 0o077;
 const topFiles = [
   ...['', '-wal', '-shm', '-journal'].map((suffix) => `${dataFolderLayout.database}${suffix}`),
+  dataFolderLayout.erasure,
   dataFolderLayout.modelDownloadAnswer,
   dataFolderLayout.startLock,
 ];

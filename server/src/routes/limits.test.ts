@@ -125,7 +125,7 @@ describe('failed log-ins are limited per e-mail and address, and per e-mail', ()
   test('a flood of other keys does not evict a counter', async () => {
     for (let n = 0; n < 3; n += 1) await logIn(strangersNetwork, false);
     const now = t.clock.now().getTime();
-    for (let n = 0; n < 6000; n += 1) await t.storage.countEvent(`flood-${n}`, now, 60000);
+    for (let n = 0; n < 6000; n += 1) await t.storage.countEvent(`flood-${n}`, now, 60000, 10);
     assert.equal(await logIn(strangersNetwork, true), 429);
   });
 });

@@ -38,8 +38,9 @@ export function createLimiter(app: App) {
         lastSweep = now;
         await storage.sweepCounters(now);
       }
-      const { count, resetAt } = await storage.countEvent(storedKey(key), now, windowMs);
-      if (count > max) refuse(resetAt, now, message);
+      const counter = await storage.countEvent(storedKey(key), now, windowMs, max);
+      // Over the limit too when requests at once each counted the last free event.
+      if (!counter.counted || counter.count > max) refuse(counter.resetAt, now, message);
     },
     /** Takes back an event that `take` counted, for an attempt that should not count after all. */
     async giveBack(key: string) {

@@ -28,6 +28,11 @@ export function counterStorage(db: Database.Database): CounterStorage {
      RETURNING count, reset_at`,
     )
     .raw();
+  // A counter already at its limit is only read: a refused event writes nothing, so a flood of them
+  // costs no disk.
+  const current = db
+    .prepare<[string], [number, number]>('SELECT count, reset_at FROM rate_counters WHERE key = ?')
+    .raw();
   const uncountOne = db.prepare<[string]>(
     'UPDATE rate_counters SET count = count - 1 WHERE key = ? AND count > 0',
   );
@@ -35,12 +40,16 @@ export function counterStorage(db: Database.Database): CounterStorage {
   const sweep = db.prepare<[number]>('DELETE FROM rate_counters WHERE reset_at <= ?');
 
   return {
-    async countEvent(key, now, windowMs) {
+    async countEvent(key, now, windowMs, max) {
+      const stored = current.get(key);
+      if (stored && stored[1] > now && stored[0] >= max) {
+        return { counted: false, count: stored[0], resetAt: stored[1] };
+      }
       const event = { key, now, windowMs };
       // Nothing counted when the window had ended: the second statement counts it then, whatever
       // another process did in between.
       const [count, resetAt] = countInWindow.get(event) ?? countOne.get(event)!;
-      return { count, resetAt };
+      return { counted: true, count, resetAt };
     },
     async uncountEvent(key) {
       uncountOne.run(key);

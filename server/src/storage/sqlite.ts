@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { erasureMark, walTruncateBytes } from './checkpointer.ts';
 import { counterStorage } from './counters.ts';
 import { earlierEmailKey, emailKey } from './emailKey.ts';
 import { migrate } from './migrations.ts';
@@ -65,6 +66,10 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   if (options.checkpointsElsewhere) db.pragma('wal_autocheckpoint = 0');
+  // A log that a checkpoint let start over is cut back to this size, rather than kept at its largest.
+  db.pragma(`journal_size_limit = ${walTruncateBytes}`);
+  // What a deletion frees is overwritten with zeros, in the database and in the log's new pages alike.
+  db.pragma('secure_delete = ON');
   // In WAL mode a commit then waits for no disk sync: a crash of the process loses nothing committed, only
   // a crash of the machine may lose the last commits, which SQLite recommends for WAL.
   db.pragma('synchronous = NORMAL');
@@ -303,6 +308,18 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
   });
   // Foreign keys cascade to sessions, keyboard tokens, identities and history.
   const removeUser = forBearer(({ userId }) => deleteUserById.run(userId));
+  /**
+   * The log still holds the pages of an account or a history as they were before its deletion, until it is emptied: the
+   * checkpointer does that when a mark asks it to, or this connection itself when no checkpointer runs.
+   */
+  function eraseDeleted() {
+    if (file === ':memory:') return;
+    if (!options.checkpointsElsewhere) {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      return;
+    }
+    fs.writeFileSync(erasureMark(file), '', { mode: privateFileMode });
+  }
   const revokeKeyboardTokensFor = forBearer(
     ({ userId, now }) => revokeKeyboardTokensOf.run(now, userId).changes,
   );
@@ -332,6 +349,7 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
     },
     async deleteUser(bearer) {
       removeUser(bearer);
+      eraseDeleted();
     },
 
     async createSession(userId, credential) {
@@ -391,6 +409,7 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
     },
     async clearHistory(bearer) {
       clearHistoryOf(bearer);
+      eraseDeleted();
     },
 
     async close() {

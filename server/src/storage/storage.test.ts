@@ -205,23 +205,61 @@ for (const engine of engines) {
 
     test('rate counters run a window from their first event, shared by both processes', async () => {
       const windowMs = 1000;
+      const max = 100;
       const counts = [];
       for (const [now, s] of [
         [0, storage],
         [10, other],
         [999, storage],
       ] as const) {
-        counts.push(await s.countEvent('a', now, windowMs));
+        counts.push(await s.countEvent('a', now, windowMs, max));
       }
-      assert.deepEqual(counts.at(-1), { count: 3, resetAt: 1000 });
-      assert.deepEqual(await other.countEvent('a', 1000, windowMs), { count: 1, resetAt: 2000 });
+      assert.deepEqual(counts.at(-1), { counted: true, count: 3, resetAt: 1000 });
+      assert.deepEqual(await other.countEvent('a', 1000, windowMs, max), {
+        counted: true,
+        count: 1,
+        resetAt: 2000,
+      });
       await storage.uncountEvent('a');
-      assert.deepEqual(await storage.countEvent('a', 1001, windowMs), { count: 1, resetAt: 2000 });
-      await storage.countEvent('b', 500, windowMs);
-      await storage.countEvent('c', 1800, windowMs);
+      assert.deepEqual(await storage.countEvent('a', 1001, windowMs, max), {
+        counted: true,
+        count: 1,
+        resetAt: 2000,
+      });
+      await storage.countEvent('b', 500, windowMs, max);
+      await storage.countEvent('c', 1800, windowMs, max);
       await storage.clearCounter('a');
       assert.equal(await storage.sweepCounters(2000), 1);
-      assert.deepEqual(await storage.countEvent('c', 2001, windowMs), { count: 2, resetAt: 2800 });
+      assert.deepEqual(await storage.countEvent('c', 2001, windowMs, max), {
+        counted: true,
+        count: 2,
+        resetAt: 2800,
+      });
+    });
+
+    test('a counter at its limit refuses without counting until its window ends', async () => {
+      const windowMs = 1000;
+      // [now, counted, count kept, window's end]
+      const events: [number, boolean, number, number][] = [
+        [5000, true, 1, 6000],
+        [5001, true, 2, 6000],
+        [5002, false, 2, 6000],
+        [5999, false, 2, 6000],
+        [6000, true, 1, 7000],
+      ];
+      const seen = [];
+      for (const [now] of events) {
+        const { counted, count, resetAt } = await storage.countEvent('full', now, windowMs, 2);
+        seen.push([now, counted, count, resetAt]);
+      }
+      assert.deepEqual(seen, events);
+      // Another process sees the same full counter, and a higher limit counts on from it.
+      assert.equal((await other.countEvent('full', 6001, windowMs, 1)).counted, false);
+      assert.deepEqual(await other.countEvent('full', 6002, windowMs, 5), {
+        counted: true,
+        count: 2,
+        resetAt: 7000,
+      });
     });
   });
 }

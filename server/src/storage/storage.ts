@@ -99,15 +99,19 @@ export class StorageUnavailableError extends Error {
   }
 }
 
-/** A rate limit's counter: events so far in its window, and when the window ends (milliseconds). */
-export type Counter = { count: number; resetAt: number };
+/**
+ * A rate limit's counter: events so far in its window, when the window ends (milliseconds), and whether
+ * the event asked about was counted (not when the window already held its limit).
+ */
+export type Counter = { counted: boolean; count: number; resetAt: number };
 
 export interface CounterStorage {
   /**
    * Counts one event under the key and returns the counter with it; a counter whose window has ended
-   * starts again at 1, with a window of `windowMs` from `now`.
+   * starts again at 1, with a window of `windowMs` from `now`. A counter that already holds `max` events
+   * in its window is only read, and the event not counted: a refused event writes nothing.
    */
-  countEvent(key: string, now: number, windowMs: number): Promise<Counter>;
+  countEvent(key: string, now: number, windowMs: number, max: number): Promise<Counter>;
   /** Takes one event back, for an attempt that turned out not to count. */
   uncountEvent(key: string): Promise<void>;
   clearCounter(key: string): Promise<void>;

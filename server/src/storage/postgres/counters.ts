@@ -8,16 +8,26 @@ import type { CounterStorage } from '../storage.ts';
  */
 export function postgresCounters(sql: Sql): CounterStorage {
   return {
-    async countEvent(key, now, windowMs) {
-      const [row] = await sql.rows<[number, number]>(
-        `INSERT INTO rate_counters AS c (key, count, reset_at) VALUES ($1, 1, $2::bigint + $3::bigint)
-         ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN c.reset_at <= $2::bigint THEN 1 ELSE c.count + 1 END,
-           reset_at = CASE WHEN c.reset_at <= $2::bigint THEN $2::bigint + $3::bigint ELSE c.reset_at END
-         RETURNING count, reset_at`,
-        [key, now, windowMs],
+    async countEvent(key, now, windowMs, max) {
+      // The insert's SELECT yields no row for a counter already at its limit within its window: such an
+      // event costs a read, and neither a row version nor a lock (which ON CONFLICT ... WHERE would take).
+      const [row] = await sql.rows<[number, number, boolean]>(
+        `WITH stored AS (
+           SELECT count, reset_at FROM rate_counters
+           WHERE key = $1 AND reset_at > $2::bigint AND count >= $4::integer
+         ), counted AS (
+           INSERT INTO rate_counters AS c (key, count, reset_at)
+           SELECT $1, 1, $2::bigint + $3::bigint WHERE NOT EXISTS (SELECT 1 FROM stored)
+           ON CONFLICT (key) DO UPDATE SET
+             count = CASE WHEN c.reset_at <= $2::bigint THEN 1 ELSE c.count + 1 END,
+             reset_at = CASE WHEN c.reset_at <= $2::bigint THEN $2::bigint + $3::bigint ELSE c.reset_at END
+           RETURNING count, reset_at
+         )
+         SELECT count, reset_at, true FROM counted
+         UNION ALL SELECT count, reset_at, false FROM stored`,
+        [key, now, windowMs, max],
       );
-      return { count: row![0], resetAt: row![1] };
+      return { counted: row![2], count: row![0], resetAt: row![1] };
     },
     async uncountEvent(key) {
       await sql.query('UPDATE rate_counters SET count = count - 1 WHERE key = $1 AND count > 0', [
