@@ -1,4 +1,4 @@
-import type { MessageKind } from '../../src/generators/local/phrasebook.ts';
+import type { MessageKind } from '../../src/generators/local/messageKind.ts';
 
 /** The languages the rating covers: each message is written in all four. */
 export const ratedLanguages = ['English', 'Spanish', 'French', 'Portuguese'] as const;

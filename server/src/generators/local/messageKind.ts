@@ -1,5 +1,23 @@
-import { messageKinds, type LanguagePack, type MessageKind } from './pack.ts';
+import type { LanguagePack } from './pack.ts';
 import { cueIn, hasCue, normalise, words } from './wording.ts';
+
+/** What a message is doing, as far as a few cue words can tell; earlier kinds win. */
+export const messageKinds = [
+  'loss',
+  'complaint',
+  'badNews',
+  'invitation',
+  'request',
+  'apology',
+  'plans',
+  'goodNews',
+  'thanks',
+  'compliment',
+  'greeting',
+  'question',
+  'generic',
+] as const;
+export type MessageKind = (typeof messageKinds)[number];
 
 const questionMark = /[?？؟]/u;
 const shortMessageLength = 40;

@@ -1,100 +1,69 @@
-import type { LanguagePack, Lines, MessageKind, TouchLines } from './pack.ts';
-import type { Register } from './toneRecipes.ts';
-import { cueIn } from './wording.ts';
+import { sombreKinds } from './answers.ts';
+import type { PhraseFile } from './pack.ts';
+import { unknownSlots } from './slots.ts';
+import { cueIn, normalise } from './wording.ts';
 
-/**
- * Kinds whose replies never sound cheerful: a loss, a complaint, bad news, and `generic`, which is what
- * the reading gives a message none of its cues fit, a loss or a complaint it missed included.
- */
-const unsmilingKinds: MessageKind[] = ['loss', 'complaint', 'badNews', 'generic'];
-
-/** An exclamation, laughter, a wink or a party: what a line on a loss or a complaint never holds. */
+/** An exclamation, laughter, a wink, a kiss or a party: what no reply to a sombre message holds. */
 export const cheer =
-  /[!！¡😂🤣😆😉😘😜😝😁😄😃😅🎉🥳]|\b(?:ha){2,}|\b(?:he){2,}|\b(?:ja){2,}|\blol\b|\bwkwk|ㅋㅋ|ㅎㅎ|555|ฮ่า|هه|笑|www/iu;
+  /[!！¡😂🤣😆😉😘😜😝😁😄😃😅🎉🥳😍🥰💃🔥]|\b(?:ha){2,}|\b(?:he){2,}|\b(?:ja){2,}|\blol\b|\bwkwk|ㅋㅋ|ㅎㅎ|555|ฮ่า|هه|笑|www/iu;
 
-/** Groups of a tone's lines that go with a loss, bad news or a complaint. */
-const gentleGroups = ['down', 'fault', 'slow'] as const;
+type Named = readonly [where: string, text: string];
 
-type Content = Pick<
-  LanguagePack,
-  'wholeWords' | 'joiner' | 'deathOnly' | 'cues' | 'genderMarked'
-> & {
-  replies: Record<MessageKind, Record<Register, Lines>>;
-  touches: Record<string, TouchLines>;
-};
-type Named = readonly [name: string, text: string];
-
-const repliesOf = (content: Content, kinds: readonly MessageKind[]): Named[] =>
-  kinds.flatMap((kind) =>
-    Object.entries(content.replies[kind]).flatMap(([register, lines]) =>
-      Object.entries(lines).map(
-        ([name, text]) => [`replies.${kind}.${register}.${name}`, text] as const,
+/** Every line of the file, named by where it stands ("replies.loss.Funny.say[2]"). */
+function linesOf(file: Pick<PhraseFile, 'replies' | 'unsure'>): Named[] {
+  const replies = Object.entries(file.replies).flatMap(([kind, tones]) =>
+    Object.entries(tones).flatMap(([tone, cell]) =>
+      Object.entries(cell as Record<string, string[]>).flatMap(([answer, texts]) =>
+        texts.map((text, index) => [`replies.${kind}.${tone}.${answer}[${index}]`, text] as const),
       ),
     ),
   );
-
-const touchLinesOf = (content: Content, groups: readonly string[]): Named[] =>
-  Object.entries(content.touches).flatMap(([touch, entry]) =>
-    groups.flatMap((group) =>
-      Object.entries(entry[group as keyof TouchLines] ?? {}).map(
-        ([name, text]) => [`touches.${touch}.${group}.${name}`, text] as const,
-      ),
-    ),
+  const unsure = Object.entries(file.unsure).flatMap(([tone, texts]) =>
+    texts.map((text, index) => [`unsure.${tone}[${index}]`, text] as const),
   );
-
-/**
- * A reply of the table that reads as another of its replies with a tone's line before or after it: it
- * would pass for that reply and line, and count as shown when only the other was.
- */
-function doubleReading(table: string[], toneLines: string[], joiner: string) {
-  for (const inner of table) {
-    for (const line of toneLines) {
-      const outer = table.find(
-        (text) => text === `${inner}${joiner}${line}` || text === `${line}${joiner}${inner}`,
-      );
-      if (outer) return { inner, outer };
-    }
-  }
-  return undefined;
+  return [...replies, ...unsure];
 }
+
+/** The group a line's name puts it in: its kind, or `unsure`. */
+const groupOf = (where: string) => where.split('.').slice(0, where.startsWith('unsure') ? 1 : 2).join('.');
+const toneOf = (where: string) => where.split('.')[where.startsWith('unsure') ? 1 : 2]!.split('[')[0]!;
 
 /**
  * What a language's lines say, checked against the rules that keep them from jarring: the first rule a
- * line breaks, named with the line, or undefined.
+ * line breaks, named with the line, or undefined. No reply to a loss, bad news, a reproach or a complaint
+ * cheers; no line for a loss says what only a death calls for; no line marks the speaker's or the
+ * reader's gender; no line names a slot no language knows, or a time or sum where the file says not how
+ * to say one; and no line of a kind is also a line of another tone, so that every tone says its own.
  */
-export function contentFault(content: Content): string | undefined {
-  const gentle = [...repliesOf(content, unsmilingKinds), ...touchLinesOf(content, gentleGroups)];
-  const cheerful = gentle.find(([, text]) => cheer.test(text));
-  if (cheerful) return `${cheerful[0]} sounds cheerful: "${cheerful[1]}".`;
-  const onLoss = [...repliesOf(content, ['loss']), ...touchLinesOf(content, gentleGroups)];
-  for (const [name, text] of onLoss) {
-    const word = cueIn({ wholeWords: false }, text, content.deathOnly);
-    if (word) return `${name} says "${word}", which fits a death but not an illness.`;
-  }
-  // Lines of `up` and `down` go with any message of their mood: one that spoke of a slow answer would
-  // invent it.
-  for (const [name, text] of touchLinesOf(content, ['up', 'down'])) {
-    const word = cueIn(content, text, content.cues.late);
-    if (word)
-      return `${name} speaks of lateness ("${word}"): it belongs to the group "slow" or "waited".`;
-  }
-  const everyLine = [...repliesOf(content, Object.keys(content.replies) as MessageKind[])];
-  for (const [name, text] of [
-    ...everyLine,
-    ...touchLinesOf(content, ['up', 'down', 'fault', 'slow', 'waited']),
-  ]) {
-    const word = cueIn(content, text, content.genderMarked);
-    if (word)
-      return `${name} says "${word}", which tells whether a man or a woman speaks or reads.`;
-  }
-  const toneLines = touchLinesOf(content, ['up', 'down']).map(([, text]) => text);
-  for (const [kind, registers] of Object.entries(content.replies)) {
-    for (const [register, lines] of Object.entries(registers)) {
-      const twice = doubleReading(Object.values(lines), toneLines, content.joiner);
-      if (twice) {
-        return `replies.${kind}.${register}: "${twice.outer}" reads as "${twice.inner}" with a tone's line.`;
-      }
+export function contentFault(
+  file: Pick<PhraseFile, 'replies' | 'unsure' | 'wholeWords' | 'deathOnly' | 'genderMarked' | 'slots'>,
+): string | undefined {
+  const all = linesOf(file);
+  const sombre = new Set(sombreKinds.map((kind) => `replies.${kind}`));
+  for (const [where, text] of all) {
+    if (sombre.has(groupOf(where)) && cheer.test(text)) return `${where} sounds cheerful: "${text}".`;
+    if (groupOf(where) === 'replies.loss') {
+      const word = cueIn({ wholeWords: false }, text, file.deathOnly);
+      if (word) return `${where} says "${word}", which fits a death but not an illness.`;
     }
+    const gendered = cueIn(file, text, file.genderMarked);
+    if (gendered) {
+      return `${where} says "${gendered}", which tells whether a man or a woman speaks or reads.`;
+    }
+    const [unknown] = unknownSlots(text);
+    if (unknown) return `${where} names "{${unknown}}", which is not something a line may name.`;
+    if (!file.slots && /\{(?:when|amount|thing)\}/u.test(text)) {
+      return `${where} names a time, a sum or a thing, but the file has no "slots" to say one.`;
+    }
+  }
+  const seen = new Map<string, string>();
+  for (const [where, text] of all) {
+    const key = `${groupOf(where)}\u0000${normalise(text)}`;
+    const earlier = seen.get(key);
+    if (earlier && toneOf(earlier) !== toneOf(where)) {
+      return `${where} says "${text}", as ${earlier} does: each tone says its own.`;
+    }
+    if (!earlier) seen.set(key, where);
   }
   return undefined;
 }

@@ -1,61 +1,54 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { phraseFileSchema, type LanguagePack, type Lines, type PhraseFile } from './pack.ts';
+import type { Answer } from './answers.ts';
+import { phraseFileSchema, type LanguagePack, type Lines, type PhraseFile, type Tables } from './pack.ts';
 import { contentFault } from './phraseRules.ts';
-import { checkData, DataFileError, entryError, readDataFile } from '../../dataFile.ts';
+import { templateOf } from './slots.ts';
+import { checkData, DataFileError, readDataFile } from '../../dataFile.ts';
 import { languageDetails, writtenLanguages, type WrittenLanguage } from '../shared/languages.ts';
+import type { ReplyStyle } from '../../../../contract/lists.ts';
 
 const shippedPhrases = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
 
-/**
- * Answers to the same message that hold only replies not given before: the first and four rounds of
- * "Generate 3 more". The first three take the table's replies one by one, so every register of every
- * kind, in every language, has lines enough for them; the later ones join two (`bodiesFor`).
- */
-export const freshAnswers = 5;
-
-/** The first table of lines that says one line twice. */
-function repeatedLine(file: PhraseFile) {
-  const tables = [
-    ...Object.entries(file.replies).flatMap(([kind, registers]) =>
-      Object.entries(registers).map(([register, lines]) => [`replies.${kind}.${register}`, lines]),
-    ),
-    ...Object.entries(file.touches).flatMap(([touch, groups]) =>
-      Object.entries(groups).map(([group, lines]) => [`touches.${touch}.${group}`, lines]),
-    ),
-  ] as [string, Lines][];
-  for (const [where, lines] of tables) {
-    const list = Object.values(lines);
-    const twice = list.find((text, index) => list.indexOf(text) !== index);
-    if (twice) return { where, problem: `says "${twice}" twice` };
-  }
-  return undefined;
+/** A list of lines cut at their slots, those that name something of the message first. */
+function linesOf(texts: string[]): Lines {
+  const templates = texts.map(templateOf);
+  return {
+    named: templates.filter((line) => line.slots.length),
+    plain: templates.filter((line) => !line.slots.length),
+  };
 }
 
+const byKey = <Value, Out>(record: Record<string, Value>, map: (value: Value) => Out) =>
+  Object.fromEntries(Object.entries(record).map(([key, value]) => [key, map(value)]));
+
 /**
- * Checks one language's data: its shape by the phrase file's schema, every language but English held to
- * English's line names (`reference`), then the rules that keep its lines from jarring.
+ * Checks one language's data: its shape by the phrase file's schema, then the rules that keep its lines
+ * from jarring; and prepares its lines, once, for every generation.
  */
-export function parsePack(json: unknown, source: string, reference?: LanguagePack): LanguagePack {
-  const file = checkData(json, phraseFileSchema(reference), source) as PhraseFile;
-  const twice = repeatedLine(file);
-  if (twice) throw entryError(source, twice.where, twice.problem);
+export function parsePack(json: unknown, source: string): LanguagePack {
+  const file = checkData(json, phraseFileSchema, source) as PhraseFile;
   const fault = contentFault(file);
   if (fault) throw new DataFileError(`${source}: ${fault}`);
   const { letters, marks } = file.detection;
+  const { replies, unsure, ...rest } = file;
   return {
-    ...file,
+    ...rest,
     detection: {
       ...file.detection,
       letters: letters === undefined ? undefined : new RegExp(letters, 'u'),
       marks: marks === undefined ? undefined : new RegExp(marks, 'u'),
     },
+    tables: byKey(replies, (tones) =>
+      byKey(tones, (cell) => byKey(cell as Partial<Record<Answer, string[]>>, linesOf)),
+    ) as Tables,
+    unsure: byKey(unsure, linesOf) as Record<ReplyStyle, Lines>,
   };
 }
 
-export function loadPack(file: string, reference?: LanguagePack): LanguagePack {
-  return parsePack(readDataFile(file, 'phrase file'), path.basename(file), reference);
+export function loadPack(file: string): LanguagePack {
+  return parsePack(readDataFile(file, 'phrase file'), path.basename(file));
 }
 
 /** Every written language's phrases, English first: it wins ties. */
@@ -66,10 +59,9 @@ export type Phrasebook = Record<WrittenLanguage, LanguagePack>;
  * it starts, and a file that cannot be used stops the start with a message naming it.
  */
 export function loadPhrasebook(folder = shippedPhrases): Phrasebook {
-  const english = loadPack(path.join(folder, languageDetails.English.phraseFile));
   const entries = writtenLanguages.map((language) => {
     const file = languageDetails[language].phraseFile;
-    const pack = language === 'English' ? english : loadPack(path.join(folder, file), english);
+    const pack = loadPack(path.join(folder, file));
     if (pack.language !== language) {
       throw new DataFileError(`${file} holds "${pack.language}", not "${language}".`);
     }

@@ -1,0 +1,53 @@
+import type { ReadKind, Reading } from './reading/index.ts';
+
+/**
+ * What a reply does with the message: accepts or agrees (`yes`), hedges (`maybe`), declines or says no
+ * (`no`), promises to find out (`check`), or says the one thing its kind calls for (`say`).
+ */
+export const answers = ['yes', 'maybe', 'no', 'check', 'say'] as const;
+export type Answer = (typeof answers)[number];
+
+/** Replies in one answer. */
+export const repliesPerAnswer = 3;
+
+const choice = ['yes', 'maybe', 'no'] as const;
+
+/** The answers each kind's lines are written for, in the order the three replies take them. */
+export const answersByKind: Record<ReadKind, readonly Answer[]> = {
+  loss: ['say'],
+  badNews: ['say'],
+  reproach: ['say'],
+  complaint: ['say'],
+  suspicious: ['say'],
+  invitation: choice,
+  plan: choice,
+  availability: choice,
+  request: choice,
+  reminder: ['say'],
+  announcement: ['say'],
+  apology: ['say'],
+  goodNews: ['say'],
+  thanks: ['say'],
+  compliment: ['say'],
+  flirt: ['say'],
+  greeting: ['say'],
+  question: [...choice, 'check'],
+  generic: ['say'],
+};
+
+/** Kinds no reply meets with a joke, cheer, a flirt or a tease. */
+export const sombreKinds: readonly ReadKind[] = ['loss', 'badNews', 'reproach', 'complaint'];
+
+/**
+ * The answer each of the three replies gives: an accept, a maybe and a decline where the message offers
+ * a choice or asks yes or no; a "let me check" to a question for a fact; the kind's own reply otherwise.
+ * `undefined` where the reading is unsure: every reply then acknowledges and promises to come back.
+ */
+export function answersFor(reading: Reading): readonly (Answer | undefined)[] {
+  if (!reading.sure) return Array<undefined>(repliesPerAnswer).fill(undefined);
+  const own = answersByKind[reading.kind];
+  if (reading.kind === 'question') {
+    return reading.asks === 'yesNo' ? choice : Array<Answer>(repliesPerAnswer).fill('check');
+  }
+  return own.length === 1 ? Array<Answer>(repliesPerAnswer).fill(own[0]!) : own;
+}

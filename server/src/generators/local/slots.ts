@@ -1,0 +1,146 @@
+import { Type, type Static } from 'typebox';
+
+import type { HeldAmount, HeldTime, Reading } from './reading/index.ts';
+import type { WrittenLanguage } from '../shared/languages.ts';
+
+/**
+ * What a line may name of the message: `{when}` a time or a day, said from its parts in the reply's
+ * language ("Sunday at 7:30pm", "el domingo a las 19:30"); `{name}` a person's name; `{amount}` a sum
+ * of money; `{place}` and `{thing}` as the message writes them, so only in the message's own language.
+ */
+export const slotNames = ['when', 'name', 'amount', 'place', 'thing'] as const;
+export type SlotName = (typeof slotNames)[number];
+
+const text = Type.String({ pattern: '\\S', problem: 'must be a non-empty text' });
+const partsOfDay = ['morning', 'afternoon', 'evening', 'night'] as const;
+const withDay = Type.String({ pattern: '\\{day\\}', problem: 'must hold {day}' });
+const withClock = Type.String({ pattern: '\\{clock\\}', problem: 'must hold {clock}' });
+
+/** How a language says a time, a day and a sum: what `{when}` and `{amount}` are made of. */
+export const slotGrammarSchema = Type.Object(
+  {
+    /** Sunday first, each as it follows a verb ("Sunday", "el domingo", "dimanche", "no domingo"). */
+    days: Type.Array(text, { minItems: 7, maxItems: 7, problem: 'must name the seven days' }),
+    today: text,
+    tomorrow: text,
+    /** A part of the day after a day ("{day} afternoon"); `thisPart` the same for today ("this afternoon"). */
+    partOfDay: Type.Object(Object.fromEntries(partsOfDay.map((part) => [part, withDay]))),
+    thisPart: Type.Object(Object.fromEntries(partsOfDay.map((part) => [part, text]))),
+    /** A clock time: `{h}` and `{mm}`; `twelveHour` says 7:30pm rather than 19:30. */
+    clock: Type.Object({
+      twelveHour: Type.Boolean(),
+      minutes: Type.String({ pattern: '\\{h\\}.*\\{mm\\}', problem: 'must hold {h} and {mm}' }),
+      whole: Type.String({ pattern: '\\{h\\}', problem: 'must hold {h}' }),
+      pm: Type.String(),
+    }),
+    /** "at {clock}"; `atOne` where the hour said is 1 and the language says it otherwise ("a la 1:00"). */
+    at: withClock,
+    atOne: Type.Optional(withClock),
+    /** A sum: `{value}` and `{symbol}` ("{symbol}{value}", "{value} {symbol}"). */
+    money: Type.String({ pattern: '\\{value\\}', problem: 'must hold {value}' }),
+    decimal: Type.String({ minLength: 1, maxLength: 1 }),
+    /** Words that may open a thing said back as the message writes it ("the", "a"): never "your". */
+    thingOpeners: Type.Array(text),
+  },
+  { additionalProperties: false, unknownKey: 'is not part of how times and sums are said' },
+);
+export type SlotGrammar = Static<typeof slotGrammarSchema>;
+
+const symbols: Record<string, string> = { GBP: '£', USD: '$', EUR: '€', BRL: 'R$', JPY: '¥' };
+
+function clockOf(grammar: SlotGrammar, hour: number, minute: number | undefined) {
+  const { clock } = grammar;
+  const shown = clock.twelveHour ? hour % 12 || 12 : hour;
+  const pm = clock.twelveHour && hour >= 12 ? clock.pm : '';
+  const said = minute
+    ? clock.minutes.replace('{h}', String(shown)).replace('{mm}', String(minute).padStart(2, '0'))
+    : clock.whole.replace('{h}', String(shown));
+  const at = shown === 1 && grammar.atOne ? grammar.atOne : grammar.at;
+  return at.replace('{clock}', `${said}${pm}`);
+}
+
+/** A held time said from its parts; undefined where its parts say too little to name it. */
+export function whenOf(grammar: SlotGrammar, time: HeldTime): string | undefined {
+  const day =
+    time.dayOffset === 0
+      ? grammar.today
+      : time.dayOffset === 1
+        ? grammar.tomorrow
+        : time.weekday === undefined
+          ? undefined
+          : grammar.days[time.weekday];
+  const clock = time.hour === undefined ? undefined : clockOf(grammar, time.hour, time.minute);
+  if (time.partOfDay && clock === undefined) {
+    if (time.dayOffset === 0) return grammar.thisPart[time.partOfDay];
+    return day && grammar.partOfDay[time.partOfDay].replace('{day}', day);
+  }
+  return [day, clock].filter(Boolean).join(' ') || undefined;
+}
+
+function amountOf(grammar: SlotGrammar, amount: HeldAmount, sameLanguage: boolean) {
+  if (!amount.currency) return sameLanguage ? amount.text : undefined;
+  const value = Number.isInteger(amount.value)
+    ? String(amount.value)
+    : amount.value.toFixed(2).replace('.', grammar.decimal);
+  const symbol = symbols[amount.currency] ?? amount.currency;
+  return grammar.money.replace('{value}', value).replace('{symbol}', symbol);
+}
+
+/** What each slot says for this reading in the language of `grammar`; a slot with nothing is absent. */
+export type Sayings = Partial<Record<SlotName, string>>;
+
+export function sayingsOf(
+  grammar: SlotGrammar | undefined,
+  language: WrittenLanguage,
+  reading: Reading,
+): Sayings {
+  const { holds } = reading;
+  if (!reading.sure) return {};
+  const same = reading.language === language;
+  const sayings: Sayings = {};
+  if (holds.names[0]) sayings.name = holds.names[0];
+  if (!grammar) return sayings;
+  const when = holds.times[0] && whenOf(grammar, holds.times[0]);
+  if (when) sayings.when = when;
+  const amount = holds.amounts[0] && amountOf(grammar, holds.amounts[0], same);
+  if (amount) sayings.amount = amount;
+  if (same && holds.places[0]) sayings.place = holds.places[0];
+  const opener = holds.thing?.split(/\s+/u)[0]?.toLocaleLowerCase();
+  if (same && opener && grammar.thingOpeners.includes(opener)) sayings.thing = holds.thing;
+  return sayings;
+}
+
+/** A line of a phrase file, cut at its slots once as the file is read. */
+export type Template = { text: string; pieces: string[]; slots: SlotName[] };
+
+const slotPattern = /\{([a-z]+)\}/gu;
+
+/** The slot names a line holds that no language knows, or none. */
+export function unknownSlots(line: string): string[] {
+  return [...line.matchAll(slotPattern)]
+    .map((match) => match[1]!)
+    .filter((name) => !(slotNames as readonly string[]).includes(name));
+}
+
+export function templateOf(line: string): Template {
+  const pieces = line.split(slotPattern);
+  const slots = pieces.filter((_, index) => index % 2 === 1) as SlotName[];
+  return { text: line, pieces, slots };
+}
+
+/** The line with its slots said, or undefined where one of them has nothing to say. */
+export function fill(template: Template, sayings: Sayings): string | undefined {
+  if (!template.slots.length) return template.text;
+  let out = '';
+  for (const [index, piece] of template.pieces.entries()) {
+    if (index % 2 === 0) {
+      out += piece;
+      continue;
+    }
+    const said = sayings[piece as SlotName];
+    if (said === undefined) return undefined;
+    // A slot that opens the line opens its sentence: "The fountain at 7:30pm, perfect."
+    out += out === '' ? said.charAt(0).toLocaleUpperCase() + said.slice(1) : said;
+  }
+  return out;
+}
