@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, shadows } from '@/theme';
 
 import { lengthNote } from './magicRules';
+import { codePointLength } from './messageCut';
 import type { MessageText } from './messageText';
 
 export type MessageCardProps = {
@@ -17,7 +18,7 @@ export type MessageCardProps = {
  */
 export const MessageCard = memo(function MessageCard({ message }: MessageCardProps) {
   const { text, cut } = useSyncExternalStore(message.subscribe, message.snapshot);
-  const note = lengthNote(text.length, cut);
+  const note = lengthNote(codePointLength(text), cut);
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.card, focused && styles.cardFocused, shadows.card]}>

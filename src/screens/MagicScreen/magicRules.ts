@@ -2,8 +2,8 @@ import type { Account, GenerateReplyResponse } from '@/api/records';
 import { maxMessageLength } from '@contract/limits';
 
 /**
- * The message field's limit, the server's, in characters as the platform's text field counts them: a text
- * the field accepts is never too long for the server, which counts fewer for letters beyond the 16-bit range.
+ * The message field's limit, the server's, in code points as the server counts them: an emoji is one
+ * character here, as it is there, not the two UTF-16 units of the platform's text field.
  */
 export const messageLimit = maxMessageLength;
 
