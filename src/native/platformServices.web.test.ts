@@ -1,3 +1,4 @@
+import { copyText } from './clipboard';
 import { confirmDestructive } from './confirmDialog';
 import { offerDownload } from './fileDownload';
 import { openUrl } from './openUrl';
@@ -83,7 +84,7 @@ describe('sharing', () => {
   });
 
   test.each([
-    ['no clipboard either', undefined, 'This browser can neither share nor copy to the clipboard.'],
+    ['no clipboard either', undefined, 'This browser cannot copy to the clipboard.'],
     [
       'a clipboard that refuses',
       { writeText: jest.fn().mockRejectedValue(new Error('Document is not focused.')) },
@@ -93,6 +94,77 @@ describe('sharing', () => {
     setNavigator({ clipboard });
     await expect(shareText(content)).rejects.toThrow(message);
     expect(document.getElementById('orvani-notice')).toBeNull();
+  });
+});
+
+describe('copying a text', () => {
+  /** The page's copy command: what it found selected, and whether it says it copied. */
+  function setCopyCommand(answer: boolean | 'throws') {
+    const copied: string[] = [];
+    const execCommand = jest.fn((command: string) => {
+      if (answer === 'throws') throw new Error('Not allowed');
+      const field = document.activeElement as HTMLTextAreaElement;
+      if (command === 'copy')
+        copied.push(field.value.slice(field.selectionStart, field.selectionEnd));
+      return answer;
+    });
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    return { copied, execCommand };
+  }
+  afterEach(() => {
+    delete (document as { execCommand?: unknown }).execCommand;
+  });
+
+  const refusing = () => ({ writeText: jest.fn().mockRejectedValue(new Error('Not allowed')) });
+
+  test.each([
+    ['the Clipboard API', () => ({ writeText: jest.fn().mockResolvedValue(undefined) }), false, []],
+    ['the selection, when the API refuses', refusing, true, ['Saturday works! 🎉']],
+    ['the selection, without the API', () => undefined, true, ['Saturday works! 🎉']],
+  ])(
+    'copies through %s, and the pressed control keeps the focus',
+    async (_, clipboard, command, copied) => {
+      const pressed = document.createElement('button');
+      document.body.appendChild(pressed);
+      pressed.focus();
+      const api = clipboard();
+      setNavigator({ clipboard: api });
+      const copy = setCopyCommand(command);
+
+      await copyText('Saturday works! 🎉');
+
+      if (api) expect(api.writeText).toHaveBeenCalledWith('Saturday works! 🎉');
+      expect(copy.copied).toEqual(copied);
+      expect(document.activeElement).toBe(pressed);
+      expect(document.querySelector('textarea')).toBeNull();
+    },
+  );
+
+  test.each([
+    [
+      'an API that refuses and a copy command that fails',
+      refusing,
+      false,
+      'Try again with this page in front.',
+    ],
+    [
+      'an API that refuses and a copy command that throws',
+      refusing,
+      'throws' as const,
+      'Try again with this page in front.',
+    ],
+    [
+      'no API and a copy command that fails',
+      () => undefined,
+      false,
+      'This browser cannot copy to the clipboard.',
+    ],
+  ])('fails with %s, leaving no field behind', async (_, clipboard, command, message) => {
+    setNavigator({ clipboard: clipboard() });
+    setCopyCommand(command);
+
+    await expect(copyText('Count me in.')).rejects.toThrow(message);
+    expect(document.querySelector('textarea')).toBeNull();
   });
 });
 

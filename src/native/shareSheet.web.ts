@@ -1,5 +1,7 @@
+import { pageColumn } from '@/components/Screen';
 import { colors, radii } from '@/theme';
 
+import { copyText } from './clipboard';
 import type { ShareContent, ShareText } from './shareSheet';
 
 /**
@@ -17,22 +19,10 @@ export async function shareText({ title, message, url }: ShareContent): Promise<
     }
     return;
   }
-  await copyToClipboard(message);
+  await copyText(message);
   showNotice('Copied to clipboard');
 }
 shareText satisfies ShareText;
-
-async function copyToClipboard(text: string): Promise<void> {
-  if (typeof navigator.clipboard?.writeText !== 'function') {
-    throw new Error('This browser can neither share nor copy to the clipboard.');
-  }
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    // The browser's own reason ("Document is not focused.") tells a user nothing they can act on.
-    throw new Error('Could not copy to the clipboard. Try again with this page in front.');
-  }
-}
 
 function messageOf(failure: unknown): string {
   const message = (failure as { message?: unknown } | null)?.message;
@@ -44,8 +34,10 @@ const noticeDuration = 2500;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * A toast above the dock, announced politely to screen readers. One at a time: a second notice replaces the
- * first and starts its time again.
+ * A toast at the top of the window, level with the header and at the page column's right edge, announced
+ * politely to screen readers. It stays clear of the page's end, where a screen shows the outcome line of the
+ * action that copied (the export's "Export prepared: …"), and of the dock. One at a time: a second notice
+ * replaces the first and starts its time again.
  */
 function showNotice(text: string): void {
   let notice = document.getElementById(noticeId);
@@ -56,9 +48,8 @@ function showNotice(text: string): void {
     notice.setAttribute('aria-live', 'polite');
     Object.assign(notice.style, {
       position: 'fixed',
-      left: '50%',
-      bottom: '124px',
-      transform: 'translateX(-50%)',
+      top: '12px',
+      right: `max(${pageColumn.inset}px, calc((100% - ${pageColumn.maxWidth}px) / 2 + ${pageColumn.inset}px))`,
       zIndex: '1000',
       padding: '10px 18px',
       borderRadius: `${radii.pill}px`,
