@@ -1,15 +1,21 @@
 import { Type, type Static } from 'typebox';
 
 /*
- * What the app sends. The bounds are the server's first check; the rules that need the trimmed text (the
- * message's and the name's lengths, the e-mail's form) apply after it, with messages of their own.
+ * What the app sends. The bounds are the server's first check, on the text as it arrives and before any
+ * work on it: a few times the real limits, which need the trimmed, normalised text (the message's and the
+ * name's lengths, the e-mail's form) and apply after it, with messages of their own. Normalising is slow
+ * on long runs of combining marks, so no text reaches it unbounded.
  */
+
+/** A name as typed, before trimming and normalising: its limit of 80 applies after. */
+export const rawNameMaxLength = 400;
+/** A message as pasted, before trimming and normalising: its limit of 500 applies after. */
+export const rawMessageMaxLength = 2000;
 
 export const RegisterAccountBodySchema = Type.Object({
   email: Type.String({ maxLength: 320 }),
   password: Type.String({ maxLength: 1024 }),
-  // Its limit applies to the trimmed name; the body limit caps the rest.
-  name: Type.Optional(Type.String()),
+  name: Type.Optional(Type.String({ maxLength: rawNameMaxLength })),
 });
 
 export const LoginAccountBodySchema = Type.Object({
@@ -20,7 +26,7 @@ export const LoginAccountBodySchema = Type.Object({
 export const OAuthLoginBodySchema = Type.Object({
   provider: Type.Enum(['google', 'apple']),
   idToken: Type.String({ minLength: 1, maxLength: 16384 }),
-  name: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+  name: Type.Optional(Type.Union([Type.String({ maxLength: rawNameMaxLength }), Type.Null()])),
 });
 
 /**
@@ -30,7 +36,11 @@ export const OAuthLoginBodySchema = Type.Object({
 export const GenerateReplyBodySchema = Type.Object({
   language: Type.String({ maxLength: 100 }),
   style: Type.String({ maxLength: 100 }),
-  text: Type.String(),
+  text: Type.String({ maxLength: rawMessageMaxLength }),
+});
+
+export const ProfileBodySchema = Type.Object({
+  name: Type.String({ maxLength: rawNameMaxLength }),
 });
 
 export const DeleteAccountBodySchema = Type.Object({ confirm: Type.String({ maxLength: 100 }) });
@@ -50,5 +60,6 @@ export type RegisterAccountBody = Static<typeof RegisterAccountBodySchema>;
 export type LoginAccountBody = Static<typeof LoginAccountBodySchema>;
 export type OAuthLoginBody = Static<typeof OAuthLoginBodySchema>;
 export type GenerateReplyBody = Static<typeof GenerateReplyBodySchema>;
+export type ProfileBody = Static<typeof ProfileBodySchema>;
 export type DeleteAccountBody = Static<typeof DeleteAccountBodySchema>;
 export type KeyboardTokenBody = Static<typeof KeyboardTokenBodySchema>;

@@ -48,6 +48,7 @@ const env = {
   RATE_LIMIT_GENERATE_PER_ACCOUNT: '100000',
   RATE_LIMIT_KEYBOARD_TOKENS_PER_HOUR: '100000',
   RATE_LIMIT_EXPORTS_PER_ACCOUNT: '100000',
+  RATE_LIMIT_PROFILE_CHANGES_PER_ACCOUNT: '100000',
 };
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-harden-'));

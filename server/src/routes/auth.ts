@@ -120,12 +120,13 @@ export default async function authRoutes(app: App) {
     },
     async (request, reply) => {
       const email = cleanEmail(request.body.email);
+      const name = cleanName(request.body.name);
       const { password } = request.body;
       const problem = passwordProblem(password, email);
       if (problem) throw new HttpError(400, problem);
       const user = await app.storage.createUser({
         email,
-        name: cleanName(request.body.name),
+        name,
         passwordHash: await hashPassword(password),
         createdAt: app.now().toISOString(),
       });

@@ -185,3 +185,32 @@ describe('one account and another', () => {
     assert.equal((await call('GET', '/api/me', bob)).json().history.length, 1);
   });
 });
+
+test("name changes are limited per account, another account's left free", async () => {
+  const t = await createTestApp({ env: { RATE_LIMIT_PROFILE_CHANGES_PER_ACCOUNT: '2' } });
+  try {
+    const ann = await register(t.app, 'ann@example.com');
+    const bo = await register(t.app, 'bo@example.com');
+    const rename = async (token: string, name: string) => {
+      const response = await t.app.inject({
+        method: 'PATCH',
+        url: '/api/me',
+        headers: bearer(token),
+        payload: { name },
+      });
+      if (response.statusCode === 429) assert.ok(Number(response.headers['retry-after']) >= 1);
+      return response.statusCode;
+    };
+    const statuses = [
+      await rename(ann, 'Ann 1'),
+      await rename(ann, 'Ann 2'),
+      await rename(ann, 'Ann 3'),
+      await rename(bo, 'Bo'),
+    ];
+    assert.deepEqual(statuses, [200, 200, 429, 200]);
+    const me = await t.app.inject({ url: '/api/me', headers: bearer(ann) });
+    assert.equal(me.json().user.name, 'Ann 2');
+  } finally {
+    await t.close();
+  }
+});

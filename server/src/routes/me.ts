@@ -5,7 +5,7 @@ import {
   AccountSchema,
   AiPreferenceResponseSchema,
 } from '../../../contract/records.ts';
-import { DeleteAccountBodySchema } from '../../../contract/requests.ts';
+import { DeleteAccountBodySchema, ProfileBodySchema } from '../../../contract/requests.ts';
 import { HttpError } from '../errors.ts';
 import { bearerOf, callerOf } from './authenticate.ts';
 import { cleanName } from './cleanInput.ts';
@@ -13,8 +13,6 @@ import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
 import { accountJson, sendJsonText, userOf } from './records.ts';
 
-// The name's limit applies once it is trimmed, in cleanName.
-const ProfileBody = Type.Object({ name: Type.String() });
 const AiPreferenceBody = Type.Object({
   provider: Type.String({ minLength: 1, maxLength: 100 }),
   model: Type.String({ minLength: 1, maxLength: 200 }),
@@ -33,7 +31,17 @@ export default async function meRoutes(app: App) {
 
   app.patch(
     '/api/me',
-    { config: session, schema: { ...account, body: ProfileBody } },
+    {
+      config: session,
+      schema: { ...account, body: ProfileBodySchema },
+      // Each change writes the account, and normalises its name first.
+      preHandler: async (request) =>
+        limiter.take(
+          `profile:${callerOf(request).user.id}`,
+          app.settings.rateLimits.profileChangesPerAccount,
+          'Too many changes of the name for this account.',
+        ),
+    },
     async (request, reply) => {
       const user = await app.storage.updateUserName(
         bearerOf(request),

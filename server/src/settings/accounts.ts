@@ -113,6 +113,13 @@ export const accountSchema = Type.Object({
       default: 20,
       description: 'keyboard tokens one account may issue in an hour (its own window)',
     }),
+    profileChangesPerAccount: wholeNumber({
+      env: 'RATE_LIMIT_PROFILE_CHANGES_PER_ACCOUNT',
+      minimum: 1,
+      maximum: 100000,
+      default: 30,
+      description: "changes of the account's name (PATCH /api/me) per account",
+    }),
     exportsPerAccount: wholeNumber({
       env: 'RATE_LIMIT_EXPORTS_PER_ACCOUNT',
       minimum: 1,
