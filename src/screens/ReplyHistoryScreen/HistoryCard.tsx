@@ -15,7 +15,8 @@ export function HistoryCard({ item }: { item: HistoryItem }) {
       <View style={styles.header}>
         <View style={styles.badges}>
           <StatusBadge label={item.style} tone="primary" />
-          {language ? <StatusBadge label={language} /> : null}
+          {/* In the tone's colour as well: the screens keep the grey badge for nothing. */}
+          {language ? <StatusBadge label={language} tone="primary" /> : null}
         </View>
         <Text style={styles.date}>{createdAtLabel(item.createdAt)}</Text>
       </View>

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { HistoryItem } from '@/api/records';
 import { confirmDestructive } from '@/native/confirmDialog';
 import { deferred } from '@/test/deferred';
+import { colors } from '@/theme';
 
 import { ReplyHistoryScreen, type ReplyHistoryScreenProps } from '.';
 
@@ -70,6 +71,17 @@ describe('the list', () => {
     expect(second).toHaveTextContent(/^Friendly.*Thanks for yesterday!$/);
     expect(within(second).queryByText('Auto')).toBeNull();
     expect(within(second).queryByText(/·/)).toBeNull();
+  });
+
+  test("a card's tone and language badges are both in the primary colour", () => {
+    renderScreen();
+
+    const [first] = cards();
+    for (const label of ['Savage', 'Spanish']) {
+      expect(StyleSheet.flatten(within(first).getByText(label).props.style).color).toBe(
+        colors.primary,
+      );
+    }
   });
 
   test.each([
