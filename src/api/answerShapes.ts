@@ -41,9 +41,35 @@ export function listOf<T>(guard: Guard<T>): Guard<T[]> {
   return (value): value is T[] => Array.isArray(value) && value.every(guard);
 }
 
-/** An object with at least these members; members it does not name are kept but not looked at. */
+/** A guard that also knows the value which stands for its member when the answer leaves it out. */
+type WithEmpty<T> = Guard<T> & { empty: () => T };
+
+function hasEmpty(guard: Guard<unknown>): guard is WithEmpty<unknown> {
+  return typeof (guard as Partial<WithEmpty<unknown>>).empty === 'function';
+}
+
+/**
+ * A member that may be left out or have no value (`null`), read as its empty value: the object's check
+ * writes `empty()` in its place, so that the record the app holds always has it. For the lists and texts
+ * whose absence means "none" (no replies, no history), not for members whose absence means something else.
+ */
+export function orEmpty<T>(guard: Guard<T>, empty: () => T): WithEmpty<T> {
+  return Object.assign((value: unknown): value is T => value == null || guard(value), { empty });
+}
+
+/**
+ * An object with at least these members; members it does not name are kept but not looked at. A member read
+ * through `orEmpty` that is missing is filled in on the object itself (a fresh answer that only this check
+ * has seen), once the whole object is known to fit.
+ */
 export function objectOf<S extends Shape>(shape: S): Guard<ObjectOf<S>> {
   const members = Object.entries(shape);
-  return (value): value is ObjectOf<S> =>
-    isRecord(value) && members.every(([name, guard]) => guard(value[name]));
+  const filled = members.filter(([, guard]) => hasEmpty(guard));
+  return (value): value is ObjectOf<S> => {
+    if (!isRecord(value) || !members.every(([name, guard]) => guard(value[name]))) return false;
+    for (const [name, guard] of filled) {
+      if (value[name] == null && hasEmpty(guard)) value[name] = guard.empty();
+    }
+    return true;
+  };
 }

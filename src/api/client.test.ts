@@ -282,8 +282,11 @@ describe('what a call yields for each answer', () => {
       unreadableAnswerMessage,
     ],
     [
-      'a history entry missing its replies',
-      { status: 200, body: { user: { email: 'a@b' }, history: [{ id: 1, style: 'Cold' }] } },
+      'a history entry missing its message',
+      {
+        status: 200,
+        body: { user: { email: 'a@b' }, history: [{ id: 1, style: 'Cold', suggestions: [] }] },
+      },
       200,
       unreadableAnswerMessage,
     ],
@@ -315,7 +318,68 @@ describe('what a call yields for each answer', () => {
     await expect(getAccount('tok')).resolves.toEqual(account);
   });
 
+  const entry = { id: 7, style: 'Cold', createdAt: '2026-01-01T00:00:00Z', sourceText: 'hi' };
+  // Each member whose absence means "none", left out (or null) in the answer, and what the caller gets.
+  test.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'an account without an e-mail',
+      () => getAccount('tok'),
+      { user: { name: 'Ana' }, history: [] },
+      { user: { name: 'Ana', email: '' }, history: [] },
+    ],
+    [
+      'an account whose e-mail is null',
+      () => getAccount('tok'),
+      { user: { email: null }, history: [] },
+      { user: { email: '' }, history: [] },
+    ],
+    [
+      'an account without a history',
+      () => getAccount('tok'),
+      { user: { email: 'a@b' }, aiPreference: null },
+      { user: { email: 'a@b' }, history: [], aiPreference: null },
+    ],
+    [
+      'a history entry without its replies',
+      () => getAccount('tok'),
+      { user: { email: 'a@b' }, history: [entry, { ...entry, id: 8, suggestions: null }] },
+      {
+        user: { email: 'a@b' },
+        history: [
+          { ...entry, suggestions: [] },
+          { ...entry, id: 8, suggestions: [] },
+        ],
+      },
+    ],
+    [
+      'a sign-in without a history or an e-mail',
+      () => loginAccount({ email: 'a', password: 'b' }),
+      { token: 't', user: {} },
+      { token: 't', user: { email: '' }, history: [] },
+    ],
+    [
+      'a generation whose account has no history',
+      () => generateReplySuggestions(generateBody, 'tok'),
+      { suggestions: ['a', 'b', 'c'], account: { user: { email: 'a@b' } } },
+      { suggestions: ['a', 'b', 'c'], account: { user: { email: 'a@b' }, history: [] } },
+    ],
+    [
+      'an export without keyboard tokens',
+      async () => (await exportAccountData('tok')).data,
+      { history: [{ id: 1 }] },
+      { history: [{ id: 1 }], keyboardTokens: [] },
+    ],
+  ])('%s reads as empty', async (_case, call, body, read) => {
+    backend.answerNext({ status: 200, body });
+    await expect(call()).resolves.toEqual(read);
+  });
+
   const unreadable: [string, () => Promise<unknown>, unknown][] = [
+    [
+      'replies that are not a list',
+      () => getAccount('tok'),
+      { user: { email: 'a@b' }, history: [{ ...entry, suggestions: 'hi' }] },
+    ],
     [
       'a sign-in without its token',
       () => loginAccount({ email: 'a', password: 'b' }),

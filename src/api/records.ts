@@ -8,6 +8,7 @@ import {
   objectOf,
   oneOf,
   optional,
+  orEmpty,
   type Guarded,
 } from './answerShapes';
 
@@ -18,8 +19,14 @@ import {
  * against the contract's type when the app compiles. The account export is the one record kept whole.
  */
 
-/** Who is signed in. `name` may be empty or missing; screens fall back to the e-mail or a fixed text. */
-export const isAccountUser = objectOf({ name: optional(isText), email: isText });
+const noText = () => '';
+const noEntries = () => [];
+
+/**
+ * Who is signed in. `name` may be empty or missing; screens fall back to the e-mail or a fixed text. A
+ * missing e-mail reads as empty (an account made through a native sign-in may have none).
+ */
+export const isAccountUser = objectOf({ name: optional(isText), email: orEmpty(isText, noText) });
 export type AccountUser = Guarded<typeof isAccountUser>;
 
 /** One saved generation, made in the app or by the native keyboard. */
@@ -36,14 +43,18 @@ export const isHistoryItem = objectOf({
   aiModel: optional(isText),
   /** The message that the replies answer. */
   sourceText: isText,
-  suggestions: listOf(isText),
+  /** Missing reads as no replies. */
+  suggestions: orEmpty(listOf(isText), noEntries),
 });
 export type HistoryItem = Guarded<typeof isHistoryItem>;
 
-/** The signed-in account as the app holds it; `history` newest first; `aiPreference` carried along unread. */
+/**
+ * The signed-in account as the app holds it; `history` newest first (missing reads as none); `aiPreference`
+ * carried along unread.
+ */
 export const isAccount = objectOf({
   user: isAccountUser,
-  history: listOf(isHistoryItem),
+  history: orEmpty(listOf(isHistoryItem), noEntries),
   aiPreference: isAnything,
 });
 export type Account = Guarded<typeof isAccount>;
@@ -52,7 +63,7 @@ export type Account = Guarded<typeof isAccount>;
 export const isAuthResponse = objectOf({
   token: isText,
   user: isAccountUser,
-  history: listOf(isHistoryItem),
+  history: orEmpty(listOf(isHistoryItem), noEntries),
   aiPreference: isAnything,
 });
 export type AuthResponse = Guarded<typeof isAuthResponse>;
@@ -80,12 +91,13 @@ export const isKeyboardTokenResponse = objectOf({ keyboardToken: optional(isKeyb
 export type KeyboardTokenResponse = Guarded<typeof isKeyboardTokenResponse>;
 
 /**
- * Everything the backend holds about the account. The app reads only the lengths of the two lists, and
- * shares the whole document's text as it arrived.
+ * Everything the backend holds about the account. The app reads only the lengths of the two lists (an
+ * account that never had a keyboard may come without `keyboardTokens`: none), and shares the whole
+ * document's text as it arrived.
  */
 export const isAccountExport = objectOf({
   history: listOf(isAnything),
-  keyboardTokens: listOf(isAnything),
+  keyboardTokens: orEmpty(listOf(isAnything), noEntries),
 });
 export type AccountExport = Guarded<typeof isAccountExport>;
 
