@@ -23,6 +23,7 @@ import type { App } from './routes/context.ts';
 import generateRoutes from './routes/generate.ts';
 import historyRoutes from './routes/history.ts';
 import keyboardTokenRoutes from './routes/keyboardTokens.ts';
+import legalRoutes from './routes/legal/index.ts';
 import meRoutes from './routes/me.ts';
 import { serveWebBuild } from './routes/webApp.ts';
 import type { OAuthVerifier } from './security/oauth.ts';
@@ -154,6 +155,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
     generateRoutes,
     aiStatusRoutes,
     appVersionRoutes,
+    legalRoutes,
   ]) {
     await app.register(routes);
   }

@@ -7,6 +7,7 @@ import {
   refuseRetiredSettings,
   type GenerationSettings,
 } from './settings/generation.ts';
+import { checkLegal, legalSchema, type LegalSettings } from './settings/legal.ts';
 import { readSettings, type Environment } from './settings/read.ts';
 import { checkServing, servingSchema, type ServingSettings } from './settings/serving.ts';
 
@@ -25,14 +26,18 @@ export const settingsSchema = Type.Object({
   ...servingSchema.properties,
   ...generationSchema.properties,
   ...accountSchema.properties,
+  legal: legalSchema,
 });
 
-export type Settings = ServingSettings & GenerationSettings & AccountSettings;
+export type Settings = ServingSettings &
+  GenerationSettings &
+  AccountSettings & { legal: LegalSettings };
 
 /** Reads every setting from the environment, with defaults that run a development server on this machine. */
 export function loadSettings(env: Environment = process.env): Settings {
   refuseRetiredSettings(env);
   const read = readSettings(settingsSchema, env);
   checkServing(read);
+  checkLegal(read.legal);
   return { ...read, ...finishGeneration(read, env) };
 }

@@ -12,7 +12,7 @@ import { hashToken } from '../security/tokens.ts';
  */
 export const deviceProofCookie = 'orvani_device';
 export const deviceProofPath = '/api/auth';
-const proofDays = 365;
+export const proofDays = 365;
 const maxProofLength = 100;
 
 /** The token of the request's proof cookie, if it carries one of a plausible length. */
