@@ -28,14 +28,19 @@ import { freePort } from '../devkit/ports';
  * end (kept with BENCH_KEEP=1); all traffic stays on 127.0.0.1.
  */
 
-// `npm run bench -- model` measures only the in-process model as the server runs it.
+// `npm run bench -- model` measures only the in-process model as the server runs it; `-- first-page` only
+// the first page beside the blank app's (its scripts, its first paint, the sign-in form's time on screen).
 const only = process.argv[2];
-if (only !== undefined && only !== 'model') throw new Error(`Unknown part "${only}": try "model".`);
+if (only !== undefined && only !== 'model' && only !== 'first-page') {
+  throw new Error(`Unknown part "${only}": try "model" or "first-page".`);
+}
 
 const bundleGoal = 1.6;
 // The first page beside a blank app's: its scripts, and its first contentful paint.
 const firstScriptsGoal = 1.3;
 const firstPaintGoal = 1.15;
+// The sign-in form's "Create account" on screen beside the blank app's text, in the same visits.
+const signInShownGoal = 1.3;
 const browserRuns = wholeNumber(process.env.BENCH_RUNS, 7);
 const message = 'Are you free for dinner on Friday night?';
 
@@ -76,6 +81,81 @@ function failures(name: string, result: CannonResult) {
   return result.failed ? [`${name}: ${result.failed} failed of ${result.ok + result.failed}`] : [];
 }
 
+type FirstViews = Awaited<ReturnType<typeof timeFirstViews>>;
+
+/** The first page's rows: its scripts, its first contentful paint and its sign-in form, each beside the blank app's. */
+function firstPageRows(appWeb: string, blankWeb: string, firstViews: FirstViews): Row[] {
+  const [appView, blankView] = firstViews;
+  const appScripts = measureBundle(appWeb, appView!.scripts);
+  const blankScripts = measureBundle(blankWeb, blankView!.scripts);
+  const allFiles = measureBundle(appWeb).files;
+  const scriptsRatio = appScripts.gzippedBytes / blankScripts.gzippedBytes;
+  const paintRatio = median(appView!.paints) / median(blankView!.paints);
+  const shownRatio = median(appView!.shown) / median(blankView!.shown);
+  return [
+    [
+      `first page's scripts (${appScripts.files} of ${allFiles}), gzip level ${gzipLevel}`,
+      kb(appScripts.gzippedBytes),
+      `blank ${kb(blankScripts.gzippedBytes)}`,
+      times(scriptsRatio, 3),
+      `≤ ${firstScriptsGoal}×`,
+      verdict(scriptsRatio <= firstScriptsGoal),
+    ],
+    [
+      `first contentful paint, median of ${appView!.paints.length}`,
+      `${ms(median(appView!.paints))} (${spread(appView!.paints)})`,
+      `blank ${ms(median(blankView!.paints))} (${spread(blankView!.paints)})`,
+      times(paintRatio),
+      `≤ ${firstPaintGoal}×`,
+      verdict(paintRatio <= firstPaintGoal),
+    ],
+    [
+      `sign-in form on screen ("Create account"), median of ${appView!.shown.length}`,
+      `${ms(median(appView!.shown))} (${spread(appView!.shown)})`,
+      `blank's text ${ms(median(blankView!.shown))} (${spread(blankView!.shown)})`,
+      times(shownRatio),
+      `≤ ${signInShownGoal}×`,
+      verdict(shownRatio <= signInShownGoal),
+    ],
+  ];
+}
+
+/** Both builds, each served by a development server of its own, and the first views timed against them. */
+async function timeBothFirstViews(work: string, running: RunningServer[]) {
+  const certificate = await makeCertificate(path.join(work, 'tls'));
+  const appWeb = path.join(work, 'app-web');
+  const blankWeb = path.join(work, 'blank-web');
+  const port = await freePort();
+  mkdirSync(path.join(work, 'data'));
+  await exportWeb('app', appWeb, { APP_API_BASE_URL: `https://127.0.0.1:${port}` });
+  await exportWeb(blankApp, blankWeb, {});
+  const servers = [
+    await startDevServer({ certificate, dataDir: path.join(work, 'data'), webDir: appWeb, port }),
+    await startDevServer({
+      certificate,
+      dataDir: path.join(work, 'blank-data'),
+      webDir: blankWeb,
+      port: await freePort(),
+    }),
+  ];
+  running.push(...servers);
+  step(`timing the first views, ${browserRuns} runs each`);
+  const browser = await launchChromium();
+  try {
+    const firstViews = await timeFirstViews(
+      browser,
+      [
+        { url: `${servers[0]!.url}/`, text: 'Create account' },
+        { url: `${servers[1]!.url}/`, text: blankText },
+      ],
+      browserRuns,
+    );
+    return firstPageRows(appWeb, blankWeb, firstViews);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   const started = performance.now();
   const work = mkdtempSync(path.join(os.tmpdir(), 'orvani-bench-'));
@@ -100,6 +180,15 @@ async function main() {
       const serving = await measureLlamaServing(work);
       const header: Row = ['figure', 'measured', 'baseline', 'ratio', 'goal', 'result'];
       process.stdout.write(`${formatTable(header, servingRows(serving))}\n`);
+      process.stdout.write(
+        `\nload average (1, 5, 15 min) on ${os.cpus().length} cores: ${load()}\n`,
+      );
+      return;
+    }
+    if (only === 'first-page') {
+      const header: Row = ['figure', 'measured', 'baseline', 'ratio', 'goal', 'result'];
+      const rows = await timeBothFirstViews(work, running);
+      process.stdout.write(`${formatTable(header, rows)}\n`);
       process.stdout.write(
         `\nload average (1, 5, 15 min) on ${os.cpus().length} cores: ${load()}\n`,
       );
@@ -139,7 +228,7 @@ async function main() {
     step(`timing the browser, ${browserRuns} runs each`);
     const browser = await launchChromium();
     let paint: number[];
-    let firstViews: Awaited<ReturnType<typeof timeFirstViews>>;
+    let firstViews: FirstViews;
     let firstPagePaths: string[];
     let generate: number[];
     try {
@@ -177,11 +266,6 @@ async function main() {
     const serving = await measureLlamaServing(work);
 
     const bundleRatio = app.gzippedBytes / blank.gzippedBytes;
-    const [appView, blankView] = firstViews;
-    const appScripts = measureBundle(appWeb, appView!.scripts);
-    const blankScripts = measureBundle(blankWeb, blankView!.scripts);
-    const scriptsRatio = appScripts.gzippedBytes / blankScripts.gzippedBytes;
-    const paintRatio = median(appView!.paints) / median(blankView!.paints);
     // The field's subtree on every keystroke, and never the pills or the chips.
     const rendersMet =
       renders.field.laterLeast >= 1 &&
@@ -204,22 +288,7 @@ async function main() {
         `blank ${kb(blank.minifiedBytes)}`,
         `${(app.minifiedBytes / blank.minifiedBytes).toFixed(2)}×`,
       ],
-      [
-        `first page's scripts (${appScripts.files} of ${app.files}), gzip level ${gzipLevel}`,
-        kb(appScripts.gzippedBytes),
-        `blank ${kb(blankScripts.gzippedBytes)}`,
-        times(scriptsRatio),
-        `≤ ${firstScriptsGoal}×`,
-        verdict(scriptsRatio <= firstScriptsGoal),
-      ],
-      [
-        `first contentful paint, median of ${appView!.paints.length}`,
-        `${ms(median(appView!.paints))} (${spread(appView!.paints)})`,
-        `blank ${ms(median(blankView!.paints))} (${spread(blankView!.paints)})`,
-        times(paintRatio),
-        `≤ ${firstPaintGoal}×`,
-        verdict(paintRatio <= firstPaintGoal),
-      ],
+      ...firstPageRows(appWeb, blankWeb, firstViews),
       [`sign-in first paint, median of ${paint.length}`, `${ms(median(paint))} (${spread(paint)})`],
       [
         `Generate Magic → 3rd bubble, median of ${generate.length}`,

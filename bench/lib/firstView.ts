@@ -14,11 +14,14 @@ export type FirstView = {
   scripts: string[];
   /** First contentful paint of each visit, in milliseconds since navigation start. */
   paints: number[];
+  /** When `site.text` was first on screen in each visit, in milliseconds since navigation start. */
+  shown: number[];
 };
 
 /**
  * One visit in a fresh context (empty cache, no service worker, no stored session): the same-origin scripts
- * the page fetched until `site.text` was on screen, and the browser's own first contentful paint.
+ * the page fetched until `site.text` was on screen, the time it came (read in the page at the first
+ * animation frame whose document holds it), and the browser's own first contentful paint.
  */
 async function visit(browser: Browser, site: Site) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport });
@@ -33,17 +36,19 @@ async function visit(browser: Browser, site: Site) {
       }
     });
     await page.goto(site.url, { waitUntil: 'commit', timeout: waitLimitMs });
-    await page.waitForFunction((text) => document.body?.textContent?.includes(text), site.text, {
-      polling: 'raf',
-      timeout: waitLimitMs,
-    });
+    const shown = await page.waitForFunction(
+      (text) => (document.body?.textContent?.includes(text) ? performance.now() : 0),
+      site.text,
+      { polling: 'raf', timeout: waitLimitMs },
+    );
+    const shownAt = (await shown.jsonValue()) as number;
     const seen = [...scripts];
     const paint = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
       undefined,
       { polling: 'raf', timeout: waitLimitMs },
     );
-    return { scripts: seen, paint: (await paint.jsonValue()) as number };
+    return { scripts: seen, shownAt, paint: (await paint.jsonValue()) as number };
   } finally {
     await context.close();
   }
@@ -58,13 +63,18 @@ export async function timeFirstViews(
   sites: Site[],
   runs: number,
 ): Promise<FirstView[]> {
-  const views = sites.map(() => ({ scripts: new Set<string>(), paints: [] as number[] }));
+  const views = sites.map(() => ({
+    scripts: new Set<string>(),
+    paints: [] as number[],
+    shown: [] as number[],
+  }));
   for (let run = 0; run < runs; run += 1) {
     for (const [index, site] of sites.entries()) {
       const seen = await visit(browser, site);
       for (const script of seen.scripts) views[index]!.scripts.add(script);
       views[index]!.paints.push(seen.paint);
+      views[index]!.shown.push(seen.shownAt);
     }
   }
-  return views.map((view) => ({ scripts: [...view.scripts], paints: view.paints }));
+  return views.map((view) => ({ ...view, scripts: [...view.scripts] }));
 }
