@@ -5,7 +5,7 @@ import { authenticationFailed } from '@contract/errors';
 import { ApiError, unreachableMessage, unreadableAnswerMessage } from './apiError';
 import {
   apiRequest,
-  clearReplyHistory,
+  clearHistory,
   deleteAccount,
   exportAccountData,
   generateReplySuggestions,
@@ -120,8 +120,8 @@ const endpoints: [
     { provider: 'local' },
   ],
   [
-    'clearReplyHistory',
-    () => clearReplyHistory('tok'),
+    'clearHistory',
+    () => clearHistory('tok'),
     'DELETE',
     '/api/history',
     { ...json, ...bearer },
@@ -426,7 +426,7 @@ describe('what a call yields for each answer', () => {
   });
 
   test.each([
-    ['clearReplyHistory', clearReplyHistory],
+    ['clearHistory', clearHistory],
     ['revokeKeyboardTokens', revokeKeyboardTokens],
   ])('%s completes on an empty 204', async (_name, call) => {
     backend.answerNext({ status: 204, text: '' });

@@ -169,7 +169,7 @@ export async function updateAiPreference(token: string, body: unknown): Promise<
   return apiRequest('/api/me/ai-preference', { method: 'PATCH', token, body });
 }
 
-export async function clearReplyHistory(token: string): Promise<unknown> {
+export async function clearHistory(token: string): Promise<unknown> {
   return apiRequest('/api/history', { method: 'DELETE', token });
 }
 

@@ -42,7 +42,8 @@ export function RoutedBody({ token, account, session, keyboard, accountActions }
       return (
         <SettingsScreen
           account={account}
-          onDeleteAccount={accountActions.handleDeleteAccount}
+          token={token}
+          onAccountDeleted={accountActions.handleAccountDeleted}
           onOpenHistory={() => navigate({ type: 'openHistory' })}
           onOpenPrivacyControls={() => navigate({ type: 'openPrivacyControls' })}
           onLogout={accountActions.handleLogout}
@@ -60,9 +61,9 @@ export function RoutedBody({ token, account, session, keyboard, accountActions }
     case 'PrivacyControlsScreen':
       return (
         <PrivacyControlsScreen
+          token={token}
           onBack={back}
-          onExportAccount={accountActions.exportAccount}
-          onRevokeKeyboardAccess={accountActions.revokeKeyboardAccess}
+          onKeyboardSessionCleared={accountActions.handleKeyboardSessionCleared}
         />
       );
     default:

@@ -4,7 +4,6 @@ import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
 import { appRootHarness, expectSignedOut } from '@/test/appRootHarness';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import { authenticationRequired } from '@contract/errors';
 import type { HistoryItem } from '@contract/records';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
@@ -79,18 +78,13 @@ describe('clearing the history', () => {
   });
 });
 
-describe('deleting the account', () => {
-  test('deletes it on the backend, clears the keyboard and ends the session without a log-out, on the Magic tab', async () => {
+describe('ending the session once the account is deleted', () => {
+  test('clears the keyboard and ends the session without a log-out, on the Magic tab', async () => {
     const { result } = await signedInOnHistory();
-    const token = result.current.session.token;
     expect(keyboard.stored).not.toBeNull();
 
-    await act(() => result.current.accountActions.handleDeleteAccount());
+    await act(() => result.current.accountActions.handleAccountDeleted());
 
-    const [deletion] = backend.calls('DELETE /api/me');
-    expect(deletion.body).toEqual({ confirm: 'DELETE' });
-    expect(deletion.headers.Authorization).toBe(`Bearer ${token}`);
-    expect(backend.hasAccount('ana@x.io')).toBe(false);
     expect(keyboard.stored).toBeNull();
     expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({ hasApiToken: false });
     expect(backend.calls('POST /api/auth/logout')).toEqual([]);
@@ -102,7 +96,7 @@ describe('deleting the account', () => {
     const token = result.current.session.token;
     tokenStore.failNext('clear', new Error('Keychain locked'));
 
-    await expect(act(() => result.current.accountActions.handleDeleteAccount())).rejects.toThrow(
+    await expect(act(() => result.current.accountActions.handleAccountDeleted())).rejects.toThrow(
       'Keychain locked',
     );
 
@@ -115,7 +109,7 @@ describe('deleting the account', () => {
     const before = result.current.keyboard.keyboardConfigStatus;
     keyboard.failNext('clear', new Error('Keychain locked'));
 
-    await act(() => result.current.accountActions.handleDeleteAccount());
+    await act(() => result.current.accountActions.handleAccountDeleted());
 
     expect(result.current.session.token).toBeNull();
     expect(tokenStore.stored).toBeNull();
@@ -123,28 +117,28 @@ describe('deleting the account', () => {
   });
 });
 
-describe('revoking the keyboard tokens', () => {
-  test('revokes them on the backend, then holds the status the clearing returned, so the keyboard shows as not synced', async () => {
+describe('clearing the keyboard once its tokens are revoked', () => {
+  test('holds the status the clearing returned, so the keyboard shows as not synced, and keeps the session', async () => {
     const { result } = await signedInOnHistory();
+    const { token } = result.current.session;
     expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
 
-    await act(() => result.current.accountActions.revokeKeyboardAccess());
+    await act(() => result.current.accountActions.handleKeyboardSessionCleared());
 
-    expect(backend.calls('DELETE /api/keyboard-token')[0].headers.Authorization).toBe(
-      `Bearer ${result.current.session.token}`,
-    );
     expect(keyboard.stored).toBeNull();
     expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({
       hasApiUrl: false,
       hasApiToken: false,
     });
+    expect(result.current.session.token).toBe(token);
+    expect(tokenStore.stored).toBe(token);
   });
 
   test('in a build without the module, holds the fallback status', async () => {
     keyboard.present = false;
     const { result } = await signedInOnHistory();
 
-    await act(() => result.current.accountActions.revokeKeyboardAccess());
+    await act(() => result.current.accountActions.handleKeyboardSessionCleared());
 
     expect(result.current.keyboard.keyboardConfigStatus).toEqual(fallbackKeyboardConfigStatus);
   });
@@ -154,66 +148,9 @@ describe('revoking the keyboard tokens', () => {
     const before = result.current.keyboard.keyboardConfigStatus;
     keyboard.failNext('clear', new Error('Keychain locked'));
 
-    await expect(act(() => result.current.accountActions.revokeKeyboardAccess())).rejects.toThrow(
-      'Keychain locked',
-    );
+    await expect(
+      act(() => result.current.accountActions.handleKeyboardSessionCleared()),
+    ).rejects.toThrow('Keychain locked');
     expect(result.current.keyboard.keyboardConfigStatus).toBe(before);
   });
 });
-
-test('exporting hands over the export that the backend made for the session', async () => {
-  const { result } = await signedInOnHistory();
-
-  const exported = await act(() => result.current.accountActions.exportAccount());
-
-  expect(backend.calls('GET /api/me/export')[0].headers.Authorization).toBe(
-    `Bearer ${result.current.session.token}`,
-  );
-  expect(exported.data.history).toEqual([saved]);
-  expect(JSON.parse(exported.text)).toEqual(exported.data);
-});
-
-type Action = 'handleDeleteAccount' | 'revokeKeyboardAccess' | 'exportAccount';
-
-test.each<[string, Action, string]>([
-  ['a deletion', 'handleDeleteAccount', 'DELETE /api/me'],
-  ['a revoke', 'revokeKeyboardAccess', 'DELETE /api/keyboard-token'],
-  ['an export', 'exportAccount', 'GET /api/me/export'],
-])(
-  '%s that the backend refuses fails with its message, leaving the session and the keyboard as they were',
-  async (_, action, route) => {
-    const { result } = await signedInOnHistory();
-    const { token } = result.current.session;
-    const provisioned = keyboard.stored;
-    backend.answerNext(route, { status: 503, body: { error: 'Try again soon.' } });
-
-    await expect(
-      act(async () => {
-        await result.current.accountActions[action]();
-      }),
-    ).rejects.toThrow('Try again soon.');
-
-    expect(result.current.session.token).toBe(token);
-    expect(tokenStore.stored).toBe(token);
-    expect(keyboard.stored).toBe(provisioned);
-    expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
-  },
-);
-
-test.each<Action>(['handleDeleteAccount', 'revokeKeyboardAccess', 'exportAccount'])(
-  '%s pressed once the session has ended asks the backend nothing and says a sign-in is needed',
-  async (action) => {
-    const { result } = await signedInOnHistory();
-    const actions = result.current.accountActions;
-    await act(() => actions.handleLogout());
-    const before = backend.requests.length;
-
-    await expect(
-      act(async () => {
-        await actions[action]();
-      }),
-    ).rejects.toThrow(authenticationRequired);
-
-    expect(backend.requests.length).toBe(before);
-  },
-);

@@ -1,31 +1,28 @@
 import { useCallback, useMemo } from 'react';
 
-import {
-  clearReplyHistory,
-  deleteAccount,
-  exportAccountData,
-  logoutAccount,
-  revokeKeyboardTokens,
-  type ExportedAccount,
-} from '@/api/client';
-import { authenticationRequired } from '@contract/errors';
+import { clearHistory, logoutAccount } from '@/api/client';
 
 import { clearSessionToken } from './sessionTokenStore';
 import type { KeyboardSync } from './useKeyboardSync';
 import type { Session } from './useSession';
 
-/** Everything the Me tab's screens do to the account on the backend, with the session's token. */
+/**
+ * What the root does for the Me tab's screens. The screens make their own requests on the account (the
+ * deletion, the export, the revoking of keyboard tokens) with the session token they are given, and hand
+ * back to the root only what changes the root's state.
+ */
 export type AccountActions = {
   /** Ends the server session (its failure ignored), then the session on this device. */
   handleLogout(): Promise<void>;
-  /** Deletes the account on the backend, then ends the session on this device without a log-out. */
-  handleDeleteAccount(): Promise<void>;
+  /** Once the backend has deleted the account: ends the session on this device, without a log-out. */
+  handleAccountDeleted(): Promise<void>;
   /** Clears the history on the backend, then holds the account with an empty history. */
   handleClearHistory(): Promise<void>;
-  /** The account's data as the backend exports it. */
-  exportAccount(): Promise<ExportedAccount>;
-  /** Revokes every keyboard token on the backend, then clears the native keyboard configuration. */
-  revokeKeyboardAccess(): Promise<void>;
+  /**
+   * Once the backend has revoked the keyboard tokens: clears the native keyboard configuration and holds the
+   * status it returns; a failure reaches the caller.
+   */
+  handleKeyboardSessionCleared(): Promise<void>;
 };
 
 /** Started work that nobody waits for or whose failure changes nothing. */
@@ -35,14 +32,6 @@ export function useAccountActions(
   { held, dispatch }: Pick<Session, 'held' | 'dispatch'>,
   { clearKeyboard }: Pick<KeyboardSync, 'clearKeyboard'>,
 ): AccountActions {
-  // These are pressed on screens that show only while a session is held; one pressed as it ended fails as
-  // the backend would fail a request without a session.
-  const signedInToken = useCallback(() => {
-    const { token } = held();
-    if (!token) throw new Error(authenticationRequired);
-    return token;
-  }, [held]);
-
   // The end of a session on this device, after a log-out or an account deletion on the server. A keyboard
   // that cannot be cleared must not keep the user signed in; a token that cannot be removed does, and that
   // failure reaches the account screen.
@@ -59,37 +48,21 @@ export function useAccountActions(
     await endSessionOnDevice();
   }, [held, endSessionOnDevice]);
 
-  const handleDeleteAccount = useCallback(async () => {
-    await deleteAccount(signedInToken(), 'DELETE');
-    await endSessionOnDevice();
-  }, [signedInToken, endSessionOnDevice]);
-
   const handleClearHistory = useCallback(async () => {
     const { token, account } = held();
     if (!token || !account) return;
-    await clearReplyHistory(token);
+    await clearHistory(token);
     dispatch({ type: 'historyCleared', token });
   }, [held, dispatch]);
-
-  const exportAccount = useCallback(
-    async () => exportAccountData(signedInToken()),
-    [signedInToken],
-  );
-
-  // Unlike at the end of a session, a keyboard that cannot be cleared here is the caller's to report.
-  const revokeKeyboardAccess = useCallback(async () => {
-    await revokeKeyboardTokens(signedInToken());
-    await clearKeyboard();
-  }, [signedInToken, clearKeyboard]);
 
   return useMemo(
     () => ({
       handleLogout,
-      handleDeleteAccount,
+      handleAccountDeleted: endSessionOnDevice,
       handleClearHistory,
-      exportAccount,
-      revokeKeyboardAccess,
+      // Unlike at the end of a session, a keyboard that cannot be cleared here is the caller's to report.
+      handleKeyboardSessionCleared: clearKeyboard,
     }),
-    [handleLogout, handleDeleteAccount, handleClearHistory, exportAccount, revokeKeyboardAccess],
+    [handleLogout, endSessionOnDevice, handleClearHistory, clearKeyboard],
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ExportedAccount } from '@/api/client';
+import { exportAccountData, revokeKeyboardTokens, type ExportedAccount } from '@/api/client';
 import { offerDownload } from '@/native/fileDownload';
 import { openUrl } from '@/native/openUrl';
 import { shareText } from '@/native/shareSheet';
@@ -14,10 +14,15 @@ jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/native/shareSheet', () => ({ shareText: jest.fn() }));
 jest.mock('@/native/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('@/native/fileDownload', () => ({ offerDownload: jest.fn() }));
+jest.mock('@/api/client', () => ({
+  exportAccountData: jest.fn(),
+  revokeKeyboardTokens: jest.fn(),
+}));
 
-// The root's operations on the account, which the screen is handed.
-const exportData = jest.fn<Promise<ExportedAccount>, []>();
-const revoke = jest.fn<Promise<void>, []>();
+const exportData = jest.mocked(exportAccountData);
+const revoke = jest.mocked(revokeKeyboardTokens);
+// The root's clearing of the native keyboard, which the screen is handed.
+const cleared = jest.fn<Promise<void>, []>();
 const share = jest.mocked(shareText);
 const open = jest.mocked(openUrl);
 const download = jest.mocked(offerDownload);
@@ -30,11 +35,7 @@ const exported: ExportedAccount = { data: JSON.parse(exportedText), text: export
 function renderScreen() {
   const onBack = jest.fn();
   render(
-    <PrivacyControlsScreen
-      onBack={onBack}
-      onExportAccount={exportData}
-      onRevokeKeyboardAccess={revoke}
-    />,
+    <PrivacyControlsScreen token="session-7" onBack={onBack} onKeyboardSessionCleared={cleared} />,
   );
   return { onBack };
 }
@@ -54,6 +55,7 @@ beforeEach(() => {
   exportData.mockResolvedValue(exported);
   share.mockResolvedValue(undefined);
   revoke.mockResolvedValue(undefined);
+  cleared.mockResolvedValue(undefined);
   open.mockResolvedValue(undefined);
 });
 
@@ -72,7 +74,7 @@ describe('exporting the account data', () => {
     renderScreen();
     await press('Export Account Data');
 
-    expect(exportData).toHaveBeenCalledTimes(1);
+    expect(exportData).toHaveBeenCalledWith('session-7');
     const text = JSON.stringify(exported.data, null, 2);
     expect(share).toHaveBeenCalledWith({ title: 'Orvani account data export', message: text });
     expect(download).toHaveBeenCalledWith({
@@ -138,11 +140,16 @@ describe('exporting the account data', () => {
 });
 
 describe('revoking keyboard tokens', () => {
-  test('says the tokens are revoked once they are', async () => {
+  test('revokes them with the session token, then has the root clear the keyboard, then says so', async () => {
     renderScreen();
+    const request = deferred();
+    revoke.mockReturnValueOnce(request.promise);
     await press('Revoke Keyboard Tokens');
 
-    expect(revoke).toHaveBeenCalledTimes(1);
+    expect(revoke).toHaveBeenCalledWith('session-7');
+    expect(cleared).not.toHaveBeenCalled();
+    await act(async () => request.resolve());
+    expect(cleared).toHaveBeenCalledTimes(1);
     expect(infoLine()).toHaveTextContent(
       'Keyboard tokens revoked. Open Keyboard setup to sync again.',
     );
@@ -150,15 +157,22 @@ describe('revoking keyboard tokens', () => {
   });
 
   test.each([
-    ['the backend refuses', new Error('Authentication required'), 'Authentication required'],
-    ['clearing the keyboard fails', new Error('Keychain locked'), 'Keychain locked'],
-    ['a failure carries no message', new Error(''), 'Could not revoke keyboard tokens.'],
-  ])('when %s the error line says why', async (_, failure, shown) => {
-    revoke.mockRejectedValueOnce(failure);
+    [
+      'the backend refuses',
+      revoke,
+      new Error('Authentication required'),
+      'Authentication required',
+    ],
+    ['clearing the keyboard fails', cleared, new Error('Keychain locked'), 'Keychain locked'],
+    ['a failure carries no message', revoke, new Error(''), 'Could not revoke keyboard tokens.'],
+  ])('when %s the error line says why', async (_, failing, failure, shown) => {
+    failing.mockRejectedValueOnce(failure);
     renderScreen();
 
     await press('Revoke Keyboard Tokens');
 
+    // A revoke the backend refused leaves the keyboard as it was.
+    expect(cleared).toHaveBeenCalledTimes(failing === revoke ? 0 : 1);
     expect(errorLine()).toHaveTextContent(shown);
     expect(infoLine()).toBeNull();
     expect(spinner()).toBeNull();

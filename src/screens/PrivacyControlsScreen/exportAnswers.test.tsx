@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { unreadableAnswerMessage } from '@/api/apiError';
-import { exportAccountData } from '@/api/client';
 import { offerDownload } from '@/native/fileDownload';
 import { shareText } from '@/native/shareSheet';
 import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
@@ -28,18 +27,15 @@ test.each<[string, FakeAnswer]>([
   ['lists that are not lists', { body: { history: 'many', keyboardTokens: null } }],
 ])('an export answered with %s is neither shared, copied nor downloaded', async (_, answer) => {
   backend.route('GET /api/me/export', answer);
-  render(
-    <PrivacyControlsScreen
-      onBack={() => {}}
-      onExportAccount={() => exportAccountData('session-7')}
-      onRevokeKeyboardAccess={async () => {}}
-    />,
-  );
+  render(<PrivacyControlsScreen token="session-7" onBack={() => {}} />);
 
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Export Account Data' }));
   });
 
+  expect(backend.requests.map((request) => request.headers.Authorization)).toEqual([
+    'Bearer session-7',
+  ]);
   expect(screen.getByRole('alert')).toHaveTextContent(unreadableAnswerMessage);
   expect(screen.queryByRole('status')).toBeNull();
   expect(shareText).not.toHaveBeenCalled();

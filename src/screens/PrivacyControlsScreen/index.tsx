@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { ExportedAccount } from '@/api/client';
+import { exportAccountData, revokeKeyboardTokens } from '@/api/client';
 import { failureMessage } from '@/api/failureMessage';
 import { BackButton } from '@/components/BackButton';
 import { FormError } from '@/components/FormError';
@@ -27,11 +27,14 @@ import {
 } from './privacyRules';
 
 export type PrivacyControlsScreenProps = {
+  /** The session token, which the export and the revoking of keyboard tokens carry. */
+  token: string;
   onBack: () => void;
-  /** The account's data as the backend exports it. */
-  onExportAccount: () => Promise<ExportedAccount>;
-  /** Revokes the keyboard tokens on the backend, then clears the native keyboard configuration. */
-  onRevokeKeyboardAccess: () => Promise<void>;
+  /**
+   * Called once the backend has revoked the keyboard tokens: clears the native keyboard configuration. Its
+   * failure shows in the error line.
+   */
+  onKeyboardSessionCleared?: () => Promise<void>;
 };
 
 type Busy = 'export' | 'keyboard' | LegalLinkKind | null;
@@ -44,9 +47,9 @@ const policies = ['No chat scraping', 'No auto-send', 'User-chosen text only'];
  * and each writes its own outcome when it ends.
  */
 export function PrivacyControlsScreen({
+  token,
   onBack,
-  onExportAccount,
-  onRevokeKeyboardAccess,
+  onKeyboardSessionCleared,
 }: PrivacyControlsScreenProps) {
   const [busy, setBusy] = useState<Busy>(null);
   const [message, setMessage] = useState('');
@@ -62,7 +65,7 @@ export function PrivacyControlsScreen({
     start('export');
     try {
       // Checked by the client before anything is shared, copied or downloaded.
-      const { data, text: json } = await onExportAccount();
+      const { data, text: json } = await exportAccountData(token);
       const text = exportDocumentText(json);
       await shareText({ title: exportShareTitle, message: text });
       // The web hands over the file as well: a clipboard is no place for a whole account's data.
@@ -78,7 +81,8 @@ export function PrivacyControlsScreen({
   const revokeKeyboardAccess = async () => {
     start('keyboard');
     try {
-      await onRevokeKeyboardAccess();
+      await revokeKeyboardTokens(token);
+      await onKeyboardSessionCleared?.();
       setMessage(keyboardTokensRevoked);
     } catch (failure) {
       setError(failureMessage(failure, 'Could not revoke keyboard tokens.'));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { deleteAccount } from '@/api/client';
 import type { Account } from '@/api/records';
 import { confirmDestructive } from '@/native/confirmDialog';
 import { shareText } from '@/native/shareSheet';
@@ -11,7 +12,9 @@ import { SettingsScreen } from '.';
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/native/confirmDialog', () => ({ confirmDestructive: jest.fn() }));
 jest.mock('@/native/shareSheet', () => ({ shareText: jest.fn() }));
+jest.mock('@/api/client', () => ({ deleteAccount: jest.fn() }));
 
+const deletion = jest.mocked(deleteAccount);
 const confirm = jest.mocked(confirmDestructive);
 const share = jest.mocked(shareText);
 
@@ -19,12 +22,12 @@ const account: Account = { user: { name: 'Ana Lima', email: 'ana@x.io' }, histor
 
 function renderScreen(shown: Account = account) {
   const handlers = {
-    onDeleteAccount: jest.fn(() => Promise.resolve()),
+    onAccountDeleted: jest.fn(() => Promise.resolve()),
     onOpenHistory: jest.fn(),
     onOpenPrivacyControls: jest.fn(),
     onLogout: jest.fn(() => Promise.resolve()),
   };
-  const view = render(<SettingsScreen account={shown} {...handlers} />);
+  const view = render(<SettingsScreen account={shown} token="session-7" {...handlers} />);
   return { ...view, ...handlers };
 }
 
@@ -46,6 +49,7 @@ const spinner = () => screen.queryByLabelText(/^(Logging out|Deleting account)$/
 beforeEach(() => {
   jest.resetAllMocks();
   share.mockResolvedValue(undefined);
+  deletion.mockResolvedValue(undefined);
 });
 
 describe('the profile header', () => {
@@ -58,7 +62,8 @@ describe('the profile header', () => {
     rerender(
       <SettingsScreen
         account={{ user: { name: 'Zoe Quinn', email: long }, history: [] }}
-        onDeleteAccount={handlers.onDeleteAccount}
+        token="session-7"
+        onAccountDeleted={handlers.onAccountDeleted}
         onOpenHistory={handlers.onOpenHistory}
         onOpenPrivacyControls={handlers.onOpenPrivacyControls}
       />,
@@ -142,7 +147,7 @@ describe('sharing the app', () => {
 
 describe('deleting the account', () => {
   test('asks first, and "Cancel" sends nothing and changes nothing', async () => {
-    const { onDeleteAccount } = renderScreen();
+    const { onAccountDeleted } = renderScreen();
     confirm.mockResolvedValueOnce(false);
 
     await tap('Delete Account');
@@ -152,39 +157,54 @@ describe('deleting the account', () => {
       message: 'This permanently removes your account, sessions, and reply history.',
       confirmLabel: 'Delete Account',
     });
-    expect(onDeleteAccount).not.toHaveBeenCalled();
+    expect(deletion).not.toHaveBeenCalled();
+    expect(onAccountDeleted).not.toHaveBeenCalled();
     expect(spinner()).toBeNull();
   });
 
-  test('once confirmed, deletes the account, busy meanwhile', async () => {
-    const { onDeleteAccount } = renderScreen();
+  test('once confirmed, deletes the account with the session token, busy meanwhile, then tells the root', async () => {
+    const { onAccountDeleted } = renderScreen();
     confirm.mockResolvedValueOnce(true);
-    const deletion = deferred();
-    onDeleteAccount.mockReturnValueOnce(deletion.promise);
+    const answer = deferred();
+    deletion.mockReturnValueOnce(answer.promise);
 
     await tap('Delete Account');
-    expect(onDeleteAccount).toHaveBeenCalledTimes(1);
+    expect(deletion).toHaveBeenCalledWith('session-7', 'DELETE');
     expect(screen.getByLabelText('Deleting account')).toBeOnTheScreen();
+    // The session is dropped only once the backend has deleted the account.
+    expect(onAccountDeleted).not.toHaveBeenCalled();
 
-    await act(async () => deletion.resolve());
+    await act(async () => answer.resolve());
+    expect(onAccountDeleted).toHaveBeenCalledTimes(1);
     expect(errorLine()).toBeNull();
   });
 
   test.each([
-    ['the backend refuses', new Error('Authentication required'), 'Authentication required'],
-    ['the backend fails without a message', new Error(''), 'Could not delete account.'],
-    ['the stored token cannot be removed', new Error('Keychain locked'), 'Keychain locked'],
-  ])('when %s the user stays here with the message and no spinner', async (_, failure, shown) => {
-    const { onDeleteAccount } = renderScreen();
-    confirm.mockResolvedValueOnce(true);
-    onDeleteAccount.mockRejectedValueOnce(failure);
+    [
+      'the backend refuses',
+      'request',
+      new Error('Authentication required'),
+      'Authentication required',
+    ],
+    ['the backend fails without a message', 'request', new Error(''), 'Could not delete account.'],
+    ['the stored token cannot be removed', 'root', new Error('Keychain locked'), 'Keychain locked'],
+  ] as const)(
+    'when %s the user stays here with the message and no spinner',
+    async (_, step, failure, shown) => {
+      const { onAccountDeleted } = renderScreen();
+      confirm.mockResolvedValueOnce(true);
+      if (step === 'request') deletion.mockRejectedValueOnce(failure);
+      else onAccountDeleted.mockRejectedValueOnce(failure);
 
-    await tap('Delete Account');
+      await tap('Delete Account');
 
-    expect(errorLine()).toHaveTextContent(shown);
-    expect(spinner()).toBeNull();
-    expect(screen.getByText('Ana Lima')).toBeOnTheScreen();
-  });
+      // A deletion the backend refused leaves the session alone.
+      expect(onAccountDeleted).toHaveBeenCalledTimes(step === 'request' ? 0 : 1);
+      expect(errorLine()).toHaveTextContent(shown);
+      expect(spinner()).toBeNull();
+      expect(screen.getByText('Ana Lima')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('logging out', () => {

@@ -49,3 +49,6 @@ export const deleteAccountQuestion = {
   message: 'This permanently removes your account, sessions, and reply history.',
   confirmLabel: 'Delete Account',
 };
+
+/** The word a deletion request carries to show that the user confirmed it. */
+export const accountDeletionWord = 'DELETE';

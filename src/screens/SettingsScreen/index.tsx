@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { deleteAccount } from '@/api/client';
 import { failureMessage } from '@/api/failureMessage';
 import type { Account } from '@/api/records';
 import { Screen } from '@/components/Screen';
@@ -9,15 +10,17 @@ import { confirmDestructive } from '@/native/confirmDialog';
 import { shareText } from '@/native/shareSheet';
 import { colors, typography } from '@/theme';
 
-import { appShareContent, deleteAccountQuestion } from './accountRules';
+import { accountDeletionWord, appShareContent, deleteAccountQuestion } from './accountRules';
 import { MenuGroup, MenuRow } from './MenuRow';
 import { ProfileHeader } from './ProfileHeader';
 
 export type SettingsScreenProps = {
   /** Read afresh on every drawing: the screen keeps no copy, so a reloaded account shows at once. */
   account: Account;
-  /** Deletes the account on the backend, then drops the session. */
-  onDeleteAccount: () => Promise<void>;
+  /** The session token, which the deletion request carries. */
+  token: string;
+  /** Called once the backend has deleted the account: drops the session on this device. */
+  onAccountDeleted: () => Promise<void>;
   onOpenHistory: () => void;
   onOpenPrivacyControls: () => void;
   onLogout?: () => Promise<void>;
@@ -33,7 +36,8 @@ type Busy = 'logout' | 'delete' | null;
  */
 export function SettingsScreen({
   account,
-  onDeleteAccount,
+  token,
+  onAccountDeleted,
   onOpenHistory,
   onOpenPrivacyControls,
   onLogout,
@@ -54,7 +58,8 @@ export function SettingsScreen({
     setBusy('delete');
     setError('');
     try {
-      await onDeleteAccount();
+      await deleteAccount(token, accountDeletionWord);
+      await onAccountDeleted();
     } catch (failure) {
       setError(failureMessage(failure, 'Could not delete account.'));
       setBusy(null);
