@@ -22,7 +22,23 @@ export type WebBuildOptions = {
   showOutput?: boolean;
   /** A build that takes longer is stopped and reported. */
   timeoutMs?: number;
+  /** Links the server's own legal pages where the build names none (`withLegalLinks`). */
+  legalLinks?: boolean;
 };
+
+/**
+ * The server's own legal pages (`/privacy`, `/terms`) as the build's links, unless the build names its
+ * own: a build that names its API's address is served by that server, which answers both.
+ */
+export function withLegalLinks(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const base = env.APP_API_BASE_URL?.trim().replace(/\/+$/, '');
+  if (!base) return env;
+  return {
+    ...env,
+    PRIVACY_POLICY_URL: env.PRIVACY_POLICY_URL?.trim() || `${base}/privacy`,
+    TERMS_URL: env.TERMS_URL?.trim() || `${base}/terms`,
+  };
+}
 
 /**
  * `expo export` for the web of the project in `projectDir` into `outputDir`, with --clear, so that no
@@ -41,7 +57,7 @@ export function exportPlainWeb(
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     {
       cwd: projectDir,
-      env,
+      env: options.legalLinks ? withLegalLinks(env) : env,
       failure: `the web build in ${projectDir} failed`,
       timeoutMs: options.timeoutMs,
       showOutput: options.showOutput,
@@ -50,11 +66,11 @@ export function exportPlainWeb(
 }
 
 /**
- * The web app as it is served, into `outputDir`: the export, then the manifest, the page's loading view and
- * the service worker. Every build of the web app goes through here: `npm start`, `npm run build:web`, the
+ * The web app as it is served, into `outputDir`: the export (with the server's legal pages as its links
+ * where none are given), then the manifest, the page's loading view and the service worker. Every build of the web app goes through here: `npm start`, `npm run build:web`, the
  * browser tests, the screenshots and the benchmark.
  */
 export async function buildWebApp(outputDir: string, options: WebBuildOptions = {}) {
-  await exportPlainWeb(repositoryRoot, outputDir, options);
+  await exportPlainWeb(repositoryRoot, outputDir, { ...options, legalLinks: true });
   await makeInstallable(outputDir);
 }

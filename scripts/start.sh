@@ -12,6 +12,7 @@ case "$HOST" in
   *) public_host="$HOST" ;;
 esac
 # The address the app calls; set APP_API_BASE_URL yourself when a proxy or another name stands in front.
+# The build links this server's own /privacy and /terms unless PRIVACY_POLICY_URL or TERMS_URL is set.
 export APP_API_BASE_URL="${APP_API_BASE_URL:-https://${public_host}:${PORT}}"
 
 if [ ! -d node_modules ]; then
