@@ -1,15 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './audit';
+import { expectClearOfDock } from './dock';
 import { appUrl, failureAnswer, holdGenerations, newUser, signUp } from './session';
-
-/** Whether an element shows whole between the top of the window and the top of the floating dock. */
-async function expectClearOfDock(page: Page, element: ReturnType<Page['getByRole']>) {
-  const [box, dock] = [await element.boundingBox(), await page.getByRole('tablist').boundingBox()];
-  expect(box && dock).toBeTruthy();
-  expect(box!.y).toBeGreaterThanOrEqual(0);
-  expect(box!.y + box!.height).toBeLessThanOrEqual(dock!.y);
-}
 
 test('the sign-in screen passes the audit in both modes and with an error shown', async ({
   page,
