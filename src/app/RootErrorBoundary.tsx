@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme';
 
+import { restartApp } from './restartApp';
+
 type Props = { children: ReactNode };
 type State = { failed: boolean };
 
@@ -12,7 +14,8 @@ export const drawingFailedHint = 'Please reload to start it again.';
 
 /**
  * The last guard of the tree: anything that still throws while drawing shows a plain message instead of an
- * empty window. "Reload" draws the whole app afresh, so its session is restored from the stored token.
+ * empty window. "Reload" starts the app again (restartApp): the tree drawn afresh on the phones, the page
+ * loaded again on the web; either way its session is restored from the stored token.
  */
 export class RootErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
@@ -29,7 +32,10 @@ export class RootErrorBoundary extends Component<Props, State> {
           {drawingFailedTitle}
         </Text>
         <Text style={styles.hint}>{drawingFailedHint}</Text>
-        <PrimaryButton label="Reload" onPress={() => this.setState({ failed: false })} />
+        <PrimaryButton
+          label="Reload"
+          onPress={() => restartApp(() => this.setState({ failed: false }))}
+        />
       </View>
     );
   }
