@@ -11,6 +11,8 @@ type Serving = {
   parallel: number;
   compared: { servedMs: number; floorMs: number; same: boolean }[];
   concurrency: { clients: number; generations: number; seconds: number }[];
+  /** The same levels through the generator alone, with the batches its step loop made. */
+  direct: { clients: number; seconds: number; sequencesPerBatch: number; tokensPerBatch: number }[];
   prompts: { first: { ms: number; tokens: number }; second: { ms: number; tokens: number } }[];
 };
 
@@ -38,7 +40,7 @@ const spread = (values: number[]) =>
 
 /** The rows of the table: measured, baseline, ratio, goal, result. */
 export function servingRows(serving: Serving): Row[] {
-  const { compared, prompts, concurrency } = serving;
+  const { compared, prompts, concurrency, direct } = serving;
   const ratios = compared.map((round) => round.servedMs / round.floorMs);
   const served = median(compared.map((round) => round.servedMs));
   const floor = median(compared.map((round) => round.floorMs));
@@ -71,15 +73,25 @@ export function servingRows(serving: Serving): Row[] {
     ],
     ...concurrency.map((level): Row => {
       const perSecond = level.generations / level.seconds;
-      const last = level.clients === 4;
+      const alone = direct.find((one) => one.clients === level.clients)!;
+      const floorRate = level.generations / alone.seconds;
+      const ratio = floorRate / perSecond;
       return [
-        `  generations per second, ${level.clients} at once (${level.generations} in ${level.seconds.toFixed(1)} s)`,
+        `  generations per second, ${level.clients} at once (${level.generations} in ${level.seconds.toFixed(1)} s); ${alone.sequencesPerBatch.toFixed(2)} sequences, ${alone.tokensPerBatch.toFixed(1)} tokens a batch`,
         perSecond.toFixed(3),
-        level.clients === 1 ? '' : `1 at once ${rate(1).toFixed(3)}`,
-        level.clients === 1 ? '' : `${(perSecond / rate(1)).toFixed(2)}×`,
-        last ? '≥ 2×' : '',
-        last ? verdict(scaling >= 2) : '',
+        `without the server ${floorRate.toFixed(3)}`,
+        `${ratio.toFixed(2)}×`,
+        '≤ 1.2×',
+        verdict(ratio <= 1.2),
       ];
     }),
+    [
+      '  generations per second, 4 at once ÷ 1 at once, through the server',
+      `${rate(4).toFixed(3)} ÷ ${rate(1).toFixed(3)}`,
+      '',
+      `${scaling.toFixed(2)}×`,
+      '≥ 2×',
+      verdict(scaling >= 2),
+    ],
   ];
 }

@@ -30,6 +30,8 @@ export type ReplyRequest = {
   budget?: Budget;
   /** Aborts when the client that asked has gone: a generation still waiting or running is dropped. */
   signal?: AbortSignal;
+  /** The account that asked, so that a generator with a line can serve accounts in turn. */
+  account?: number;
 };
 
 export type GeneratorStatus = {

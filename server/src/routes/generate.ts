@@ -98,6 +98,7 @@ export default async function generateRoutes(app: App) {
           shown: earlier.flatMap((entry) => entry.suggestions),
           budget,
           signal: gone.signal,
+          account: user.id,
         })
         .catch((error: unknown) => {
           throw isSpent(budget) ? new GeneratorError('timeOut', noAnswerInTime) : error;

@@ -63,6 +63,22 @@ export const llamaSchema = Type.Object({
       description: 'generations that may wait while every sequence is busy; more answer 503',
     }),
   ),
+  perAccount: wholeNumber({
+    env: 'LLAMA_PER_ACCOUNT',
+    minimum: 1,
+    maximum: 16,
+    default: 2,
+    description:
+      "generations one account may have running at once, and as many waiting; the line serves accounts in turn",
+  }),
+  batchWaitMs: wholeNumber({
+    env: 'LLAMA_BATCH_WAIT_MS',
+    minimum: 0,
+    maximum: 1000,
+    default: 5,
+    description:
+      'how long a step of the running generations waits for the last of them before it goes on without it',
+  }),
   seed: wholeNumber({
     env: 'LLAMA_SEED',
     minimum: 0,

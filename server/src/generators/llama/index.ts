@@ -27,6 +27,7 @@ import { checkModelFile, ModelFileError, type ModelFileInfo } from './modelFile.
 import { modelSource } from './modelSource.ts';
 import { clientGone, createQueue } from './queue.ts';
 import { createSeats, seatFor, type Seat } from './seats.ts';
+import { countingStrategy, createStepLoop, type BatchFigures, type StepLoop } from './stepLoop.ts';
 import { chatMessages, type Prompts } from '../shared/prompts.ts';
 
 type Runtime = typeof import('node-llama-cpp');
@@ -51,6 +52,8 @@ export type LlamaOptions = { observe?: (figures: GenerationFigures) => void };
 export type LlamaGenerator = ReplyGenerator & {
   /** Settles once the model is ready or has failed to download or load; never rejects. */
   readonly loaded: Promise<void>;
+  /** The batches the context has evaluated so far, for a caller that measures them. */
+  readonly batches: Readonly<BatchFigures>;
   close(): Promise<void>;
 };
 
@@ -171,6 +174,8 @@ function createLlamaGenerator(
   let llama: Llama | undefined;
   let queue: ReturnType<typeof createQueue<Seat>> | undefined;
   let grammar: LlamaJsonSchemaGrammar<typeof answerSchema> | undefined;
+  let steps: StepLoop | undefined;
+  const batches: BatchFigures = { batches: 0, tokens: 0, sequences: 0 };
 
   const loaded = keepingAlive(async () => {
     info = await arrived;
@@ -187,8 +192,14 @@ function createLlamaGenerator(
       contextSize,
       threads: settings.threads,
       sequences: settings.parallel,
+      batching: { itemPrioritizationStrategy: countingStrategy(batches) },
     });
-    queue = createQueue(createSeats(runtime, context, settings.parallel), settings.queue);
+    steps = createStepLoop({ waitMs: settings.batchWaitMs });
+    queue = createQueue(
+      createSeats(runtime, context, settings.parallel),
+      settings.queue,
+      settings.perAccount,
+    );
     grammar = await llama.createGrammarForJsonSchema(answerSchema);
     state = 'ready';
   }).catch((error: unknown) => {
@@ -196,30 +207,57 @@ function createLlamaGenerator(
     failure = error instanceof Error ? error.message : String(error);
   });
 
-  /** One generation on `seat`: the sequence keeps what it evaluated, so a shared prompt start is reused. */
+  /** The prompt's tokens as the chat template lays out a system turn, a user turn and the answer's start. */
+  function promptTokens({ session }: Seat, [system, user]: [string, string]) {
+    const { contextText } = session.chatWrapper.generateContextState({
+      chatHistory: [
+        { type: 'system', text: system },
+        { type: 'user', text: user },
+        { type: 'model', response: [] },
+      ],
+    });
+    return contextText.tokenize(session.model.tokenizer);
+  }
+
+  /**
+   * One generation on `seat`, stepped together with every other running one. The sequence keeps what it
+   * evaluated, so only what follows the part of the prompt it already holds is evaluated.
+   */
   async function answer(
-    { session, index }: Seat,
-    [system, user]: [string, string],
+    seat: Seat,
+    turns: [string, string],
     budget: Budget,
     gone: AbortSignal | undefined,
   ): Promise<string[]> {
+    const { session, index } = seat;
+    const { sequence, model } = session;
     const signal = gone ? AbortSignal.any([budget.signal, gone]) : budget.signal;
+    const tokens = promptTokens(seat, turns);
     try {
       // A random model, or a real one on a bad day, may repeat a reply: one more try within the budget.
       for (let attempt = 0; attempt < 2; attempt++) {
-        session.setChatHistory([{ type: 'system', text: system }]);
-        const meter = session.sequence.tokenMeter.getState();
+        // At least the prompt's last token is evaluated again: the answer's first token comes from it.
+        const kept = Math.min(
+          sequence.compareContextTokens(tokens).firstDifferentIndex,
+          tokens.length - 1,
+        );
+        if (kept < sequence.nextTokenIndex) {
+          await sequence.eraseContextTokenRanges([{ start: kept, end: sequence.nextTokenIndex }]);
+        }
+        const meter = sequence.tokenMeter.getState();
         const startedAt = performance.now();
         let firstToken = 0;
-        const answer = await session.promptWithMeta(user, {
-          grammar,
+        const answerTokens = await steps!.run({
+          sequence,
+          prompt: tokens.slice(kept),
           maxTokens: answerTokenBudget,
-          signal,
-          seed: settings.seed ? settings.seed + attempt : randomInt(2 ** 31),
           temperature: 0.8,
-          onToken: () => (firstToken ||= performance.now()),
+          seed: settings.seed ? settings.seed + attempt : randomInt(2 ** 31),
+          grammar: new runtime.LlamaGrammarEvaluationState({ model, grammar: grammar! }),
+          signal,
+          onFirstToken: () => (firstToken = performance.now()),
         });
-        const used = session.sequence.tokenMeter.getState();
+        const used = sequence.tokenMeter.getState();
         observe?.({
           sequence: index,
           evaluatedTokens: used.usedInputTokens - meter.usedInputTokens,
@@ -228,7 +266,7 @@ function createLlamaGenerator(
           totalMs: performance.now() - startedAt,
           startedAt,
         });
-        const replies = readAnswer(answer.responseText);
+        const replies = readAnswer(model.detokenize(answerTokens));
         if (replies) return replies;
       }
     } catch (error) {
@@ -258,6 +296,7 @@ function createLlamaGenerator(
       {
         limitMs: msLeft(budget),
         signal: request.signal,
+        owner: request.account,
         choose: (free) => seatFor(turns[0], free),
       },
     );
@@ -272,6 +311,7 @@ function createLlamaGenerator(
       return [info?.name ?? pending.name];
     },
     loaded,
+    batches,
     generate,
     status() {
       const name = info?.name ?? pending.name;

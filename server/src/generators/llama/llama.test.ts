@@ -309,3 +309,75 @@ describe('the reply route while the model cannot answer', () => {
     }
   });
 });
+
+describe('many generations at once, stepped together', () => {
+  let generator: LlamaGenerator;
+  before(async () => {
+    const settings = llamaSettings({ LLAMA_PARALLEL: '4', LLAMA_QUEUE: '4', LLAMA_SEED: '99' });
+    generator = await startLlamaGenerator(settings, folder, prompts);
+    await generator.loaded;
+  });
+  after(() => generator.close());
+
+  const messages = [
+    request('Friendly', 'English', 'Are you free on Friday?'),
+    request('Funny', 'French', 'Tu viens ce soir ?'),
+    request('Cold', 'Spanish', '¿Vienes mañana?'),
+    request('Polite', 'Japanese', '明日は空いていますか？'),
+  ];
+
+  test('two and four at once each get the replies they get alone, in batches that hold them together', async () => {
+    const alone = [];
+    for (const one of messages) alone.push(await generator.generate(one));
+    for (const count of [2, 4]) {
+      const before = { ...generator.batches };
+      const together = await Promise.all(
+        messages.slice(0, count).map((one) => generator.generate(one)),
+      );
+      assert.deepEqual(together, alone.slice(0, count), `${count} at once`);
+      const batches = generator.batches.batches - before.batches;
+      const sequences = generator.batches.sequences - before.sequences;
+      assert.ok(
+        sequences / batches > count * 0.8,
+        `${count} at once: ${sequences} in ${batches} batches`,
+      );
+    }
+  });
+
+  test('a request that leaves mid-generation stops at once, and its sequence takes the next one', async () => {
+    const client = new AbortController();
+    const leaving = generator.generate({ ...messages[0]!, signal: client.signal });
+    await sleep(30);
+    client.abort();
+    await assert.rejects(
+      leaving,
+      (error: unknown) => error instanceof HttpError && error.statusCode === 499,
+    );
+    const stepped = generator.batches.sequences;
+    await sleep(100);
+    assert.equal(generator.batches.sequences, stepped, 'nothing runs on for it');
+    assert.equal((await generator.generate(messages[1]!)).length, 3);
+  });
+
+  test('while one account floods, another is served; the flood keeps its share and is refused past it', async () => {
+    // Four sequences, two per account (the default), room for four in line.
+    const flood = Array.from({ length: 6 }, () =>
+      generator.generate({ ...messages[0]!, account: 1 }),
+    );
+    const other = [messages[1]!, messages[2]!].map((one) =>
+      generator.generate({ ...one, account: 2 }),
+    );
+    const results = await Promise.allSettled([...flood, ...other]);
+    const kinds = results.map((result) =>
+      result.status === 'fulfilled'
+        ? 'answered'
+        : result.reason instanceof GeneratorError
+          ? result.reason.kind
+          : String(result.reason),
+    );
+    assert.deepEqual(kinds, [
+      ...['answered', 'answered', 'answered', 'answered', 'busy', 'busy'],
+      ...['answered', 'answered'],
+    ]);
+  });
+});

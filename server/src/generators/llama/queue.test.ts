@@ -95,4 +95,53 @@ describe('the generation queue', () => {
     assert.deepEqual(seen, [['a', 'c', 'b']]);
     assert.equal(chosen, 'b');
   });
+
+  test('an account holds at most its share of the resources and of the line, and accounts are served in turn', async () => {
+    // Two resources, room for four in line, two per account: one account's burst of six keeps two running
+    // and two waiting, its last two are turned away, and the accounts then take turns, though the
+    // burst's tasks waited longer.
+    const queue = createQueue(['a', 'b'], 4, 2);
+    const ran: string[] = [];
+    const flood = ['f1', 'f2', 'f3', 'f4', 'f5', 'f6'].map((name) => heldTask(ran, name));
+    const others = ['o1', 'o2'].map((name) => heldTask(ran, name));
+    const results = Promise.allSettled([
+      ...flood.map(({ task }) => queue.run(task, { limitMs: 10_000, owner: 1 })),
+      ...others.map(({ task }) => queue.run(task, { limitMs: 10_000, owner: 2 })),
+    ]);
+    await sleep(10);
+    assert.deepEqual(ran, ['f1@a', 'f2@b']);
+    for (const finished of [flood[0]!, flood[1]!, others[0]!]) {
+      finished.finish();
+      await sleep(10);
+    }
+    assert.deepEqual(ran, ['f1@a', 'f2@b', 'o1@a', 'f3@b', 'o2@a']);
+    for (const { finish } of [...flood, ...others]) finish();
+    assert.deepEqual((await results).map(statusOf), [
+      'f1',
+      'f2',
+      'f3',
+      'f4',
+      'busy',
+      'busy',
+      'o1',
+      'o2',
+    ]);
+  });
+
+  test('an account below its share waits only for a free resource', async () => {
+    // One account with a task running may start a second while a resource is free, not a third.
+    const queue = createQueue(['a', 'b', 'c'], 1, 2);
+    const ran: string[] = [];
+    const tasks = ['one', 'two', 'three'].map((name) => heldTask(ran, name));
+    const results = Promise.allSettled(
+      tasks.map(({ task }) => queue.run(task, { limitMs: 10_000, owner: 'x' })),
+    );
+    await sleep(10);
+    assert.deepEqual(ran, ['one@a', 'two@b']);
+    tasks[0]!.finish();
+    await sleep(10);
+    assert.deepEqual(ran, ['one@a', 'two@b', 'three@c']);
+    for (const { finish } of tasks) finish();
+    assert.deepEqual((await results).map(statusOf), ['one', 'two', 'three']);
+  });
 });
