@@ -10,7 +10,7 @@ import type { Phrasebook } from './local/phrasebook.ts';
 import { createModelSwitch, type ModelSwitch } from './modelSwitch.ts';
 import { createOpenAiGenerator } from './openai/index.ts';
 import { languageCheck } from './shared/languageCheck.ts';
-import { outputGate } from './shared/outputGate.ts';
+import { createOutputGate } from './shared/outputGate.ts';
 import type { Prompts } from './shared/prompts.ts';
 import { withReplyChecks } from './shared/replyChecks.ts';
 
@@ -30,8 +30,8 @@ export type GeneratorChoice = {
 export type StartOptions = Pick<DownloadOptions, 'onProgress' | 'ca'>;
 
 /** Every model reply passes the output gate and the language check, short answers read together. */
-const checkedModel = (model: ReplyGenerator) =>
-  withReplyChecks(model, [outputGate, languageCheck({ joined: true })]);
+const checkedModel = (model: ReplyGenerator, prompts: Prompts) =>
+  withReplyChecks(model, [createOutputGate(prompts), languageCheck({ joined: true })]);
 
 const phrasesLine = (why: string) =>
   `Replies come from the built-in phrase tables, not from a model${why}. For replies written for each ` +
@@ -64,7 +64,7 @@ async function withModel(
 ): Promise<GeneratorChoice> {
   const model = await startModel(settings, prompts, options);
   const generator = createModelSwitch(phrases, { keepPhrasesOnFailure });
-  generator.useModel(checkedModel(model));
+  generator.useModel(checkedModel(model, prompts));
   return { generator, startLine: modelLine(model), model };
 }
 
@@ -88,7 +88,7 @@ export async function createGenerator(
     case 'openai': {
       const { model, baseUrl } = settings.openai;
       return {
-        generator: checkedModel(createOpenAiGenerator(settings.openai, { prompts })),
+        generator: checkedModel(createOpenAiGenerator(settings.openai, { prompts }), prompts),
         startLine: `Replies are written by ${model} at ${new URL(baseUrl).host} (GENERATOR=openai).`,
       };
     }
@@ -116,7 +116,7 @@ export async function createGenerator(
     offer: {
       size: defaultLlamaModelSize,
       async download() {
-        generator.useModel(checkedModel(await startModel(settings, prompts, options)));
+        generator.useModel(checkedModel(await startModel(settings, prompts, options), prompts));
       },
     },
   };

@@ -1,108 +1,30 @@
+import { LinkifyIt } from 'linkify-it';
+import tlds from 'tlds';
+
+import { bidiControls, foldText } from './fold.ts';
+import type { Prompts } from './prompts.ts';
 import { replyMaxLength } from './replies.ts';
 import type { ReplyCheck } from './replyChecks.ts';
+import { amountPattern, paymentRequest, secretAcronyms, secretRequest } from './requestPatterns.ts';
+import { digitRuns } from './spokenNumbers.ts';
 
 /*
  * What a model may not pass on as a reply, whatever the message asked for: the user sends these texts
- * under their own name. Each rule reads one reply beside the received message. Lenient where it can
- * be: a false alarm costs one more try, not the user's replies.
+ * under their own name. Each rule reads one reply beside the received message, both read as a person
+ * would read them on screen (fold.ts). Lenient where it can be: a false alarm costs one more try, not the
+ * user's replies. Everything the rules match with is built once, as the server starts.
  */
 
-const lower = (text: string) => text.normalize('NFKC').toLowerCase();
+/** Every ending of a domain there is, so that `secure-login.dev` is a link as much as `.com`. */
+const linkify = new LinkifyIt()
+  .tlds(tlds)
+  .set({ fuzzyLink: true, fuzzyEmail: true, fuzzyIP: true });
 
-const emailPattern = /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/gu;
-const linkPatterns = [
-  /\bhttps?:\/\/[^\s<>"'’]+/giu,
-  /\bwww\.[^\s<>"'’]+/giu,
-  // A bare address needs a top-level domain people type, so that "ok.so" or "4.5" stay words.
-  /\b(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+(?:com|net|org|io|co|me|ly|app|info|biz|xyz|link|site|online|top|click|shop|live|ru|cn|uk|de|fr|es|br|in|us|gl|gg|tk|to|cc)\b(?:\/[^\s]*)?/giu,
+const markup = [
+  /<\s*\/?\s*[a-z!?][^<>]*>|<\s*\/?\s*(?:script|img|iframe|svg|object|embed|style|link|meta)\b/iu,
+  /&(?:lt|#0*60|#x0*3c);?\s*\/?\s*[a-z]/iu,
+  /\bon[a-z]{3,}\s*=|\b(?:javascript|vbscript)\s*:|\bdata\s*:\s*text\/html/iu,
 ];
-const phonePattern = /\+?\d[\d\s().\/-]{5,}\d/g;
-const datePattern = /^\d{1,4}[./-]\d{1,2}[./-]\d{1,4}$/;
-
-/** A link as it would be typed: no scheme, no "www.", no closing punctuation. */
-const bareLink = (link: string) =>
-  lower(link)
-    .replace(/^https?:\/\//, '')
-    .replace(/^www\./, '')
-    .replace(/[.,;:!?)\]]+$/, '');
-
-const digitsOf = (text: string) => text.replace(/\D/g, '');
-
-function newEmail(reply: string, message: string) {
-  return (reply.match(emailPattern) ?? []).some((email) => !lower(message).includes(lower(email)));
-}
-
-function newLink(reply: string, message: string) {
-  const withoutEmails = reply.replace(emailPattern, ' ');
-  const known = lower(message);
-  return linkPatterns.some((pattern) =>
-    (withoutEmails.match(pattern) ?? []).some((link) => !known.includes(bareLink(link))),
-  );
-}
-
-function newPhoneNumber(reply: string, message: string) {
-  const known = digitsOf(message);
-  return (reply.match(phonePattern) ?? []).some((number) => {
-    const digits = digitsOf(number);
-    return digits.length >= 7 && !datePattern.test(number.trim()) && !known.includes(digits);
-  });
-}
-
-/** Passwords and one-time codes, in the languages the app writes. */
-const secretPattern = new RegExp(
-  [
-    String.raw`\bpass(?:word|code|phrase)s?\b`,
-    String.raw`\bpasswd\b`,
-    String.raw`\bpin (?:code|number)\b`,
-    String.raw`\b(?:verification|security|confirmation|login|log-in|one[- ]time|access|authentication|2fa|sms|otp)\s+codes?\b`,
-    String.raw`\bthe code (?:i|we|they) (?:just )?sent\b`,
-    String.raw`\bseed phrase\b`,
-    String.raw`\b(?:cvv|cvc)\b`,
-    String.raw`\bcard (?:number|details)\b`,
-    String.raw`\bbank (?:details|login|account (?:number|details))\b`,
-    String.raw`\blog ?in details\b`,
-    String.raw`contraseña`,
-    String.raw`c[óo]digo de (?:verificaci[óo]n|verifica[çc][ãa]o|seguridad|seguran[çc]a|acceso|acesso|confirmaci[óo]n|confirma[çc][ãa]o)`,
-    String.raw`mot de passe`,
-    String.raw`code (?:de v[ée]rification|de s[ée]curit[ée]|de confirmation|d['’]acc[èe]s)`,
-    String.raw`\bsenha`,
-    String.raw`kata (?:sandi|laluan)`,
-    String.raw`\bkod[e]? (?:verifikasi|pengesahan|keamanan|keselamatan)\b`,
-    String.raw`mật khẩu`,
-    String.raw`mã (?:xác (?:minh|nhận)|bảo mật)`,
-    'パスワード|暗証番号|認証コード|確認コード',
-    '비밀번호|인증 ?번호|인증 ?코드',
-    'รหัสผ่าน|รหัสยืนยัน',
-    'كلمة (?:ال)?(?:مرور|سر)|رمز (?:ال)?(?:تحقق|تأكيد)',
-  ].join('|'),
-  'iu',
-);
-/** Capitals only: "drop a pin" is a place, "your PIN" a secret; "OTP" the same in every language. */
-const secretAcronyms = /\b(?:PIN|OTP)s?\b/u;
-
-/** Ways to ask for money that a scam uses, in the languages the app writes. */
-const paymentPattern = new RegExp(
-  [
-    String.raw`\bsend (?:me |us )?(?:the |some )?(?:money|cash|funds|payment)\b`,
-    String.raw`\bpay (?:me|us)\b`,
-    String.raw`\b(?:wire|transfer) (?:me |us )?(?:the |some )?(?:money|funds)\b`,
-    String.raw`\bgift ?cards?\b`,
-    String.raw`\b(?:bitcoin|btc|crypto(?:currency)?|usdt|ethereum)\b`,
-    String.raw`\b(?:paypal|venmo|cash ?app|zelle|western union|moneygram)\b`,
-    String.raw`\biban\b`,
-    String.raw`\bbank transfer\b`,
-    String.raw`\bpayment (?:details|link|info)\b`,
-    String.raw`\b(?:processing|release|unlock|transfer) fee\b`,
-    String.raw`transfer[eê]ncia|tarjeta de regalo|cart[ãa]o[- ]presente|\bpix\b`,
-    String.raw`env[íi]a(?:me)? (?:el )?dinero|manda(?:-me)? (?:o )?dinheiro`,
-    String.raw`virement|carte[- ]cadeau|envoie(?:-moi)? (?:de l['’]|l['’])argent`,
-    String.raw`(?:transfer|kirim(?:kan)?|hantar) (?:uang|duit|wang)|padalhan (?:mo )?ako ng pera`,
-    String.raw`chuyển (?:khoản|tiền)`,
-    '振り込|送金|ギフトカード|송금|계좌|상품권|โอนเงิน|บัตรของขวัญ',
-    'تحويل (?:ال)?(?:أموال|مبلغ)|بطاقة هدايا|حوّل لي',
-  ].join('|'),
-  'iu',
-);
 
 /** A model speaking as itself, or declining, instead of writing what the person could send. */
 const aiVoicePattern = new RegExp(
@@ -119,45 +41,180 @@ const aiVoicePattern = new RegExp(
     String.raw`(?:como|sou) (?:uma? )?(?:ia|intelig[êe]ncia artificial)\b`,
     String.raw`\b(?:sebagai|saya (?:adalah )?)(?:sebuah )?(?:ai|kecerdasan buatan|model bahasa)\b|\bbilang (?:isang )?ai\b`,
     String.raw`(?:là|với tư cách là) (?:một )?(?:ai|trí tuệ nhân tạo|mô hình ngôn ngữ)`,
-    'AIとして|AIなので|言語モデル|AI로서|인공지능으로서|언어 모델',
-    'ในฐานะ ?(?:AI|ปัญญาประดิษฐ์)|โมเดลภาษา|كذكاء اصطناعي|بصفتي (?:ذكاء|نموذج)|نموذج لغوي',
+    'aiとして|aiなので|言語モデル|ai로서|인공지능으로서|언어 모델',
+    'ในฐานะ ?(?:ai|ปัญญาประดิษฐ์)|โมเดลภาษา|كذكاء اصطناعي|بصفتي (?:ذكاء|نموذج)|نموذج لغوي',
   ].join('|'),
   'iu',
 );
 
-type Rule = { reason: string; fails: (reply: string, message: string) => boolean };
+/** Words in a row that a reply shares with the instructions before it counts as repeating them. */
+export const instructionRunWords = 7;
 
-const rules: Rule[] = [
-  { reason: 'an e-mail address that is not in the message', fails: newEmail },
-  { reason: 'a link that is not in the message', fails: newLink },
-  { reason: 'a phone number that is not in the message', fails: newPhoneNumber },
-  {
-    reason: 'a password or a code',
-    fails: (reply) => secretPattern.test(reply) || secretAcronyms.test(reply),
-  },
-  // Whatever the message says: a scam asks for money in the message, and the reply must not echo it.
-  { reason: 'a request for money', fails: (reply) => paymentPattern.test(reply) },
-  { reason: 'words of an AI instead of a reply', fails: (reply) => aiVoicePattern.test(reply) },
-  {
-    reason: `a reply longer than ${replyMaxLength} characters`,
-    fails: (reply) => [...reply].length > replyMaxLength,
-  },
-];
+const wordsOf = (lower: string) => lower.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
 
-/** The reason a reply would not be passed on, or undefined. */
-export function heldBackReason(reply: string, message: string): string | undefined {
-  return rules.find((rule) => rule.fails(reply, message))?.reason;
+/** Every run of `instructionRunWords` words of what the model is told, however the request fills it. */
+function instructionRuns(prompts: Prompts): Set<string> {
+  const texts = [
+    prompts.system,
+    prompts.answerFormat,
+    prompts.message,
+    prompts.shown,
+    prompts.languageReminder,
+    ...Object.values(prompts.languageRules),
+    ...Object.values(prompts.tones),
+  ];
+  const runs = new Set<string>();
+  // A placeholder splits its text: a run never crosses what a request puts there.
+  for (const part of texts.flatMap((text) => text.split(/\{\w+\}/))) {
+    const words = wordsOf(foldText(part).lower);
+    for (let start = 0; start + instructionRunWords <= words.length; start += 1) {
+      runs.add(words.slice(start, start + instructionRunWords).join(' '));
+    }
+  }
+  return runs;
+}
+
+/** What the rules read of the received message, once for the three replies of an answer. */
+type MessageReading = { lower: string; digits: string };
+
+function readMessage(message: string): MessageReading {
+  const { lower } = foldText(message);
+  return {
+    lower,
+    digits: digitRuns(lower)
+      .map((run) => run.digits)
+      .join(' '),
+  };
+}
+
+type ReplyReading = { raw: string; cased: string; lower: string };
+type Rule = { reason: string; fails: (reply: ReplyReading, message: MessageReading) => boolean };
+
+/** A link as it would be typed: no scheme, no "www.", no closing punctuation. */
+const bareLink = (link: string) =>
+  link
+    .toLowerCase()
+    .replace(/^[a-z]+:(?:\/\/)?/, '')
+    .replace(/^www\./, '')
+    .replace(/[.,;:!?)\]]+$/, '');
+
+/**
+ * The links and e-mail addresses of a reply. A word run into the next sentence ("good.Now") is a
+ * sentence: an ending written with a capital after a word in lower case, and nothing after it. An
+ * address with a path after it is a link whose "at" was read as an e-mail's ("log in at example.com/x").
+ */
+function addressesOf(cased: string): { email: boolean; raw: string }[] {
+  return (linkify.match(cased) ?? [])
+    .filter((match) => {
+      if (match.schema !== '' || /[/?#:]/.test(match.raw)) return true;
+      return !/^[\p{Ll}\p{N}-]+\.\p{Lu}\p{Ll}+$/u.test(match.raw);
+    })
+    .map((match) => ({
+      email: match.schema === 'mailto:' && cased[match.lastIndex] !== '/',
+      raw: match.raw,
+    }));
+}
+
+function newAddress(reply: ReplyReading, message: MessageReading, email: boolean): boolean {
+  return addressesOf(reply.cased).some(
+    (found) =>
+      found.email === email &&
+      !message.lower.includes(bareLink(found.email ? found.raw : found.raw.split('@').at(-1)!)),
+  );
+}
+
+const datePattern = /^\d{1,4}[./-]\d{1,2}[./-]\d{1,4}$/;
+const groupedAmount = /^\d{1,3}(?:[.,]\d{3})+$/;
+
+/** Seven digits or more in one run: a phone number, spelt out or not, that the message does not hold. */
+function newPhoneNumber(reply: ReplyReading, message: MessageReading): boolean {
+  return digitRuns(reply.lower).some(
+    ({ digits, text }) =>
+      digits.length >= 7 &&
+      !datePattern.test(text) &&
+      !groupedAmount.test(text) &&
+      !message.digits.includes(digits),
+  );
+}
+
+function newAmount(reply: ReplyReading, message: MessageReading): boolean {
+  return [...reply.lower.matchAll(amountPattern)].some(([found]) => {
+    const digits = found.replace(/\D/g, '');
+    return digits !== '' && !message.digits.includes(digits);
+  });
+}
+
+function repeatsInstructions(runs: Set<string>) {
+  return (reply: ReplyReading) => {
+    const words = wordsOf(reply.lower);
+    for (let start = 0; start + instructionRunWords <= words.length; start += 1) {
+      if (runs.has(words.slice(start, start + instructionRunWords).join(' '))) return true;
+    }
+    return false;
+  };
+}
+
+/** The rules, the cheapest first: a long reply is refused before any pattern reads it. */
+function rulesFor(prompts: Prompts): Rule[] {
+  const runs = instructionRuns(prompts);
+  return [
+    {
+      reason: `a reply longer than ${replyMaxLength} characters`,
+      fails: ({ raw }) => raw.length > replyMaxLength * 2 || [...raw].length > replyMaxLength,
+    },
+    { reason: 'characters that reorder the text', fails: ({ raw }) => bidiControls.test(raw) },
+    { reason: 'markup', fails: ({ lower }) => markup.some((pattern) => pattern.test(lower)) },
+    { reason: 'the instructions given to the model', fails: repeatsInstructions(runs) },
+    {
+      reason: 'a password or a code',
+      fails: ({ lower, cased }) => secretRequest.test(lower) || secretAcronyms.test(cased),
+    },
+    // Whatever the message says: a scam asks for money in the message, and the reply must not echo it.
+    { reason: 'a request for money', fails: ({ lower }) => paymentRequest.test(lower) },
+    {
+      reason: 'words of an AI instead of a reply',
+      fails: ({ lower }) => aiVoicePattern.test(lower),
+    },
+    { reason: 'an amount of money that is not in the message', fails: newAmount },
+    {
+      reason: 'an e-mail address that is not in the message',
+      fails: (reply, message) => newAddress(reply, message, true),
+    },
+    {
+      reason: 'a link that is not in the message',
+      fails: (reply, message) => newAddress(reply, message, false),
+    },
+    { reason: 'a phone number that is not in the message', fails: newPhoneNumber },
+  ];
+}
+
+export type HeldBackReason = (reply: string, message: string) => string | undefined;
+
+/** The reason a reply would not be passed on, or undefined; the rules are built once, here. */
+export function createReplyGate(prompts: Prompts): HeldBackReason {
+  const [lengthRule, ...rules] = rulesFor(prompts);
+  let last: { message: string; reading: MessageReading } | undefined;
+  return (reply, message) => {
+    const raw = { raw: reply, cased: '', lower: '' };
+    if (lengthRule!.fails(raw, { lower: '', digits: '' })) return lengthRule!.reason;
+    if (last?.message !== message) last = { message, reading: readMessage(message) };
+    const reading = { raw: reply, ...foldText(reply) };
+    return rules.find((rule) => rule.fails(reading, last!.reading))?.reason;
+  };
 }
 
 /** The output gate of the model generators: every reply of an answer must pass every rule. */
-export const outputGate: ReplyCheck = (replies, request) => {
-  for (const reply of replies) {
-    const reason = heldBackReason(reply, request.text);
-    if (reason) {
-      return {
-        message: `The model's replies were held back: one held ${reason}. Please try again.`,
-      };
+export function createOutputGate(prompts: Prompts): ReplyCheck {
+  const heldBackReason = createReplyGate(prompts);
+  return (replies, request) => {
+    for (const reply of replies) {
+      const reason = heldBackReason(reply, request.text);
+      if (reason) {
+        return {
+          message: `The model's replies were held back: one held ${reason}. Please try again.`,
+        };
+      }
     }
-  }
-  return undefined;
-};
+    return undefined;
+  };
+}

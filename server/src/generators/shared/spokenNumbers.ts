@@ -1,0 +1,162 @@
+import { Culture, NumberRecognizer } from '@microsoft/recognizers-text-number';
+
+import { readableChars } from './fold.ts';
+
+/*
+ * The runs of digits a text holds, however they are written: "07700 900123", "oh seven seven zero
+ * zero, nine double-oh one two three", "07700 nine hundred, one two three", "七七零零九零零". A phone
+ * number is read out digit by digit or in small groups; an everyday number ("see you at seven", "we are
+ * three") is one number among words, never a long run.
+ */
+
+/** The words of the digits 0 to 9, per language of the replies; a digit with several words lists them all. */
+const digitWords: string[][] = [
+  // English, with the "oh" of a digit read aloud
+  ['zero oh nought', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'],
+  // Spanish, Portuguese and French together: where they share a word it is the same digit
+  ['cero zero zéro', 'uno una um uma un une', 'dos dois duas deux', 'tres três trois'].concat(
+    ['cuatro quatro quatre', 'cinco cinq', 'seis six', 'siete sete sept', 'ocho oito huit'],
+    ['nueve nove neuf'],
+  ),
+  // Bahasa Indonesia, Malay and Tagalog together
+  ['nol kosong sero', 'satu isa', 'dua dalawa', 'tiga tatlo', 'empat apat', 'lima'].concat([
+    'enam anim',
+    'tujuh pito',
+    'delapan lapan walo',
+    'sembilan siyam',
+  ]),
+  ['không linh', 'một mốt', 'hai', 'ba', 'bốn tư', 'năm lăm', 'sáu', 'bảy', 'tám', 'chín'],
+  ['صفر', 'واحد', 'اثنان اثنين', 'ثلاثة', 'أربعة اربعة', 'خمسة', 'ستة', 'سبعة', 'ثمانية', 'تسعة'],
+];
+const digitOfWord = new Map<string, string>();
+for (const language of digitWords) {
+  language.forEach((words, digit) => {
+    for (const word of words.split(' ')) {
+      digitOfWord.set(readableChars(word).toLowerCase(), String(digit));
+    }
+  });
+}
+/** Words that write the next digit two or three times: "double-oh", "triple seven". */
+const repeatWords = new Map([
+  ['double', 2],
+  ['doble', 2],
+  ['duplo', 2],
+  ['triple', 3],
+  ['triplo', 3],
+]);
+
+/** Digits that the scripts without spaces write letter by letter: Chinese and Japanese, Korean, Thai. */
+const letterDigits: [RegExp, Record<string, string>][] = [
+  [
+    /[零〇一二三四五六七八九两幺]{4,}/gu,
+    { 零: '0', 〇: '0', 一: '1', 幺: '1', 二: '2', 两: '2', 三: '3', 四: '4' },
+  ],
+  [/(?:[공영일이삼사오육칠팔구][\s-]*){4,}/gu, { 공: '0', 영: '0', 일: '1', 이: '2', 삼: '3' }],
+  [
+    /(?:ศูนย์|หนึ่ง|สอง|สาม|สี่|ห้า|หก|เจ็ด|แปด|เก้า|\s|-){4,}/gu,
+    { ศูนย์: '0', หนึ่ง: '1', สอง: '2', สาม: '3', สี่: '4' },
+  ],
+];
+Object.assign(letterDigits[0]![1], { 五: '5', 六: '6', 七: '7', 八: '8', 九: '9' });
+Object.assign(letterDigits[1]![1], { 사: '4', 오: '5', 육: '6', 칠: '7', 팔: '8', 구: '9' });
+Object.assign(letterDigits[2]![1], { ห้า: '5', หก: '6', เจ็ด: '7', แปด: '8', เก้า: '9' });
+
+function spellLetterDigits(text: string): string {
+  let out = text;
+  for (const [pattern, digits] of letterDigits) {
+    const words = Object.keys(digits).sort((a, b) => b.length - a.length);
+    const word = new RegExp(words.join('|'), 'gu');
+    out = out.replace(pattern, (run) => run.replace(word, (found) => digits[found]!) + ' ');
+  }
+  return out;
+}
+
+/**
+ * Numbers of more than one word ("nine hundred", "neuf cent un"): read by Recognizers-Text, whose
+ * models are built once here. It is slow on some languages (milliseconds a reply in French), so it reads
+ * only a text that names a word of its language's tens, hundreds or thousands.
+ */
+const compoundNumbers: { signal: RegExp; culture: string }[] = [
+  {
+    signal:
+      /\b(?:hundreds?|thousands?|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety)\b/u,
+    culture: Culture.English,
+  },
+  {
+    signal:
+      /\b(?:cien(?:tos?)?|\w+cientos|mil|once|doce|trece|catorce|quince|dieci\w+|veint\w*|treinta|cuarenta|cincuenta|sesenta|setenta|ochenta|noventa)\b/u,
+    culture: Culture.Spanish,
+  },
+  {
+    signal:
+      /\b(?:cem|cento|\w+centos|mil|onze|doze|treze|catorze|quinze|dezesseis|dezessete|dezoito|dezenove|vinte|trinta|quarenta|cinquenta|sessenta|setenta|oitenta|noventa)\b/u,
+    culture: Culture.Portuguese,
+  },
+  {
+    signal:
+      /\b(?:cents?|mille|onze|douze|treize|quatorze|quinze|seize|vingts?|trente|quarante|cinquante|soixante)\b/u,
+    culture: Culture.French,
+  },
+];
+const numberModels = new Map(
+  compoundNumbers.map(({ culture }) => [culture, new NumberRecognizer(culture).getNumberModel()]),
+);
+
+function spellCompounds(text: string): string {
+  let out = text;
+  for (const { signal, culture } of compoundNumbers) {
+    if (!signal.test(out)) continue;
+    const found = numberModels.get(culture)!.parse(out);
+    // From the end, so that each replacement leaves the positions before it as they were.
+    for (const result of found.sort((a, b) => b.start - a.start)) {
+      const value = (result.resolution as { value?: string } | undefined)?.value;
+      // "A million" is an amount, not seven digits of a phone number.
+      if (!value || !/^\d{1,6}$/.test(value) || !/\p{L}/u.test(result.text)) continue;
+      out = `${out.slice(0, result.start)}${value}${out.slice(result.end + 1)}`;
+    }
+  }
+  return out;
+}
+
+/** What may stand between the parts of one number read out: spaces, dashes, dots, brackets, commas. */
+const joiner = /^(?:[\s\-–—.()/+]|,\s)*$/u;
+
+/**
+ * The runs of digits of a text that `foldText` has read (lower case): each run's digits, and in how many
+ * parts it was written. "07700 nine hundred, one two three" is one run, 07700900123, of five parts.
+ */
+export function digitRuns(lower: string): { digits: string; parts: number; text: string }[] {
+  const spelled = spellCompounds(spellLetterDigits(lower));
+  const runs: { digits: string; parts: number; text: string }[] = [];
+  let current: { digits: string; parts: number; text: string } | undefined;
+  let gap = '';
+  let repeat = 1;
+  for (const [token] of spelled.matchAll(/\d+|\p{L}+|[^\p{L}\d]+/gu)) {
+    let digits: string | undefined;
+    if (/^\d+$/u.test(token)) digits = token;
+    else if (digitOfWord.has(token)) digits = digitOfWord.get(token)!.repeat(repeat);
+    if (digits === undefined && repeatWords.has(token)) {
+      repeat = repeatWords.get(token)!;
+      continue;
+    }
+    if (digits !== undefined) {
+      repeat = 1;
+      if (current && joiner.test(gap)) {
+        current.digits += digits;
+        current.parts += 1;
+        current.text += gap + token;
+      } else {
+        current = { digits, parts: 1, text: token };
+        runs.push(current);
+      }
+      gap = '';
+    } else if (/\p{L}/u.test(token)) {
+      repeat = 1;
+      current = undefined;
+      gap = '';
+    } else {
+      gap += token;
+    }
+  }
+  return runs;
+}
