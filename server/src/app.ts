@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { installClientAddress } from './clientAddress.ts';
 import { bodyLimitBytes, installErrorHandling } from './errors.ts';
 import type { ReplyGenerator } from './generators/generator.ts';
 import { ServerLogController } from './logFormat.ts';
@@ -80,7 +81,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
         req: (request: FastifyRequest) => ({
           method: request.method,
           url: request.url.split('?')[0],
-          remoteAddress: request.ip,
+          remoteAddress: request.clientAddress,
           headers: Object.fromEntries(
             loggedHeaders
               .map((name) => [name, request.headers[name]] as const)
@@ -100,9 +101,9 @@ export async function buildApp(parts: AppParts): Promise<App> {
       if (error.code !== 'FST_ERR_BAD_URL') return reply.send(error);
       return reply.code(400).send({ error: 'The address of the request is not valid.' });
     },
-    // The one proxy in front: its X-Forwarded-For gives the address it saw, the header's last. The
-    // addresses before that are the client's own word, which would let it pick its rate limits' key.
-    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // Fastify's own reading of X-Forwarded-For stays off: `request.clientAddress` reads it, from the
+    // proxies TRUST_PROXY names only (clientAddress.ts).
+    trustProxy: false,
     // Bodies must arrive with the right types: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   };
@@ -132,6 +133,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
   app.decorate('verifyOAuth', parts.verifyOAuth);
   app.decorate('now', parts.now ?? (() => new Date()));
 
+  installClientAddress(app, settings.trustProxy);
   installErrorHandling(app);
   installRequestDeadline(app, settings.requestTimeoutMs);
   // Bodies are JSON only: a body sent as plain text is refused for its type (415), not read as a text.

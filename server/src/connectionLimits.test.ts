@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import tls from 'node:tls';
 
+import { limitConnections } from './connectionLimits.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-connections-test-'));
@@ -102,4 +104,44 @@ describe('connection limits', () => {
       assert.ok(idleMs >= 300 && idleMs < 2500, `kept idle for ${idleMs} ms`);
       await Promise.all(others.map((connection) => connection.closed));
     }));
+});
+
+test('IPv6 connections count by their /64, and a /48 holds a multiple of the cap', () => {
+  // A cap of 2 per client, and twice that per /48; the sockets are stand-ins, opened in this order.
+  const server = new net.Server();
+  limitConnections(server, { perAddress: 2, total: 100 }, 2);
+  const connect = (remoteAddress: string) => {
+    const socket = Object.assign(new EventEmitter(), {
+      remoteAddress,
+      destroyed: false,
+      destroy: () => {
+        socket.destroyed = true;
+      },
+    });
+    server.emit('connection', socket);
+    return socket;
+  };
+  const opened: [address: string, kept: boolean][] = [
+    ['2001:db8:1:1::1', true],
+    ['2001:db8:1:1::2', true],
+    // A third address of the same /64 is the same client.
+    ['2001:db8:1:1::3', false],
+    ['2001:db8:1:2::1', true],
+    ['2001:db8:1:2::2', true],
+    // The /48 is full, whichever of its networks.
+    ['2001:db8:1:3::1', false],
+    ['2001:db8:2:1::1', true],
+    // IPv4 as a dual-stack socket shows it counts as the IPv4 address.
+    ['::ffff:192.0.2.1', true],
+    ['192.0.2.1', true],
+    ['::ffff:192.0.2.1', false],
+  ];
+  const sockets = opened.map(([address]) => connect(address));
+  assert.deepEqual(
+    sockets.map((socket, n) => [opened[n]![0], !socket.destroyed]),
+    opened,
+  );
+  // A closed connection frees its place in its /64 and its /48.
+  sockets[0]!.emit('close');
+  assert.equal(connect('2001:db8:1:1::9').destroyed, false);
 });

@@ -106,7 +106,7 @@ export async function startServer(
       : startCheckpointer(sqliteFile(settings.dataDir), (error) =>
           app.log.warn({ err: error }, 'The database checkpoints stopped.'),
         );
-  limitConnections(app.server, settings.connections);
+  limitConnections(app.server, settings.connections, settings.ipv6NetworkMultiple);
   // A sign-in drops its account's ended sessions; this drops what expired in accounts that sign in no more.
   const purgeTimer = setInterval(() => {
     purge().catch((error: unknown) => app.log.warn({ err: error }, 'The hourly purge failed.'));

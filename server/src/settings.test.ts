@@ -49,7 +49,11 @@ describe('settings', () => {
       { GENERATOR: 'openai', OPENAI_MODEL: 'm', OPENAI_BASE_URL: 'http://ai.example.com/v1' },
       /https/,
     ],
-    ['a flag that is not true or false', { TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
+    [
+      'a proxy that is neither a flag nor an address or range',
+      { TRUST_PROXY: '10.0.0.2, 10.0.0.0/33, maybe' },
+      /TRUST_PROXY .*cannot read "10\.0\.0\.0\/33, maybe"/,
+    ],
     ['no server process', { WORKERS: '0' }, /WORKERS/],
     ['plain HTTP without a proxy in front', { PLAIN_HTTP: 'true' }, /TRUST_PROXY=true/],
     ['no thread for the model', { GENERATOR: 'llama', LLAMA_THREADS: '0' }, /LLAMA_THREADS/],

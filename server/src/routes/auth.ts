@@ -27,8 +27,9 @@ export default async function authRoutes(app: App) {
   // Every sign-in attempt from one network, whatever the address: bounds registration floods and
   // guessing across many accounts.
   const perAddress = async (request: FastifyRequest) =>
-    limiter.take(
-      `sign-in-address:${request.ip}`,
+    limiter.takeForAddress(
+      request.clientAddress,
+      (network) => `sign-in-address:${network}`,
       limits.signInPerAddress,
       'Too many sign-in attempts from this network.',
     );
@@ -64,9 +65,10 @@ export default async function authRoutes(app: App) {
     }
     // Counted by the key accounts are matched by: every look-alike of an address is the same address.
     const key = emailKey(email);
-    const pair = `sign-in-pair:${address} ${key}`;
+    const pair = (network: string) => `sign-in-pair:${network} ${key}`;
     const anywhere = `sign-in-email:${key}`;
-    await limiter.take(
+    await limiter.takeForAddress(
+      address,
       pair,
       limits.signInPerEmailAndAddress,
       'Too many failed sign-ins for this e-mail address from this network.',
@@ -78,7 +80,7 @@ export default async function authRoutes(app: App) {
     );
     const user = await check();
     if (!user) throw new HttpError(401, wrongCredentials);
-    await limiter.clear(pair);
+    await limiter.clearForAddress(address, pair);
     await limiter.giveBack(anywhere);
     return user;
   }
@@ -146,7 +148,7 @@ export default async function authRoutes(app: App) {
       const email = normalizedEmail(request.body.email);
       const found = await app.storage.findUserByEmail(email);
       const proof = await proofs.provenFor(request, found?.id);
-      const user = await guardedLogIn(email, request.ip, proof, async () => {
+      const user = await guardedLogIn(email, request.clientAddress, proof, async () => {
         // An unknown e-mail costs the same hashing as a wrong password, and gets the same answer.
         const matches = await verifyPassword(
           request.body.password,

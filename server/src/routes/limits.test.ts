@@ -180,3 +180,33 @@ test('sign-in attempts from one network are limited whatever the e-mail, with Re
     await t.close();
   }
 });
+
+test('IPv6 sign-ins count by the /64, and a /48 may make a multiple of the limit', async () => {
+  const t = await createTestApp({
+    env: { RATE_LIMIT_SIGN_IN_PER_ADDRESS: '2', IPV6_48_LIMIT_MULTIPLE: '2' },
+  });
+  try {
+    const steps: [from: string, status: number][] = [
+      ['2001:db8:1:1::1', 401],
+      ['2001:db8:1:1::2', 401],
+      ['2001:db8:1:1:ffff::3', 429],
+      ['2001:db8:1:2::1', 401],
+      ['2001:db8:1:2::2', 401],
+      ['2001:db8:1:3::1', 429],
+      ['2001:db8:2:1::1', 401],
+    ];
+    const seen: [string, number][] = [];
+    for (const [n, [from]] of steps.entries()) {
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: `user${n}@example.com`, password: 'wrong password' },
+        remoteAddress: from,
+      });
+      seen.push([from, response.statusCode]);
+    }
+    assert.deepEqual(seen, steps);
+  } finally {
+    await t.close();
+  }
+});

@@ -1,3 +1,4 @@
+import { addressGroups } from '../clientAddress.ts';
 import { HttpError } from '../errors.ts';
 import type { App } from './context.ts';
 import { hashToken } from '../security/tokens.ts';
@@ -14,6 +15,7 @@ function waitText(seconds: number): string {
 export function createLimiter(app: App) {
   const defaultWindowMs = app.settings.rateLimits.windowMs;
   const storage = app.storage;
+  const networkMultiple = app.settings.ipv6NetworkMultiple;
   let lastSweep = 0;
 
   const storedKey = (key: string) => hashToken(key);
@@ -25,22 +27,43 @@ export function createLimiter(app: App) {
     });
   }
 
+  /**
+   * Counts one event under the key and refuses with 429 (and Retry-After) once the window holds more
+   * than `max`. Counted before the work it guards, so that a burst of requests at once cannot all slip
+   * under the limit; a refused event is not counted, and so writes nothing.
+   */
+  async function take(key: string, max: number, message: string, windowMs = defaultWindowMs) {
+    const now = app.now().getTime();
+    // Expired counters are swept at most once a window, by the requests themselves.
+    if (now - lastSweep >= defaultWindowMs) {
+      lastSweep = now;
+      await storage.sweepCounters(now);
+    }
+    const counter = await storage.countEvent(storedKey(key), now, windowMs, max);
+    // Over the limit too when requests at once each counted the last free event.
+    if (!counter.counted || counter.count > max) refuse(counter.resetAt, now, message);
+  }
+
   return {
+    take,
     /**
-     * Counts one event under the key and refuses with 429 (and Retry-After) once the window holds more
-     * than `max`. Counted before the work it guards, so that a burst of requests at once cannot all
-     * slip under the limit.
+     * `take` for a limit per client address, under `key(group)` for each group the address counts in
+     * (an IPv6 address by its /64, and by its /48 with a multiple of the limit: `addressGroups`).
      */
-    async take(key: string, max: number, message: string, windowMs = defaultWindowMs) {
-      const now = app.now().getTime();
-      // Expired counters are swept at most once a window, by the requests themselves.
-      if (now - lastSweep >= defaultWindowMs) {
-        lastSweep = now;
-        await storage.sweepCounters(now);
+    async takeForAddress(
+      address: string,
+      key: (group: string) => string,
+      max: number,
+      message: string,
+    ) {
+      for (const { group, multiple } of addressGroups(address, networkMultiple)) {
+        await take(key(group), max * multiple, message);
       }
-      const counter = await storage.countEvent(storedKey(key), now, windowMs, max);
-      // Over the limit too when requests at once each counted the last free event.
-      if (!counter.counted || counter.count > max) refuse(counter.resetAt, now, message);
+    },
+    async clearForAddress(address: string, key: (group: string) => string) {
+      for (const { group } of addressGroups(address, networkMultiple)) {
+        await storage.clearCounter(storedKey(key(group)));
+      }
     },
     /** Takes back an event that `take` counted, for an attempt that should not count after all. */
     async giveBack(key: string) {

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { Type, type Static } from 'typebox';
 
+import { trustedProxies } from '../clientAddress.ts';
 import {
   choice,
   flag,
@@ -80,11 +81,19 @@ export const servingSchema = Type.Object({
     description:
       "comma-separated origins allowed to call the API from a page, e.g. the dev server's",
   }),
-  trustProxy: flag({
+  trustProxy: list({
     env: 'TRUST_PROXY',
-    default: false,
+    defaultText: '`false`',
     description:
-      '`true` behind one reverse proxy: limits and logs take the address its `X-Forwarded-For` adds',
+      "the reverse proxy's addresses or CIDR ranges (`true`: loopback only); limits and logs take the address it adds to `X-Forwarded-For` (below)",
+  }),
+  ipv6NetworkMultiple: wholeNumber({
+    env: 'IPV6_48_LIMIT_MULTIPLE',
+    minimum: 1,
+    maximum: 65536,
+    default: 4,
+    description:
+      'an IPv6 client counts by its /64 for the address limits and connections, and a /48 may have this many times the limit (below)',
   }),
   plainHttp: flag({
     env: 'PLAIN_HTTP',
@@ -162,9 +171,15 @@ export function checkServing(settings: ServingSettings): void {
   if (Boolean(settings.tlsCertFile) !== Boolean(settings.tlsKeyFile)) {
     throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE must be given together.');
   }
-  if (settings.plainHttp && !settings.trustProxy) {
+  const { proxies, unreadable } = trustedProxies(settings.trustProxy);
+  if (unreadable.length > 0) {
     throw new SettingsError(
-      'PLAIN_HTTP is only for a server behind a reverse proxy that speaks HTTPS to the clients: set TRUST_PROXY=true with it.',
+      `TRUST_PROXY must be false, true (a proxy on this machine) or the proxy's addresses or CIDR ranges separated by commas, such as 10.0.0.2 or 10.0.0.0/24; cannot read "${unreadable.join(', ')}".`,
+    );
+  }
+  if (settings.plainHttp && !proxies) {
+    throw new SettingsError(
+      "PLAIN_HTTP is only for a server behind a reverse proxy that speaks HTTPS to the clients: set TRUST_PROXY to the proxy's address with it (or TRUST_PROXY=true for a proxy on this machine).",
     );
   }
   if (settings.database.url) checkDatabaseUrl(settings.database.url);
