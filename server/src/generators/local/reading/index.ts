@@ -1,5 +1,10 @@
+import { loadCues, loadEmoji } from './cueFile.ts';
+import { lowerForm, tokensOf } from './cueIndex.ts';
+import { amountPattern, amountsIn, namesIn, placesIn, thingIn } from './holds.ts';
+import { chooseAsks, chooseKind, sortHits, type Signals } from './kind.ts';
+import { mayHoldTime, timesIn } from './times.ts';
+import { maxMessageLength } from '../../../../../contract/limits.ts';
 import type { WrittenLanguage } from '../../shared/languages.ts';
-import { detectKind } from '../messageKind.ts';
 import type { LanguagePack } from '../pack.ts';
 
 /**
@@ -35,13 +40,19 @@ export const readKinds = [
   'compliment',
   'flirt',
   'greeting',
+  /** Takes note and asks nothing ("sounds good", 👍); a bare "ok" is one, unsure. */
+  'acknowledgement',
   /** A question; `asks` tells which kind of answer it wants. */
   'question',
   'generic',
 ] as const;
 export type ReadKind = (typeof readKinds)[number];
 
-/** The answer a message wants. */
+/**
+ * The answer a message wants. A question for the reader's view ("what do you think?") asks a `choice`:
+ * the reader picks a view, as between two options ("pizza or sushi?"); `fact` is for what the reader
+ * knows ("what time is it?").
+ */
 export type Asks = 'yesNo' | 'fact' | 'favour' | 'choice' | 'nothing';
 
 /** A time, day or date the message names, as written and as far as it could be understood. */
@@ -71,13 +82,18 @@ export type HeldAmount = {
 /** What the message holds that a reply may name. Each list is empty where the message holds none. */
 export type Holds = {
   times: HeldTime[];
-  /** Places as written ("the fountain", "Café Lumière"). */
+  /**
+   * Places as written, with their article ("the fountain", "el parque", "Café Lumière"), or with the
+   * words that make them someone's home ("chez Paul").
+   */
   places: string[];
   /** People's names as written. */
   names: string[];
   amounts: HeldAmount[];
   /** The thing asked or offered, as written ("your charger", "the report"), where the reading is sure. */
   thing?: string;
+  /** The thing as the reader says it back ("your charger" → "my charger"); there whenever `thing` is. */
+  thingForReply?: string;
 };
 
 export type Reading = {
@@ -90,19 +106,77 @@ export type Reading = {
   language: WrittenLanguage;
 };
 
-const oldKinds = {
-  plans: 'availability',
-} as const;
+const cueBook = loadCues();
+const emojiCues = loadEmoji();
+const amountPatterns = Object.fromEntries(
+  Object.entries(cueBook).map(([language, cues]) => [language, amountPattern(cues)]),
+) as Record<WrittenLanguage, RegExp>;
 
-/** Reads a message in `pack`'s language: its kind, how sure that is, what it asks and what it holds. */
-export function readMessage(text: string, pack: LanguagePack): Reading {
-  const old = detectKind(text, pack);
-  const kind: ReadKind = old === 'plans' ? oldKinds.plans : old;
-  return {
-    kind,
-    sure: kind !== 'generic',
-    asks: /[?？؟]/u.test(text) ? 'fact' : 'nothing',
-    holds: { times: [], places: [], names: [], amounts: [] },
-    language: pack.language,
+const questionMark = /[?？؟]/u;
+const emojiPattern = /\p{Extended_Pictographic}/gu;
+const formatCharacters = /\p{Cf}/gu;
+const nothingButEmoji =
+  /^[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Emoji_Component}\s\p{P}]*$/u;
+/** A link or a bare domain ("example.com/login", "bit.ly/x"): a scam's way in. */
+const link =
+  /https?:\/\/|www\.|\b[a-z0-9-]+\.(?:com|net|org|info|io|co|ly|me|xyz|top|site|online|link|app|dev|uk|es|fr|pt|br|id|my|ph|vn|th)\b/iu;
+/** Good news this close after a negation is bad news ("didn't get accepted"). */
+const negationReach = 4;
+
+/**
+ * Reads a message in `pack`'s language: its kind, how sure that is, what it asks and what it holds.
+ * Days are counted from `now`. A message longer than the limit is read up to it.
+ */
+export function readMessage(
+  text: string,
+  pack: Pick<LanguagePack, 'language'>,
+  now = new Date(),
+): Reading {
+  const cues = cueBook[pack.language];
+  const clean = text.slice(0, maxMessageLength).normalize('NFC').replace(formatCharacters, '');
+  const tokens = tokensOf(clean);
+  const lower = cues.wholeWords ? '' : lowerForm(clean);
+  const found = cues.index.find(tokens, lower);
+  const hits = sortHits(found, negationReach);
+
+  const emoji = new Set<string>();
+  for (const [one] of clean.matchAll(emojiPattern)) {
+    const label = emojiCues.get(one);
+    if (label) emoji.add(label);
+  }
+
+  const { times, spans } = mayHoldTime(clean, hits.has('timeWord'))
+    ? timesIn(cues, clean, tokens, now)
+    : { times: [], spans: [] };
+  const holds: Holds = { times, places: [], names: [], amounts: [] };
+  if (cues.wholeWords) {
+    const timeStarts = new Set<number>();
+    tokens.forEach((token, at) => {
+      if (spans.some(([start, end]) => token.start >= start && token.start < end))
+        timeStarts.add(at);
+    });
+    (hits.get('timeWord') ?? []).forEach((one) => timeStarts.add(one.at));
+    const { places, taken } = placesIn(cues, clean, tokens, found, timeStarts);
+    holds.places = places;
+    holds.names = namesIn(cues, clean, tokens, found, taken);
+    const thing = thingIn(cues, clean, tokens, found, timeStarts);
+    if (thing && (questionMark.test(clean) || hits.has('request'))) {
+      holds.thing = thing.thing;
+      holds.thingForReply = thing.forReply;
+    }
+  }
+  holds.amounts = amountsIn(cues, amountPatterns[pack.language], clean);
+
+  const signals: Signals = {
+    hits,
+    emoji,
+    emojiOnly: emoji.size > 0 && tokens.length === 0 && nothingButEmoji.test(clean),
+    question: questionMark.test(clean),
+    size: cues.wholeWords ? tokens.length : Math.ceil(lower.replace(/\s/gu, '').length / 3),
+    link: link.test(clean),
+    heldTime: times.length > 0,
+    heldPlace: holds.places.length > 0,
   };
+  const { kind, sure } = chooseKind(signals);
+  return { kind, sure, asks: chooseAsks(kind, signals), holds, language: pack.language };
 }

@@ -1,0 +1,235 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Type, type Static } from 'typebox';
+
+import { CueIndex } from './cueIndex.ts';
+import { checkData, DataFileError, readDataFile } from '../../../dataFile.ts';
+import { languageDetails, writtenLanguages, type WrittenLanguage } from '../../shared/languages.ts';
+
+/**
+ * Cues that name a kind of message: `reproach` holds accusations aimed at the reader ("you forgot"),
+ * `complaint` a customer's words about an order or a product, `question` the words that open a question.
+ */
+export const kindCues = [
+  'loss',
+  'badNews',
+  'reproach',
+  'complaint',
+  'suspicious',
+  'invitation',
+  'plan',
+  'availability',
+  'request',
+  'reminder',
+  'announcement',
+  'apology',
+  'goodNews',
+  'thanks',
+  'compliment',
+  'flirt',
+  'greeting',
+  'acknowledgement',
+  'question',
+] as const;
+
+/**
+ * Cues that change how the others are read. `hello` counts only in a short message; `eaten` asks
+ * whether one has eaten (a greeting, never an invitation); `asks` opens a question for a fact ("what
+ * time", "where is"); `opinion` asks for the reader's view ("what do you think"); `either` offers a
+ * choice ("or"); `sarcasm` turns praise or thanks into a reproach ("gee thanks"); `negation` turns good news
+ * that follows it into bad ("didn't get accepted"); `anger` is a
+ * reproach when `atYou` aims it at the reader ("with you") and the sender's bad luck otherwise; `late`
+ * speaks of a slow answer; `faulty` says a thing is broken, a complaint only beside `purchase` ("I
+ * ordered") or `parcel`; `code`, `pass`, `pay`, `click` and `parcel` are what a scam asks for, how
+ * and about what; `group` addresses several readers ("hi everyone").
+ */
+export const modifierCues = [
+  'hello',
+  'eaten',
+  'asks',
+  'wh',
+  'opinion',
+  'either',
+  'sarcasm',
+  'negation',
+  'anger',
+  'atYou',
+  'late',
+  'faulty',
+  'purchase',
+  'code',
+  'pass',
+  'pay',
+  'click',
+  'parcel',
+  'group',
+] as const;
+
+/**
+ * Words that lead to what a message holds: `timeWord` names a day, a month or a part of the day (it lets
+ * the date reader run at all); `placeOpen` is a preposition followed by a place ("at", "devant"); `placeHome` one that
+ * is part of the place it leads to ("chez Paul", "en casa de Ana");
+ * `placeListed` one that leads to a place only when the noun is a known place ("in", "en");
+ * `nameLead` is followed by a person's name ("with"); `thingLead` by the thing asked or offered ("borrow").
+ */
+export const leadCues = [
+  'timeWord',
+  'placeOpen',
+  'placeHome',
+  'placeListed',
+  'nameLead',
+  'thingLead',
+] as const;
+
+export type CueLabel =
+  (typeof kindCues)[number] | (typeof modifierCues)[number] | (typeof leadCues)[number];
+
+const word = Type.String({ pattern: '\\S', problem: 'must be a non-empty text' });
+/** Cues are compared in lower case: one in capitals would never match. */
+const lowerWords = Type.Array(
+  Type.Intersect([
+    word,
+    Type.String({ pattern: '^[^\\p{Uppercase}\\p{Lt}]*$', problem: 'must be in lower case' }),
+  ]),
+);
+const labelled = (labels: readonly string[]) =>
+  Type.Object(Object.fromEntries(labels.map((label) => [label, lowerWords])), {
+    additionalProperties: false,
+    unknownKey: 'is not a cue this reading knows',
+  });
+const currencyCode = Type.String({
+  pattern: '^([A-Z]{3})?$',
+  problem: 'must be an ISO 4217 code or ""',
+});
+
+export const cueFileSchema = Type.Object(
+  {
+    language: Type.Enum(writtenLanguages, { problem: 'must name a written language' }),
+    /** As the language's phrase file has it: cues match as whole words, or anywhere in the text. */
+    wholeWords: Type.Boolean(),
+    kinds: labelled(kindCues),
+    modifiers: labelled(modifierCues),
+    leads: labelled(leadCues),
+    /** Words of each part of the day ("evening", "soir"), for a time said without a clock time. */
+    partsOfDay: Type.Object({
+      morning: lowerWords,
+      afternoon: lowerWords,
+      evening: lowerWords,
+      night: lowerWords,
+    }),
+    /** Words a time may open with that a reply would say itself ("at", "à"): left out of its text. */
+    timeOpeners: lowerWords,
+    /** Articles and determiners that open a place or a thing ("the", "el", "ton"). */
+    determiners: lowerWords,
+    /** Nouns that are places after a `placeListed` preposition ("park", "parque"). */
+    placeNouns: lowerWords,
+    /** Nouns that are never places after a preposition ("moment", "end", "meantime"). */
+    notPlaces: lowerWords,
+    /** Words that end a place, a name or a thing ("and", "at", "tomorrow"). */
+    stops: lowerWords,
+    /** Capitalised words that are not people's names (months, days, services, "I"). */
+    notNames: lowerWords,
+    /**
+     * A determiner of the sender's as the reader says it ("your" → "my"); a determiner absent here
+     * cannot be turned round with certainty, and the thing it opens is not given for the reader to say.
+     */
+    turned: Type.Record(Type.String(), Type.String()),
+    /** Currency words ("euros", "pounds") and their ISO 4217 code; "" where the word names several. */
+    currencies: Type.Record(Type.String(), currencyCode),
+  },
+  { additionalProperties: false, unknownKey: 'is not part of a cue file' },
+);
+
+export type CueFile = Static<typeof cueFileSchema>;
+
+/** A language's cues, ready to use: every list in one index, and the sets looked up by word. */
+export type Cues = CueFile & {
+  index: CueIndex;
+  partOfDayOf: Map<string, 'morning' | 'afternoon' | 'evening' | 'night'>;
+  sets: {
+    timeOpeners: Set<string>;
+    determiners: Set<string>;
+    placeNouns: Set<string>;
+    notPlaces: Set<string>;
+    stops: Set<string>;
+    notNames: Set<string>;
+  };
+};
+
+export const shippedCues = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cues');
+
+/** Checks one language's cue file and builds what reading a message looks up. */
+export function parseCues(json: unknown, source: string): Cues {
+  const file = checkData(json, cueFileSchema, source);
+  const partOfDayOf = new Map(
+    Object.entries(file.partsOfDay).flatMap(([part, words]) =>
+      words.map((one) => [one, part as keyof CueFile['partsOfDay']] as const),
+    ),
+  );
+  return {
+    ...file,
+    index: new CueIndex({ ...file.kinds, ...file.modifiers, ...file.leads }, file.wholeWords),
+    partOfDayOf,
+    sets: {
+      timeOpeners: new Set(file.timeOpeners),
+      determiners: new Set(file.determiners),
+      placeNouns: new Set(file.placeNouns),
+      notPlaces: new Set(file.notPlaces),
+      stops: new Set(file.stops),
+      notNames: new Set(file.notNames),
+    },
+  };
+}
+
+/** Every language's cues from `folder`, each in a file named as its phrase file: a file that cannot be used stops the start, naming it. */
+export function loadCues(folder = shippedCues): Record<WrittenLanguage, Cues> {
+  const entries = writtenLanguages.map((language) => {
+    const name = languageDetails[language].phraseFile;
+    const file = path.join(folder, name);
+    const cues = parseCues(readDataFile(file, 'cue file'), name);
+    if (cues.language !== language) {
+      throw new DataFileError(`${name} holds "${cues.language}", not "${language}".`);
+    }
+    return [language, cues] as const;
+  });
+  return Object.fromEntries(entries) as Record<WrittenLanguage, Cues>;
+}
+
+const emojiList = Type.Array(
+  Type.String({ pattern: '^\\p{Extended_Pictographic}$', problem: 'must be one emoji' }),
+);
+
+/** Emoji that say what a message does whatever its language, by the kind or modifier they stand for. */
+export const emojiFileSchema = Type.Object(
+  {
+    kinds: Type.Object(
+      Object.fromEntries(kindCues.map((kind) => [kind, Type.Optional(emojiList)])),
+      { additionalProperties: false, unknownKey: 'is not a kind of message' },
+    ),
+    modifiers: Type.Object(
+      { anger: emojiList, sarcasm: emojiList, laugh: emojiList },
+      { additionalProperties: false, unknownKey: 'is not a cue this reading knows' },
+    ),
+  },
+  { additionalProperties: false, unknownKey: 'is not part of the emoji file' },
+);
+
+/** Each emoji (without its presentation selector) and the label it stands for. */
+export type EmojiCues = Map<string, string>;
+
+export function parseEmoji(json: unknown, source: string): EmojiCues {
+  const file = checkData(json, emojiFileSchema, source);
+  const labels = new Map<string, string>();
+  for (const [label, list] of [...Object.entries(file.kinds), ...Object.entries(file.modifiers)]) {
+    for (const emoji of list ?? []) {
+      if (labels.has(emoji)) throw new DataFileError(`${source}: ${emoji} stands for two labels.`);
+      labels.set(emoji, label);
+    }
+  }
+  return labels;
+}
+
+export function loadEmoji(folder = shippedCues): EmojiCues {
+  return parseEmoji(readDataFile(path.join(folder, 'emoji.json'), 'emoji file'), 'emoji.json');
+}

@@ -1,0 +1,239 @@
+import type { Cues } from './cueFile.ts';
+import type { Found, Token } from './cueIndex.ts';
+import type { HeldAmount } from './index.ts';
+
+const upper = /^\p{Lu}/u;
+const shouting = /^[\p{Lu}\p{N}]+$/u;
+const numberLike = /^\p{N}/u;
+/** Only spaces and an apostrophe may stand between the words of one place, name or thing. */
+const joinable = /^[\s'’-]*$/u;
+
+/** The words of the text between two tokens. */
+const gap = (text: string, before: Token, after: Token) => text.slice(before.end, after.start);
+
+/** Where a lead ends: the token after it. */
+const after = (found: Found) => found.at + found.length;
+
+/**
+ * Up to `most` words from `from` that may belong to one noun phrase: none a stop word, a time word or
+ * a number, none across punctuation.
+ */
+function phraseFrom(
+  cues: Cues,
+  text: string,
+  tokens: readonly Token[],
+  from: number,
+  most: number,
+  timeStarts: Set<number>,
+): number {
+  let end = from;
+  while (end < tokens.length && end - from < most) {
+    const token = tokens[end]!;
+    if (cues.sets.stops.has(token.lower) || timeStarts.has(end) || numberLike.test(token.text))
+      break;
+    if (cues.sets.determiners.has(token.lower) && end > from) break;
+    if (end > from && !joinable.test(gap(text, tokens[end - 1]!, token))) break;
+    end += 1;
+  }
+  return end;
+}
+
+/** A run of capitalised words from `from` (a proper name: "Café Lumière", "Anna Smith"). */
+function properFrom(cues: Cues, text: string, tokens: readonly Token[], from: number, most = 3) {
+  let end = from;
+  while (end < tokens.length && end - from < most) {
+    const token = tokens[end]!;
+    const proper = upper.test(token.text) && !shouting.test(token.text);
+    if (!proper || cues.sets.notNames.has(token.lower)) break;
+    if (end > from && !joinable.test(gap(text, tokens[end - 1]!, token))) break;
+    end += 1;
+  }
+  return end;
+}
+
+const slice = (text: string, tokens: readonly Token[], from: number, end: number) =>
+  text.slice(tokens[from]!.start, tokens[end - 1]!.end);
+
+/**
+ * Places as written, with their article ("the fountain", "el parque") or with the words that make them
+ * someone's home ("chez Paul"): after a preposition of place, a determiner and a noun that is not a
+ * time or a manner ("at the moment"), or a proper name; after "in" and its like, only a known place.
+ */
+export function placesIn(
+  cues: Cues,
+  text: string,
+  tokens: readonly Token[],
+  found: readonly Found[],
+  timeStarts: Set<number>,
+): { places: string[]; taken: Set<number> } {
+  const places: string[] = [];
+  const taken = new Set<number>();
+  for (const lead of found) {
+    if (lead.label !== 'placeOpen' && lead.label !== 'placeListed' && lead.label !== 'placeHome')
+      continue;
+    const last = tokens[after(lead) - 1]!;
+    // "au café", "en el parque": the article is the lead's last word.
+    const articleInLead = lead.label !== 'placeHome' && cues.sets.determiners.has(last.lower);
+    const start =
+      lead.label === 'placeHome' ? lead.at : articleInLead ? after(lead) - 1 : after(lead);
+    const next = tokens[after(lead)];
+    if (!next || taken.has(after(lead))) continue;
+    if (!joinable.test(gap(text, last, next))) continue;
+    let nounAt = after(lead);
+    if (!articleInLead && cues.sets.determiners.has(next.lower)) nounAt += 1;
+    const noun = tokens[nounAt];
+    if (!noun || timeStarts.has(nounAt)) continue;
+    const proper = properFrom(cues, text, tokens, nounAt);
+    let end: number;
+    if (lead.label === 'placeListed' && !articleInLead && nounAt === after(lead)) continue;
+    if (
+      lead.label === 'placeHome' ||
+      (lead.label === 'placeOpen' && !articleInLead && nounAt === after(lead))
+    ) {
+      // Without an article, only a proper name is a place: "at Joe's", "chez Paul".
+      if (proper === nounAt) continue;
+      end = proper;
+    } else {
+      if (cues.sets.notPlaces.has(noun.lower) || numberLike.test(noun.text)) continue;
+      if (lead.label === 'placeListed' && !cues.sets.placeNouns.has(noun.lower)) continue;
+      end = Math.max(proper, phraseFrom(cues, text, tokens, nounAt, 3, timeStarts));
+    }
+    if (end <= nounAt) continue;
+    const place = slice(text, tokens, start, end);
+    if (!places.includes(place)) places.push(place);
+    // The name in "chez Paul" is a person's too.
+    if (lead.label !== 'placeHome') for (let at = nounAt; at < end; at += 1) taken.add(at);
+  }
+  return { places, taken };
+}
+
+/**
+ * People's names as written: capitalised words after a word that leads to a person ("with Sam",
+ * "avec Paul", "com o João"), or before a possessive ("Sam's party"), never a word the language
+ * capitalises anyway (days, months, "I") nor a known service.
+ */
+export function namesIn(
+  cues: Cues,
+  text: string,
+  tokens: readonly Token[],
+  found: readonly Found[],
+  taken: Set<number>,
+): string[] {
+  const names: string[] = [];
+  const add = (from: number) => {
+    const end = properFrom(cues, text, tokens, from);
+    if (end === from) return;
+    for (let at = from; at < end; at += 1) if (taken.has(at)) return;
+    const name = slice(text, tokens, from, end).replace(/['’]s$/u, '');
+    if (!names.includes(name)) names.push(name);
+    for (let at = from; at < end; at += 1) taken.add(at);
+  };
+  for (const lead of found) {
+    if (lead.label !== 'nameLead' && lead.label !== 'placeHome') continue;
+    let at = after(lead);
+    const next = tokens[at];
+    if (!next || !joinable.test(gap(text, tokens[at - 1]!, next))) continue;
+    // "com o João", "con la Ana": an article may stand before a name.
+    if (cues.sets.determiners.has(next.lower) && !upper.test(next.text)) at += 1;
+    add(at);
+  }
+  tokens.forEach((token, at) => {
+    if (/['’]s$/u.test(token.text) && token.lower.length > 3 && at > 0) add(at);
+  });
+  return names;
+}
+
+/** Symbols that name one currency; "$" names several, and gets none. */
+const symbols: Record<string, string> = {
+  '£': 'GBP',
+  '€': 'EUR',
+  '¥': 'JPY',
+  円: 'JPY',
+  '₩': 'KRW',
+  원: 'KRW',
+  '฿': 'THB',
+  บาท: 'THB',
+  '₫': 'VND',
+  '₱': 'PHP',
+  '₹': 'INR',
+  R$: 'BRL',
+  US$: 'USD',
+  RM: 'MYR',
+  Rp: 'IDR',
+  $: '',
+};
+
+const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const number = String.raw`\d{1,3}(?:[.,\u00a0\u202f ]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
+
+/** The amount patterns of a language: a symbol or code before the number, or a word after it. */
+export function amountPattern(cues: Pick<Cues, 'currencies'>): RegExp {
+  const alternatives = (marks: string[]) =>
+    [...new Set(marks)]
+      .sort((one, other) => other.length - one.length)
+      .map(escape)
+      .join('|');
+  const words = Object.keys(cues.currencies);
+  const codes = words.filter((word) => /^[a-z]{3}$/.test(word)).map((code) => code.toUpperCase());
+  // A word goes after its number only ("60 euros"); "won 3" is no amount.
+  const before = alternatives([...Object.keys(symbols), ...codes]);
+  const behind = alternatives([...Object.keys(symbols), ...codes, ...words]);
+  const first = `(?<mark>${before})\\s?(?<value>${number})(?<thousand>k\\b)?`;
+  const second = `(?<value2>${number})(?<thousand2>k\\b)?\\s?(?<mark2>${behind})(?![\\p{L}])`;
+  return new RegExp(`(?<![\\p{L}\\p{N}])(?:${first}|${second})`, 'gu');
+}
+
+/** "1.200,50", "1,200.50", "1 200" and "12,5": the last separator before one or two digits is decimal. */
+export function valueOf(written: string): number {
+  const compact = written.replace(/[\u00a0\u202f ]/g, '');
+  const decimal = /[.,](\d{1,2})$/.exec(compact);
+  const whole = (decimal ? compact.slice(0, decimal.index) : compact).replace(/[.,]/g, '');
+  return Number(decimal ? `${whole}.${decimal[1]}` : whole);
+}
+
+export function amountsIn(cues: Cues, pattern: RegExp, text: string): HeldAmount[] {
+  const amounts: HeldAmount[] = [];
+  for (const match of text.matchAll(pattern)) {
+    const groups = match.groups!;
+    const mark = groups.mark ?? groups.mark2!;
+    const value = valueOf(groups.value ?? groups.value2!);
+    const thousand = groups.thousand ?? groups.thousand2;
+    const code =
+      symbols[mark] ?? cues.currencies[mark.toLowerCase()] ?? (/^[A-Z]{3}$/.test(mark) ? mark : '');
+    const amount: HeldAmount = { text: match[0].trim(), value: thousand ? value * 1000 : value };
+    if (code) amount.currency = code;
+    amounts.push(amount);
+  }
+  return amounts;
+}
+
+/**
+ * The thing asked or offered, after a verb that asks for one ("borrow", "send me"): a determiner and
+ * up to three words. Given only where its determiner can be said back from the reader's side ("your
+ * charger" → "my charger"); `forReply` is that form.
+ */
+export function thingIn(
+  cues: Cues,
+  text: string,
+  tokens: readonly Token[],
+  found: readonly Found[],
+  timeStarts: Set<number>,
+): { thing: string; forReply: string } | undefined {
+  for (const lead of found) {
+    if (lead.label !== 'thingLead') continue;
+    const at = after(lead);
+    const determiner = tokens[at];
+    if (!determiner || !joinable.test(gap(text, tokens[at - 1]!, determiner))) continue;
+    const turned = cues.turned[determiner.lower];
+    if (turned === undefined) continue;
+    const end = phraseFrom(cues, text, tokens, at + 1, 3, timeStarts);
+    if (end <= at + 1) continue;
+    const thing = slice(text, tokens, at, end);
+    const rest = text.slice(tokens[at + 1]!.start, tokens[end - 1]!.end);
+    const said = upper.test(determiner.text)
+      ? turned.replace(/^\p{Ll}/u, (c) => c.toUpperCase())
+      : turned;
+    return { thing, forReply: `${said}${gap(text, determiner, tokens[at + 1]!)}${rest}` };
+  }
+  return undefined;
+}

@@ -1,0 +1,172 @@
+import { kindCues } from './cueFile.ts';
+import type { Found } from './cueIndex.ts';
+import type { Asks, ReadKind } from './index.ts';
+
+/** What the reading found in a message, ready for choosing its kind. */
+export type Signals = {
+  /** Cues found, by label; a kind's cue inside a longer cue of another kind is dropped. */
+  hits: Map<string, Found[]>;
+  /** Labels of the emoji of the message. */
+  emoji: Set<string>;
+  /** Whether the message holds nothing but emoji (and spacing or punctuation). */
+  emojiOnly: boolean;
+  question: boolean;
+  /** Words (or, where words are not spaced, characters / 3): how long the message is. */
+  size: number;
+  link: boolean;
+  heldTime: boolean;
+  heldPlace: boolean;
+};
+
+type Choice = { kind: ReadKind; sure: boolean };
+
+const kindLabels = new Set<string>(kindCues);
+
+/**
+ * Drops a kind's cue that lies inside a longer cue of another kind ("passed" inside "passed away"), and
+ * turns good news that follows a negation into bad news ("didn't get accepted").
+ */
+export function sortHits(found: readonly Found[], negationReach: number): Map<string, Found[]> {
+  const kinds = found.filter((one) => kindLabels.has(one.label));
+  const inside = (one: Found, other: Found) =>
+    other !== one &&
+    other.label !== one.label &&
+    other.length > one.length &&
+    other.at <= one.at &&
+    one.at + one.length <= other.at + other.length;
+  const hits = new Map<string, Found[]>();
+  const negations = found.filter((one) => one.label === 'negation');
+  for (const one of found) {
+    if (kindLabels.has(one.label) && kinds.some((other) => inside(one, other))) continue;
+    let label = one.label;
+    if (
+      label === 'goodNews' &&
+      negations.some(
+        (no) => no.at + no.length <= one.at && one.at - (no.at + no.length) < negationReach,
+      )
+    ) {
+      label = 'badNews';
+    }
+    hits.set(label, [...(hits.get(label) ?? []), one]);
+  }
+  return hits;
+}
+
+/** A message this short is read by its few words alone ("ok", "hey"). */
+const shortSize = 4;
+/** A message this long tells a story: what it mentions in passing does not make its kind. */
+const longSize = 25;
+
+/**
+ * The message's kind, graver kinds first; `sure` is false where two kinds pull apart (good and bad
+ * news, a complaint with thanks), where the message is one bare word, or where nothing fits.
+ */
+export function chooseKind(signals: Signals): Choice {
+  const has = (label: string) => signals.hits.has(label) || signals.emoji.has(label);
+  const word = (label: string) => signals.hits.has(label);
+  const { question, size } = signals;
+  if (signals.emojiOnly) return emojiKind(signals.emoji);
+
+  const bad = has('badNews') || (word('anger') && !word('atYou')) || signals.emoji.has('anger');
+  const good = has('goodNews');
+  const praise = has('thanks') || has('compliment');
+  if (
+    word('suspicious') ||
+    (word('code') && (word('pass') || word('request') || question)) ||
+    (signals.link && (word('pay') || word('click') || word('parcel'))) ||
+    (word('pay') && word('parcel'))
+  ) {
+    return { kind: 'suspicious', sure: true };
+  }
+  const reproach =
+    word('reproach') ||
+    (word('anger') && word('atYou')) ||
+    ((word('sarcasm') || signals.emoji.has('sarcasm')) && (praise || word('late')));
+  if (reproach) {
+    // "Sorry you never got my message" owns the fault it names.
+    if (word('apology')) return { kind: 'apology', sure: false };
+    return { kind: 'reproach', sure: true };
+  }
+  if (word('complaint') || (word('faulty') && (word('purchase') || word('parcel')))) {
+    return { kind: 'complaint', sure: !praise && !good };
+  }
+  // A question for the reader's view is that question, whatever sad or glad thing it mentions.
+  // A long message may name a loss in passing; a short one that names it is about it.
+  if (word('opinion') && question) {
+    return { kind: 'question', sure: !has('loss') || size > longSize };
+  }
+  if (word('loss')) return { kind: 'loss', sure: !good };
+  if (bad) return { kind: 'badNews', sure: !good };
+  if (word('reminder')) return { kind: 'reminder', sure: true };
+  if (word('announcement')) return { kind: 'announcement', sure: true };
+  // "What time is the party?" asks a fact, whatever it names.
+  if (word('asks') && question && !word('request') && !word('plan')) {
+    return { kind: 'question', sure: true };
+  }
+  const invitation = word('invitation') && !word('eaten');
+  const held = signals.heldTime || signals.heldPlace;
+  if (word('plan') && held) return { kind: 'plan', sure: true };
+  if (invitation) return { kind: 'invitation', sure: true };
+  if (word('plan')) return { kind: 'plan', sure: true };
+  if (word('availability')) return { kind: 'availability', sure: true };
+  if (signals.heldTime && signals.heldPlace) return { kind: 'plan', sure: true };
+  if (word('request')) return { kind: 'request', sure: !word('thanks') || question };
+  if (word('group') && !question && size > shortSize) return { kind: 'announcement', sure: true };
+  if (word('apology')) return { kind: 'apology', sure: true };
+  if (good) return { kind: 'goodNews', sure: true };
+  if (has('thanks')) return { kind: 'thanks', sure: true };
+  if (has('flirt')) return { kind: 'flirt', sure: true };
+  if (has('compliment')) return { kind: 'compliment', sure: true };
+  if (word('greeting') || word('eaten') || (word('hello') && size <= shortSize)) {
+    return { kind: 'greeting', sure: true };
+  }
+  if (has('acknowledgement') && size <= shortSize) {
+    // A bare "ok" may be content or cold; "sounds good" or 👍 says which.
+    return { kind: 'acknowledgement', sure: size > 1 || signals.emoji.has('acknowledgement') };
+  }
+  if (question) return { kind: 'question', sure: true };
+  if (word('wh') && size <= 8) return { kind: 'question', sure: true };
+  return { kind: 'generic', sure: false };
+}
+
+const emojiKinds: Record<string, ReadKind> = {
+  anger: 'badNews',
+  sarcasm: 'reproach',
+  laugh: 'acknowledgement',
+};
+const gravity = [...kindCues];
+
+/**
+ * A message of emoji alone: 😭 is bad news, 🥳 good news, ❤️ flirting, 👍 an acknowledgement. Anger
+ * alone does not say at whom, and a laugh not at what: both are unsure, as is a mix of kinds.
+ */
+function emojiKind(labels: Set<string>): Choice {
+  const kinds = [...new Set([...labels].map((label) => emojiKinds[label] ?? (label as ReadKind)))];
+  if (kinds.length === 0) return { kind: 'generic', sure: false };
+  kinds.sort(
+    (one, other) =>
+      gravity.indexOf(one as (typeof gravity)[number]) -
+      gravity.indexOf(other as (typeof gravity)[number]),
+  );
+  const unsureAlone = labels.has('anger') || labels.has('laugh') || labels.has('sarcasm');
+  return { kind: kinds[0]!, sure: kinds.length === 1 && !unsureAlone };
+}
+
+/**
+ * The answer the message wants. A request or a scam asks a favour; a question for the reader's view
+ * ("what do you think?") or between two things ("pizza or sushi?") asks a choice: the reader picks a
+ * view or an option rather than stating a fact; an invitation, a plan or "are you free" asks yes or no
+ * unless it asks when or where; any other question asks a fact where it opens with a word such as
+ * "what" or "when", and yes or no otherwise.
+ */
+export function chooseAsks(kind: ReadKind, signals: Signals): Asks {
+  const word = (label: string) => signals.hits.has(label);
+  if (kind === 'request' || kind === 'suspicious') return 'favour';
+  if (!signals.question && !['invitation', 'plan', 'availability'].includes(kind)) {
+    return kind === 'question' ? 'fact' : 'nothing';
+  }
+  if (word('opinion') || (word('either') && signals.question)) return 'choice';
+  if (word('asks') || (kind === 'question' && word('wh'))) return 'fact';
+  if (['invitation', 'plan', 'availability', 'question'].includes(kind)) return 'yesNo';
+  return signals.question ? (word('wh') ? 'fact' : 'yesNo') : 'nothing';
+}
