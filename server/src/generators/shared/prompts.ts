@@ -6,6 +6,7 @@ import { Type, type Static, type TString } from 'typebox';
 import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
 import { checkData, entryError, readDataFile } from '../../dataFile.ts';
 import type { ReplyRequest } from '../generator.ts';
+import { alignedReading } from './fold.ts';
 
 /** The shipped prompts; `PROMPTS_FILE` names an operator's own file that replaces this one whole. */
 export const defaultPromptsFile = path.join(
@@ -113,9 +114,38 @@ export type ChatMessage = { role: 'system' | 'user'; content: string };
 /** The tags around the data of the person's turn; the system prompt names them. */
 export const dataTags = { message: 'received_message', shown: 'shown_replies' } as const;
 
-/** A text inside tags that it cannot close or open: a tag of ours written in it loses its bracket. */
+/** The tags' names however they are written: any case, with spaces, dashes or underscores between words. */
+const tagNames = Object.values(dataTags)
+  .map((name) => name.split('_').join(String.raw`[\s_-]*`))
+  .join('|');
+/** What opens a tag of ours: a bracket, or the bracket escaped as an HTML entity. */
+const tagOpener = new RegExp(
+  String.raw`(?:<|&lt;?|&#0*60;?|&#x0*3c;?)(?=\s*\/?\s*(?:${tagNames}))`,
+  'giu',
+);
+/**
+ * Invisible characters, dropped: a zero-width space inside a tag hides it from a check that a model
+ * still reads as a tag. Kept: the joiner between two emoji, which draws them as one.
+ */
+const invisible =
+  /(?<![\p{Extended_Pictographic}\u{1F3FB}-\u{1F3FF}\uFE0F])\u200D|\u200D(?!\p{Extended_Pictographic})|[^\P{Cf}\u200D]/gu;
+
+/**
+ * A text inside tags that it cannot close or open. It is read as the model will read it (NFKC, so that
+ * a fullwidth or small bracket is a bracket; invisible characters gone; look-alike letters as the
+ * letters they mimic; entities as the brackets they stand for), and a tag of ours written in it, in any
+ * of those forms, loses its bracket.
+ */
 function delimited(tag: string, text: string): string {
-  const safe = text.replace(/<(?=\s*\/?\s*(?:received_message|shown_replies))/gi, '‹');
+  const readable = text.normalize('NFKC').replace(invisible, '');
+  const reading = alignedReading(readable);
+  let safe = '';
+  let from = 0;
+  for (const match of reading.matchAll(tagOpener)) {
+    safe += `${readable.slice(from, match.index)}‹`;
+    from = match.index + match[0].length;
+  }
+  safe += readable.slice(from);
   return `<${tag}>\n${safe}\n</${tag}>`;
 }
 
