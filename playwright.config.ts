@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './devkit/chromium';
+import { keyboardStandInProject, keyboardStandInTests, shippedProject } from './e2e/projects';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,4 +18,8 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
+  projects: [
+    { name: shippedProject, testIgnore: keyboardStandInTests },
+    { name: keyboardStandInProject, testMatch: keyboardStandInTests },
+  ],
 });

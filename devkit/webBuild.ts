@@ -11,6 +11,8 @@ const buildVariables = [
   'PRIVACY_POLICY_URL',
   'TERMS_URL',
   'DISTRIBUTION_CHANNEL',
+  // The test build's keyboard stand-in (metro.config.js); never set for a build that is served to users.
+  'WEB_KEYBOARD_STAND_IN',
 ];
 
 export type WebBuildOptions = {
@@ -18,6 +20,11 @@ export type WebBuildOptions = {
   env?: Record<string, string>;
   /** Leaves the caller's own build variables out, so that a developer's values never change a figure. */
   withoutCallersVariables?: boolean;
+  /**
+   * The test build: a stand-in for the phone's keyboard module that syncs as a phone's does, for the browser
+   * tests and pictures that need a synced keyboard. Off: the shipped build, which has no keyboard module.
+   */
+  keyboardStandIn?: boolean;
   /** The export's output on this process's own, as it comes (npm start), rather than kept for a failure. */
   showOutput?: boolean;
   /** A build that takes longer is stopped and reported. */
@@ -52,6 +59,8 @@ export function exportPlainWeb(
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   if (options.withoutCallersVariables) for (const name of buildVariables) delete env[name];
   Object.assign(env, options.env);
+  if (options.keyboardStandIn) env.WEB_KEYBOARD_STAND_IN = '1';
+  else delete env.WEB_KEYBOARD_STAND_IN;
   return runChild(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],

@@ -36,15 +36,19 @@ async function serveFrom(
 
 /**
  * Builds the real web app against a backend on a free port, then starts that backend with a fresh data folder
- * serving the build. `env` adds server settings; `stop` ends the server and removes its folder.
+ * serving the build. `env` adds server settings; `stop` ends the server and removes its folder. With
+ * `keyboardStandIn` the build is the test build, whose keyboard syncs as a phone's does.
  */
-export async function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
+export async function startBackend(
+  env: Record<string, string> = {},
+  { keyboardStandIn = false }: { keyboardStandIn?: boolean } = {},
+): Promise<RunningBackend> {
   const port = await freePort();
   const workDir = mkdtempSync(path.join(tmpdir(), 'orvani-e2e-'));
   const webDir = path.join(workDir, 'web');
   const baseUrl = `https://localhost:${port}`;
 
-  await buildWebApp(webDir, { env: { APP_API_BASE_URL: baseUrl } });
+  await buildWebApp(webDir, { env: { APP_API_BASE_URL: baseUrl }, keyboardStandIn });
   return { baseUrl, webDir, stop: await serveFrom(port, workDir, webDir, env) };
 }
 

@@ -1,11 +1,20 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { secureSessionTokenKey } from '@/app/sessionTokenKeys';
 import type { ApiErrorBody } from '@contract/records';
 
+import { keyboardStandInProject } from './projects';
+
+/**
+ * The backend that serves the running test's web build: the shipped build, or the test build with the
+ * keyboard stand-in for the tests of that project (projects.ts).
+ */
 export const appUrl = () => {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through Playwright.');
+  const standIn = test.info().project.name === keyboardStandInProject;
+  const [name, url] = standIn
+    ? ['E2E_STAND_IN_URL', process.env.E2E_STAND_IN_URL]
+    : ['E2E_BASE_URL', process.env.E2E_BASE_URL];
+  if (!url) throw new Error(`${name} is not set: run the browser tests through Playwright.`);
   return url;
 };
 

@@ -2,44 +2,26 @@ import { createFakeBackend } from '@/test/fakeBackend';
 
 import {
   clearKeyboardSession,
+  fallbackKeyboardConfigStatus,
   getKeyboardConfigStatus,
   openKeyboardSettings,
   syncKeyboardSession,
 } from './keyboardSession';
 
-// The real web stand-in of the native module, with the test build's backend.
+// The web build as it is shipped, with the test build's backend.
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 
 const backend = createFakeBackend();
 beforeEach(() => backend.reset());
 afterEach(() => backend.uninstall());
 
-test('the browser keeps the keyboard configuration in memory only, and cannot open settings', async () => {
-  const before = await getKeyboardConfigStatus();
-  expect(before).toEqual({
-    hasApiUrl: false,
-    hasApiToken: false,
-    updatedAt: 0,
-    storage: 'web-memory',
-  });
+test('the browser has no phone keyboard: every operation gives its fallback and no keyboard token is asked for', async () => {
+  const session = backend.startSession('ana@x.io');
 
-  const synced = await syncKeyboardSession(backend.startSession('ana@x.io'));
-
-  expect(synced).toEqual({
-    hasApiUrl: true,
-    hasApiToken: true,
-    updatedAt: expect.any(Number),
-    storage: 'web-memory',
-    keyboardTokenExpiresAt: expect.any(String),
-  });
-  // Milliseconds of the wall clock, like Date.now().
-  expect(Math.abs(synced.updatedAt - Date.now())).toBeLessThan(60000);
-  expect(await getKeyboardConfigStatus()).toEqual(synced);
-  const persisted = [localStorage, sessionStorage].flatMap((store) =>
-    Object.keys(store).map((key) => store.getItem(key) ?? ''),
-  );
-  expect(persisted.filter((value) => value.includes('keyboard-'))).toEqual([]);
-
-  expect(await clearKeyboardSession()).toMatchObject({ hasApiUrl: false, hasApiToken: false });
+  expect(await syncKeyboardSession(session)).toEqual(fallbackKeyboardConfigStatus);
+  expect(await getKeyboardConfigStatus()).toEqual(fallbackKeyboardConfigStatus);
+  expect(await clearKeyboardSession()).toEqual(fallbackKeyboardConfigStatus);
   expect(await openKeyboardSettings()).toEqual({ ok: false, target: 'native-module-unavailable' });
+
+  expect(backend.requests).toEqual([]);
 });

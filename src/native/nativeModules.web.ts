@@ -2,7 +2,6 @@ import { expoBuildConstants } from './expoBuildConstants';
 import type {
   KeyboardConfigConstants,
   KeyboardConfigModule,
-  KeyboardConfigStatus,
   NativeModuleFinder,
   OrvaniAuthModule,
 } from './nativeModuleTypes';
@@ -12,50 +11,19 @@ import type {
 export type * from './nativeModuleTypes';
 
 /**
- * The browser has no keyboard extension and no native sign-in. The keyboard configuration module is a stand-in
- * whose constants are the build environment (carried in the Expo config's `extra`) and whose configuration lives
- * in memory for the page's life: nothing would read it, so no keyboard token is ever persisted in the browser.
- * It has no `openKeyboardSettings`, and `OrvaniAuth` is absent.
+ * The browser has no phone keyboard and no native sign-in: both modules are absent, so the keyboard bridge
+ * gives its fallback records and never asks the backend for a keyboard token that nothing could use. The
+ * build constants are the build environment, which the Expo config's `extra` carries into the bundle.
  */
-const buildConstants = expoBuildConstants();
-
-let stored: { url: string; token: string; expiresAt: string } | null = null;
-let updatedAt = 0;
-
-function status(): KeyboardConfigStatus {
-  return {
-    hasApiUrl: Boolean(stored?.url),
-    hasApiToken: Boolean(stored?.token),
-    updatedAt,
-    storage: 'web-memory',
-    ...(stored?.expiresAt ? { keyboardTokenExpiresAt: stored.expiresAt } : {}),
-  };
-}
-
-const webKeyboardConfig: KeyboardConfigModule = {
-  ...buildConstants,
-  async getKeyboardConfigStatus() {
-    return status();
-  },
-  async syncKeyboardConfig(url, token, expiresAt) {
-    stored = { url, token, expiresAt };
-    updatedAt = Date.now();
-    return status();
-  },
-  async clearKeyboardConfig() {
-    stored = null;
-    updatedAt = Date.now();
-    return status();
-  },
-};
-
 export function findKeyboardConfigModule(): KeyboardConfigModule | null {
-  return webKeyboardConfig;
+  return null;
 }
 findKeyboardConfigModule satisfies NativeModuleFinder['findKeyboardConfigModule'];
 
+const buildConstants = expoBuildConstants();
+
 export function findBuildConstants(): KeyboardConfigConstants {
-  return webKeyboardConfig;
+  return buildConstants;
 }
 findBuildConstants satisfies NativeModuleFinder['findBuildConstants'];
 

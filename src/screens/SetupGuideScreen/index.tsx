@@ -11,6 +11,7 @@ import {
 } from '@/native/keyboardSession';
 import { colors, typography } from '@/theme';
 
+import { keyboardAvailabilityNote } from './keyboardAvailability';
 import { openedSettingsMessage, openFailedMessage, settingsButtonLabel } from './setupGuide';
 import { SetupTimeline } from './SetupTimeline';
 import { StatusCard } from './StatusCard';
@@ -64,7 +65,8 @@ export function SetupGuideScreen({
 
   const busy = opening || syncing;
   return (
-    <Screen>
+    // The message line sits at the page's foot: it scrolls clear of the dock when it appears.
+    <Screen revealAtEnd={message}>
       <View style={styles.hero}>
         <Text style={styles.title} role="heading" aria-level={1}>
           {'Native\nIntegration.'}
@@ -74,6 +76,9 @@ export function SetupGuideScreen({
         </Text>
       </View>
       <StatusCard synced={synced} />
+      {keyboardAvailabilityNote ? (
+        <Text style={styles.availability}>{keyboardAvailabilityNote}</Text>
+      ) : null}
       <SetupTimeline />
       <View style={styles.note}>
         <Text style={styles.noteTitle} role="heading" aria-level={2}>
@@ -122,6 +127,7 @@ const styles = StyleSheet.create({
   },
   noteTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
   paragraph: { color: colors.textMuted, fontSize: 13, lineHeight: 20 },
+  availability: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
   action: { gap: 14 },
   message: { color: colors.textMuted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });
