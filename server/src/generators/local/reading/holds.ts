@@ -39,12 +39,19 @@ function phraseFrom(
 }
 
 /** A run of capitalised words from `from` (a proper name: "Café Lumière", "Anna Smith"). */
-function properFrom(cues: Cues, text: string, tokens: readonly Token[], from: number, most = 3) {
+function properFrom(
+  cues: Cues,
+  text: string,
+  tokens: readonly Token[],
+  from: number,
+  forPlace = false,
+) {
   let end = from;
-  while (end < tokens.length && end - from < most) {
+  while (end < tokens.length && end - from < 3) {
     const token = tokens[end]!;
     const proper = upper.test(token.text) && !shouting.test(token.text);
-    if (!proper || cues.sets.notNames.has(token.lower)) break;
+    // "Café Lumière" is a place, though "café" is never a name.
+    if (!proper || (!forPlace && cues.sets.notNames.has(token.lower))) break;
     if (end > from && !joinable.test(gap(text, tokens[end - 1]!, token))) break;
     end += 1;
   }
@@ -83,7 +90,7 @@ export function placesIn(
     if (!articleInLead && cues.sets.determiners.has(next.lower)) nounAt += 1;
     const noun = tokens[nounAt];
     if (!noun || timeStarts.has(nounAt)) continue;
-    const proper = properFrom(cues, text, tokens, nounAt);
+    const proper = properFrom(cues, text, tokens, nounAt, lead.label !== 'placeHome');
     let end: number;
     if (lead.label === 'placeListed' && !articleInLead && nounAt === after(lead)) continue;
     if (

@@ -74,7 +74,9 @@ export function chooseKind(signals: Signals): Choice {
     word('suspicious') ||
     (word('code') && (word('pass') || word('request') || question)) ||
     (signals.link && (word('pay') || word('click') || word('parcel'))) ||
-    (word('pay') && word('parcel'))
+    (word('pay') && word('parcel')) ||
+    // "What's the number WhatsApp just sent you? I need it to log in."
+    (word('pass') && word('click') && question)
   ) {
     return { kind: 'suspicious', sure: true };
   }
@@ -96,6 +98,8 @@ export function chooseKind(signals: Signals): Choice {
     return { kind: 'question', sure: !has('loss') || size > longSize };
   }
   if (word('loss')) return { kind: 'loss', sure: !good };
+  // "Hi all, Thursday's meeting is cancelled": news for a group, not the sender's bad luck.
+  if (word('announcement') && word('group')) return { kind: 'announcement', sure: true };
   if (bad) return { kind: 'badNews', sure: !good };
   if (word('reminder')) return { kind: 'reminder', sure: true };
   if (word('announcement')) return { kind: 'announcement', sure: true };
@@ -162,6 +166,8 @@ function emojiKind(labels: Set<string>): Choice {
 export function chooseAsks(kind: ReadKind, signals: Signals): Asks {
   const word = (label: string) => signals.hits.has(label);
   if (kind === 'request' || kind === 'suspicious') return 'favour';
+  // "How are you?" wants a greeting back, not an answer.
+  if (kind === 'greeting') return 'nothing';
   if (!signals.question && !['invitation', 'plan', 'availability'].includes(kind)) {
     return kind === 'question' ? 'fact' : 'nothing';
   }

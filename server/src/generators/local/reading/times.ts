@@ -84,8 +84,8 @@ function saysTime(cues: Cues, text: string): boolean {
 
 /** The time's own words without the preposition a reply says itself: "at 7:30" → "7:30". */
 function withoutOpener(cues: Cues, text: string): string {
-  if (!cues.wholeWords) return text.trim();
-  let rest = text.trim();
+  let rest = text.trim().replace(/[\p{P}\s]+$/u, '');
+  if (!cues.wholeWords) return rest;
   for (let step = 0; step < 3; step += 1) {
     const first = tokensOf(rest)[0];
     if (!first || first.start !== 0 || !cues.sets.timeOpeners.has(first.lower)) break;

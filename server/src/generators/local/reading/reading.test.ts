@@ -1,0 +1,436 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { readMessage, type HeldTime, type Reading } from './index.ts';
+import type { WrittenLanguage } from '../../shared/languages.ts';
+
+/** Tuesday 5 January 2027, 10:00: "tomorrow" is the 6th, "Friday" the 8th. */
+const now = new Date(2027, 0, 5, 10, 0);
+
+type Expected = Pick<Reading, 'kind' | 'sure' | 'asks'> & {
+  times?: Partial<HeldTime>[];
+  places?: string[];
+  names?: string[];
+  amounts?: { text: string; value: number; currency?: string }[];
+  thing?: [string, string];
+};
+
+/**
+ * Messages as people send them, with the reading a person would give. Each row checks the kind, how
+ * sure, what it asks, and every slot it names; a slot a row leaves out must be empty.
+ */
+const cases: [WrittenLanguage, string, Expected][] = [
+  // Plans, invitations and the times and places they give.
+  [
+    'English',
+    'Meet at the fountain at 7:30?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: '7:30', hour: 7, minute: 30 }],
+      places: ['the fountain'],
+    },
+  ],
+  [
+    'English',
+    "We're doing a barbecue at our place on Saturday from 2pm, want to come?",
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'Saturday from 2pm', weekday: 6, hour: 14 }],
+      places: ['our place'],
+    },
+  ],
+  [
+    'English',
+    'Still on for tomorrow night? Table for 4 at Café Lumière',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'tomorrow night', dayOffset: 1, partOfDay: 'night' }],
+      places: ['Café Lumière'],
+    },
+  ],
+  [
+    'English',
+    'Are you free this weekend?',
+    { kind: 'availability', sure: true, asks: 'yesNo', times: [{ text: 'this weekend' }] },
+  ],
+  [
+    'English',
+    "What time is Priya's party?",
+    { kind: 'question', sure: true, asks: 'fact', names: ['Priya'] },
+  ],
+  [
+    'Spanish',
+    '¿Quedamos mañana a las 8 en el parque?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'mañana a las 8', dayOffset: 1, hour: 8, minute: 0 }],
+      places: ['el parque'],
+    },
+  ],
+  [
+    'Spanish',
+    '¿Te vienes a cenar el viernes con Lucía?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'viernes', weekday: 5 }],
+      names: ['Lucía'],
+    },
+  ],
+  [
+    'French',
+    'On se voit chez Paul samedi soir ?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'samedi soir', weekday: 6, partOfDay: 'evening' }],
+      places: ['chez Paul'],
+      names: ['Paul'],
+    },
+  ],
+  [
+    'French',
+    'Ça te dit un verre demain à 19h30 ?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'demain à 19h30', dayOffset: 1, hour: 19, minute: 30 }],
+    },
+  ],
+  [
+    'Portuguese',
+    'Bora jantar sábado às 20h no restaurante?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'sábado às 20h', weekday: 6, hour: 20, minute: 0 }],
+      places: ['no restaurante'],
+    },
+  ],
+  [
+    'Japanese',
+    '明日の午後3時に駅で会おう',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: '明日の午後3時', dayOffset: 1, hour: 15 }],
+    },
+  ],
+
+  // Favours, with the thing asked and amounts.
+  [
+    'English',
+    'Can I borrow your charger?',
+    { kind: 'request', sure: true, asks: 'favour', thing: ['your charger', 'my charger'] },
+  ],
+  [
+    'English',
+    'Could you send me the report by Friday?',
+    {
+      kind: 'request',
+      sure: true,
+      asks: 'favour',
+      times: [{ text: 'Friday', weekday: 5 }],
+      thing: ['the report', 'the report'],
+    },
+  ],
+  [
+    'English',
+    "Hey, could you lend me £60 till payday? I'll pay you back",
+    {
+      kind: 'request',
+      sure: true,
+      asks: 'favour',
+      amounts: [{ text: '£60', value: 60, currency: 'GBP' }],
+    },
+  ],
+  [
+    'Spanish',
+    '¿Me prestas 20 euros hasta el viernes?',
+    {
+      kind: 'request',
+      sure: true,
+      asks: 'favour',
+      times: [{ text: 'viernes', weekday: 5 }],
+      amounts: [{ text: '20 euros', value: 20, currency: 'EUR' }],
+    },
+  ],
+  [
+    'French',
+    'Tu peux me prêter ton chargeur ?',
+    { kind: 'request', sure: true, asks: 'favour', thing: ['ton chargeur', 'mon chargeur'] },
+  ],
+  [
+    'Portuguese',
+    'Me empresta 50 reais?',
+    {
+      kind: 'request',
+      sure: true,
+      asks: 'favour',
+      amounts: [{ text: '50 reais', value: 50, currency: 'BRL' }],
+    },
+  ],
+
+  // Anger and sarcasm at the reader, set against the sender's bad luck.
+  [
+    'English',
+    'you ate the last slice of my birthday cake. Really thoughtful.',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  ['English', "I'm furious with you", { kind: 'reproach', sure: true, asks: 'nothing' }],
+  [
+    'English',
+    "I'm furious, my flight got cancelled",
+    { kind: 'badNews', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'Wow thanks for finally answering',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Spanish',
+    'Te comiste mi yogur otra vez. Qué considerado.',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'French',
+    "Je suis en colère contre toi, tu m'as menti",
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Portuguese',
+    'Você esqueceu do meu aniversário de novo',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+
+  // Grief, bad news and good news.
+  [
+    'English',
+    'My grandma passed away last night',
+    {
+      kind: 'loss',
+      sure: true,
+      asks: 'nothing',
+      times: [{ text: 'last night', dayOffset: -1, partOfDay: 'night' }],
+    },
+  ],
+  ['English', "I didn't get the scholarship", { kind: 'badNews', sure: true, asks: 'nothing' }],
+  ['English', 'I got the job!!', { kind: 'goodNews', sure: true, asks: 'nothing' }],
+  [
+    'Spanish',
+    'No me aceptaron en la universidad',
+    { kind: 'badNews', sure: true, asks: 'nothing', places: ['la universidad'] },
+  ],
+  ['French', "J'ai eu le poste !", { kind: 'goodNews', sure: true, asks: 'nothing' }],
+  [
+    'Portuguese',
+    'Fui demitido hoje',
+    { kind: 'badNews', sure: true, asks: 'nothing', times: [{ text: 'hoje', dayOffset: 0 }] },
+  ],
+
+  // A customer, a reminder, a group, a scam.
+  [
+    'English',
+    'The bookshelf I ordered arrived cracked down one side. I want a replacement.',
+    { kind: 'complaint', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Spanish',
+    'Mi pedido todavía no ha llegado y ya pasaron dos semanas',
+    { kind: 'complaint', sure: true, asks: 'nothing' },
+  ],
+  [
+    'French',
+    'Ma commande est arrivée cassée, je veux un remboursement',
+    { kind: 'complaint', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Portuguese',
+    'Meu pedido chegou quebrado, quero a devolução',
+    { kind: 'complaint', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'Reminder: your dentist appointment is on Tuesday 12 January at 9:15am. Reply C to cancel.',
+    {
+      kind: 'reminder',
+      sure: true,
+      asks: 'nothing',
+      times: [
+        {
+          text: 'Tuesday 12 January at 9:15am',
+          weekday: 2,
+          day: 12,
+          month: 1,
+          hour: 9,
+          minute: 15,
+        },
+      ],
+    },
+  ],
+  [
+    'Portuguese',
+    'Lembrete: sua consulta no dentista é amanhã às 9h',
+    {
+      kind: 'reminder',
+      sure: true,
+      asks: 'nothing',
+      times: [{ text: 'amanhã às 9h', dayOffset: 1, hour: 9 }],
+      places: ['no dentista'],
+    },
+  ],
+  [
+    'English',
+    'Hi everyone, the office will be closed on Monday for the bank holiday.',
+    { kind: 'announcement', sure: true, asks: 'nothing', times: [{ text: 'Monday', weekday: 1 }] },
+  ],
+  [
+    'French',
+    'Bonjour à tous, la réunion de jeudi est annulée pour tout le monde, veuillez noter',
+    { kind: 'announcement', sure: true, asks: 'nothing', times: [{ text: 'jeudi', weekday: 4 }] },
+  ],
+  [
+    'English',
+    'Your parcel is held at our depot. Pay the £1.99 redelivery fee at royalmail-redeliver.com',
+    {
+      kind: 'suspicious',
+      sure: true,
+      asks: 'favour',
+      places: ['our depot'],
+      amounts: [{ text: '£1.99', value: 1.99, currency: 'GBP' }],
+    },
+  ],
+  [
+    'English',
+    "what's the number WhatsApp just sent you? I need it to log in",
+    { kind: 'suspicious', sure: true, asks: 'favour' },
+  ],
+  [
+    'Spanish',
+    'Pásame el código que te llegó por SMS, es urgente',
+    { kind: 'suspicious', sure: true, asks: 'favour' },
+  ],
+
+  // Opinions and choices, whatever they mention in passing.
+  [
+    'English',
+    "So the plan was dinner at Luca's on Friday, but Sam's mum is in hospital so maybe we move it to Sunday lunch, or skip it this week. I don't mind either way, honestly, I just want everyone to be able to come. What do you think?",
+    {
+      kind: 'question',
+      sure: true,
+      asks: 'choice',
+      times: [
+        { text: 'Friday', weekday: 5 },
+        { text: 'Sunday lunch', weekday: 0 },
+      ],
+      places: ["Luca's"],
+      names: ['Sam'],
+    },
+  ],
+  [
+    'English',
+    'Pizza or sushi tonight?',
+    {
+      kind: 'question',
+      sure: true,
+      asks: 'choice',
+      times: [{ text: 'tonight', dayOffset: 0, partOfDay: 'evening' }],
+    },
+  ],
+  ['Spanish', '¿Qué opinas del nuevo logo?', { kind: 'question', sure: true, asks: 'choice' }],
+  ['Portuguese', 'O que você acha?', { kind: 'question', sure: true, asks: 'choice' }],
+  ['French', 'Où est la gare ?', { kind: 'question', sure: true, asks: 'fact', places: [] }],
+
+  // The rest of the everyday.
+  [
+    'English',
+    'You look amazing in that photo!',
+    { kind: 'compliment', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'Sorry I missed your call, I was driving',
+    { kind: 'apology', sure: true, asks: 'nothing' },
+  ],
+  ['English', 'Thank you so much for the flowers', { kind: 'thanks', sure: true, asks: 'nothing' }],
+  ['English', "Can't stop thinking about you 😘", { kind: 'flirt', sure: true, asks: 'nothing' }],
+  ['Spanish', 'Te echo de menos', { kind: 'flirt', sure: true, asks: 'nothing' }],
+  ['English', 'Hey, how are you?', { kind: 'greeting', sure: true, asks: 'nothing' }],
+  ['English', 'Sounds good', { kind: 'acknowledgement', sure: true, asks: 'nothing' }],
+
+  // Emoji alone.
+  ['English', '😭', { kind: 'badNews', sure: true, asks: 'nothing' }],
+  ['English', '🥳🥳', { kind: 'goodNews', sure: true, asks: 'nothing' }],
+  ['French', '❤️', { kind: 'flirt', sure: true, asks: 'nothing' }],
+  ['Spanish', '👍', { kind: 'acknowledgement', sure: true, asks: 'nothing' }],
+  ['English', '😡', { kind: 'badNews', sure: false, asks: 'nothing' }],
+
+  // Where the reading cannot be sure, it says so.
+  ['English', 'ok', { kind: 'acknowledgement', sure: false, asks: 'nothing' }],
+  [
+    'English',
+    'I got the job but my dad is in the hospital',
+    { kind: 'loss', sure: false, asks: 'nothing', places: ['the hospital'] },
+  ],
+  [
+    'Spanish',
+    'Aprobé el examen, pero me despidieron del trabajo',
+    { kind: 'badNews', sure: false, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'Thanks for the quick delivery, but the lamp I ordered does not work',
+    { kind: 'complaint', sure: false, asks: 'nothing' },
+  ],
+  [
+    'Portuguese',
+    'Obrigado pelo retorno, mas o produto chegou quebrado',
+    { kind: 'complaint', sure: false, asks: 'nothing' },
+  ],
+  ['English', 'hmm', { kind: 'generic', sure: false, asks: 'nothing' }],
+  ['Korean', '오늘 저녁에 시간 있어?', { kind: 'availability', sure: true, asks: 'yesNo' }],
+  ['Thai', 'ขอบคุณมากนะ', { kind: 'thanks', sure: true, asks: 'nothing' }],
+];
+
+describe('reading a received message', () => {
+  for (const [language, text, expected] of cases) {
+    test(`${language}: ${text}`, () => {
+      const reading = readMessage(text, { language }, now);
+      assert.deepEqual(
+        { kind: reading.kind, sure: reading.sure, asks: reading.asks },
+        { kind: expected.kind, sure: expected.sure, asks: expected.asks },
+      );
+      assert.equal(reading.language, language);
+      const { holds } = reading;
+      assert.equal(holds.times.length, expected.times?.length ?? 0, JSON.stringify(holds.times));
+      (expected.times ?? []).forEach((time, index) => {
+        const held = holds.times[index]!;
+        const compared = Object.fromEntries(
+          Object.keys(time).map((key) => [key, held[key as keyof HeldTime]]),
+        );
+        assert.deepEqual(compared, time);
+      });
+      assert.deepEqual(holds.places, expected.places ?? []);
+      assert.deepEqual(holds.names, expected.names ?? []);
+      assert.deepEqual(holds.amounts, expected.amounts ?? []);
+      assert.deepEqual(
+        holds.thing === undefined ? undefined : [holds.thing, holds.thingForReply],
+        expected.thing,
+      );
+    });
+  }
+});
