@@ -1,6 +1,6 @@
 import { maxMessageLength } from '../../../../contract/limits.ts';
 import { SettingsError } from '../../settings.ts';
-import { parseReplies, replyMaxLength } from '../shared/replies.ts';
+import { answerTokenBudget, parseReplies, replyMaxLength } from '../shared/replies.ts';
 
 /** The shape the decoder is held to: exactly three texts, none longer than `replyMaxLength`. */
 export const answerSchema = {
@@ -16,12 +16,7 @@ export const answerSchema = {
   required: ['replies'],
 } as const;
 
-/**
- * Tokens the answer may need at worst. The grammar counts code points, and a code point may come out
- * as a six-character \uXXXX escape spelt in byte tokens: six tokens, three replies, plus the JSON
- * around them. With fewer, a long answer is cut off and comes back as broken JSON.
- */
-export const answerTokenBudget = 65 + 18 * replyMaxLength;
+export { answerTokenBudget };
 
 /** Room for the chat template's own markers around the system prompt and the message. */
 const templateAllowance = 256;

@@ -7,7 +7,7 @@ import { defaultGenerationMs, noAnswerInTime, startBudget } from '../budget.ts';
 import { statusOf, type ReplyGenerator, type ReplyRequest } from '../generator.ts';
 import { GeneratorError } from '../generatorError.ts';
 import { chatMessages, loadPrompts, type Prompts } from '../shared/prompts.ts';
-import { parseReplies } from '../shared/replies.ts';
+import { answerTokenBudget, parseReplies } from '../shared/replies.ts';
 
 /** Exactly three non-empty texts, for endpoints that enforce a response schema. */
 const replySchema = {
@@ -91,6 +91,48 @@ function readFailure(status: number, body: unknown, headers: Headers): Outcome {
   return { kind: 'failed', error: new GeneratorError('unavailable', message) };
 }
 
+/**
+ * The most of an answer that is read, in bytes: three replies and their JSON take a few kilobytes. A
+ * larger answer is not read to its end, so that an endpoint cannot fill the server's memory.
+ */
+export const answerMaxBytes = 1024 * 1024;
+
+const tooLarge = () =>
+  new GeneratorError(
+    'unusable',
+    `The AI provider's answer was larger than ${answerMaxBytes / 1024 / 1024} MB, so it was not ` +
+      'read. Please try again.',
+  );
+
+/** The answer's body as JSON, read up to `answerMaxBytes`; undefined when it is not JSON. */
+async function readBody(response: Response): Promise<{ json: unknown } | 'tooLarge'> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > answerMaxBytes) {
+    await response.body?.cancel();
+    return 'tooLarge';
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > answerMaxBytes) {
+        await reader.cancel();
+        return 'tooLarge';
+      }
+      chunks.push(value);
+    }
+  }
+  try {
+    return { json: JSON.parse(Buffer.concat(chunks).toString('utf8')) };
+  } catch {
+    return { json: undefined };
+  }
+}
+
 type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 /** Plain fetch, or one that trusts only the given certificate authority (a model server of one's own). */
@@ -135,6 +177,7 @@ export function createOpenAiGenerator(
       model: request.model ?? settings.model,
       messages: chatMessages(prompts, request),
       temperature: 0.9,
+      max_tokens: answerTokenBudget,
     };
     const responseFormat = formats[format];
     if (responseFormat) body.response_format = responseFormat;
@@ -143,15 +186,27 @@ export function createOpenAiGenerator(
       headers,
       body: JSON.stringify(body),
       signal,
+      // A redirect would send the person's message to wherever it points: it is a failure instead.
+      redirect: 'manual',
     });
+    if (response.status >= 300 && response.status < 400) {
+      await response.body?.cancel();
+      const error = new GeneratorError(
+        'unavailable',
+        `The AI provider answered with a redirect (status ${response.status}), which is not followed. ` +
+          'Check OPENAI_BASE_URL.',
+      );
+      return { kind: 'failed', error };
+    }
     // The time limit covers reading the body too: a server that stalls mid-answer is cut off.
-    const answer = await response.json().catch((error: unknown) => {
+    const answer = await readBody(response).catch((error: unknown) => {
       if (signal.aborted) throw error;
-      return undefined;
+      return { json: undefined };
     });
+    if (answer === 'tooLarge') return { kind: 'failed', error: tooLarge() };
     return response.ok
-      ? readCompletion(answer as Completion)
-      : readFailure(response.status, answer, response.headers);
+      ? readCompletion(answer.json as Completion)
+      : readFailure(response.status, answer.json, response.headers);
   }
 
   async function attempt(request: ReplyRequest, signal: AbortSignal, deadline: number) {

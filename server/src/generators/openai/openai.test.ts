@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { createOpenAiGenerator, retryAfterSeconds } from './index.ts';
+import { answerMaxBytes, createOpenAiGenerator, retryAfterSeconds } from './index.ts';
 import { loadSettings, type Environment } from '../../settings.ts';
 import { startFakeOpenAi, type FakeBehaviour } from '../../test/fakeOpenAi.ts';
 import { shippedData } from '../../test/generatorData.ts';
@@ -14,7 +16,7 @@ import { startBudget } from '../budget.ts';
 import { GeneratorError, type GeneratorErrorKind } from '../generatorError.ts';
 import { createGenerator } from '../index.ts';
 import { loadPrompts } from '../shared/prompts.ts';
-import { parseReplies } from '../shared/replies.ts';
+import { answerTokenBudget, parseReplies } from '../shared/replies.ts';
 
 const replies = (...list: string[]) => ({ content: JSON.stringify({ replies: list }) });
 
@@ -54,6 +56,7 @@ describe('the OpenAI-compatible generator', () => {
     const sent = fake.requests.at(-1)!;
     assert.equal(sent.headers.authorization, 'Bearer sk-test-key');
     assert.equal(sent.body.model, 'small-model');
+    assert.equal(sent.body.max_tokens, answerTokenBudget, 'the answer is held to three replies');
     const format = sent.body.response_format as { type: string; json_schema: { schema: object } };
     assert.equal(format.type, 'json_schema');
     assert.deepEqual(format.json_schema.schema, {
@@ -329,5 +332,93 @@ describe('OPENAI_CA_FILE', () => {
         }),
       /OPENAI_CA_FILE cannot be read/,
     );
+  });
+});
+
+describe('an endpoint that answers other than an endpoint should', () => {
+  /** A server on loopback that answers every request its own way, counting what it was sent. */
+  async function startEndpoint(answer: (response: http.ServerResponse) => void) {
+    let requests = 0;
+    const server = http.createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        requests += 1;
+        answer(response);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
+      requests: () => requests,
+      close: async () => {
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+  const request = {
+    text: 'Hi',
+    style: 'Cold',
+    language: 'English',
+    variant: 0,
+    shown: [],
+  } as const;
+  const generatorAt = (baseUrl: string) =>
+    createOpenAiGenerator(
+      loadSettings({ GENERATOR: 'openai', OPENAI_BASE_URL: baseUrl, OPENAI_MODEL: 'm' }).openai,
+    );
+  const failsAs = (kind: GeneratorErrorKind, message: RegExp) => (error: unknown) => {
+    assert.ok(error instanceof GeneratorError);
+    assert.equal(error.kind, kind);
+    assert.match(error.message, message);
+    return true;
+  };
+
+  test('a redirect to another server is not followed: the message is not sent there', async () => {
+    const elsewhere = await startFakeOpenAi();
+    const redirecting = await startEndpoint((response) =>
+      response.writeHead(307, { location: `${elsewhere.baseUrl}/chat/completions` }).end(),
+    );
+    try {
+      await assert.rejects(
+        generatorAt(redirecting.baseUrl).generate(request),
+        failsAs('unavailable', /redirect \(status 307\)/),
+      );
+      assert.equal(redirecting.requests(), 1);
+      assert.equal(elsewhere.requests.length, 0);
+    } finally {
+      await Promise.all([redirecting.close(), elsewhere.close()]);
+    }
+  });
+
+  test('an answer past the size cap fails without being read to its end', async () => {
+    const chunk = Buffer.alloc(64 * 1024, ' ');
+    let written = 0;
+    let finished = false;
+    // An endless answer with no length announced, written only as fast as the client reads it.
+    const flooding = await startEndpoint((response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"choices": [');
+      const more = () => {
+        while (!response.destroyed && written < 200 * 1024 * 1024) {
+          written += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', more);
+        }
+        finished = !response.destroyed;
+        response.end();
+      };
+      more();
+    });
+    try {
+      await assert.rejects(
+        generatorAt(flooding.baseUrl).generate(request),
+        failsAs('unusable', /larger than 1 MB/),
+      );
+      assert.equal(flooding.requests(), 1, 'not asked again');
+      assert.ok(!finished, 'the server never got to write it all');
+      assert.ok(written < 20 * answerMaxBytes, `${written} bytes written`);
+    } finally {
+      await flooding.close();
+    }
   });
 });

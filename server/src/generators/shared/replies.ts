@@ -3,6 +3,14 @@
 /** The longest reply, in code points, that a model may write and the output gate lets through. */
 export const replyMaxLength = 160;
 
+/**
+ * Tokens an answer may need at worst, the most a model is let write. A model held to a grammar counts
+ * code points, and a code point may come out as a six-character \uXXXX escape spelt in byte tokens: six
+ * tokens, three replies, plus the JSON around them. With fewer, a long answer is cut off and comes back
+ * as broken JSON.
+ */
+export const answerTokenBudget = 65 + 18 * replyMaxLength;
+
 /** True when the list is exactly three non-empty replies that differ from each other. */
 export function isThreeDistinctReplies(replies: unknown): replies is string[] {
   if (!Array.isArray(replies) || replies.length !== 3) return false;
