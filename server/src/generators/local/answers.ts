@@ -31,6 +31,7 @@ export const answersByKind: Record<ReadKind, readonly Answer[]> = {
   compliment: ['say'],
   flirt: ['say'],
   greeting: ['say'],
+  acknowledgement: ['say'],
   question: [...choice, 'check'],
   generic: ['say'],
 };

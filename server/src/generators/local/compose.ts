@@ -34,6 +34,19 @@ function lineAt(lines: Lines, sayings: Sayings, step: number, seed: number, fill
 }
 
 /**
+ * A line of the tone for the same message that no reply of this answer says, where the answer's own
+ * lines are all taken by the others: three replies always differ.
+ */
+function spare(pack: LanguagePack, reading: Reading, style: ReplyStyle, picked: string[]): string {
+  const lists = [...Object.values(pack.tables[reading.kind][style]), pack.unsure[style]];
+  for (const { plain } of lists) {
+    const line = plain.find(({ text }) => !picked.includes(text));
+    if (line) return line.text;
+  }
+  return pack.unsure[style].plain[0]!.text;
+}
+
+/**
  * Three replies to a message read as `reading`, in `pack`'s language and `style`'s tone: for each, the
  * answer its place calls for (an accept, a maybe and a decline to an invitation), by the first of its
  * lines that no earlier round showed and this answer has not used. `variant` starts a round without
@@ -70,7 +83,7 @@ export function answerFrom(
       }
       if (at > bestAge) [best, bestAge] = [text, at];
     }
-    picked.push(best ?? lineAt(lines, sayings, turn % total, seed, fillable)!);
+    picked.push(best ?? spare(pack, reading, style, picked));
   }
   return picked;
 }

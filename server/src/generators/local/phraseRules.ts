@@ -50,10 +50,14 @@ export function contentFault(
     if (gendered) {
       return `${where} says "${gendered}", which tells whether a man or a woman speaks or reads.`;
     }
+    // An unsure reading names nothing: its lines are said as they are.
+    if (where.startsWith('unsure') && /\{[a-z]+\}/u.test(text)) {
+      return `${where} names something of the message, but an unsure reading names nothing.`;
+    }
     const [unknown] = unknownSlots(text);
     if (unknown) return `${where} names "{${unknown}}", which is not something a line may name.`;
-    if (!file.slots && /\{(?:when|amount|thing)\}/u.test(text)) {
-      return `${where} names a time, a sum or a thing, but the file has no "slots" to say one.`;
+    if (!file.slots && /\{(?:when|amount)\}/u.test(text)) {
+      return `${where} names a time or a sum, but the file has no "slots" to say one.`;
     }
   }
   const seen = new Map<string, string>();

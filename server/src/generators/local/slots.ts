@@ -6,7 +6,8 @@ import type { WrittenLanguage } from '../shared/languages.ts';
 /**
  * What a line may name of the message: `{when}` a time or a day, said from its parts in the reply's
  * language ("Sunday at 7:30pm", "el domingo a las 19:30"); `{name}` a person's name; `{amount}` a sum
- * of money; `{place}` and `{thing}` as the message writes them, so only in the message's own language.
+ * of money; `{place}` as the message writes it and `{thing}` as the reader says it back ("my charger"), so
+ * only in the message's own language.
  */
 export const slotNames = ['when', 'name', 'amount', 'place', 'thing'] as const;
 export type SlotName = (typeof slotNames)[number];
@@ -39,8 +40,6 @@ export const slotGrammarSchema = Type.Object(
     /** A sum: `{value}` and `{symbol}` ("{symbol}{value}", "{value} {symbol}"). */
     money: Type.String({ pattern: '\\{value\\}', problem: 'must hold {value}' }),
     decimal: Type.String({ minLength: 1, maxLength: 1 }),
-    /** Words that may open a thing said back as the message writes it ("the", "a"): never "your". */
-    thingOpeners: Type.Array(text),
   },
   { additionalProperties: false, unknownKey: 'is not part of how times and sums are said' },
 );
@@ -105,8 +104,8 @@ export function sayingsOf(
   const amount = holds.amounts[0] && amountOf(grammar, holds.amounts[0], same);
   if (amount) sayings.amount = amount;
   if (same && holds.places[0]) sayings.place = holds.places[0];
-  const opener = holds.thing?.split(/\s+/u)[0]?.toLocaleLowerCase();
-  if (same && opener && grammar.thingOpeners.includes(opener)) sayings.thing = holds.thing;
+  // "Your charger" is said back as "my charger".
+  if (same && holds.thingForReply) sayings.thing = holds.thingForReply;
   return sayings;
 }
 

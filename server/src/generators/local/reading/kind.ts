@@ -114,7 +114,13 @@ export function chooseKind(signals: Signals): Choice {
   if (word('plan')) return { kind: 'plan', sure: true };
   if (word('availability')) return { kind: 'availability', sure: true };
   if (signals.heldTime && signals.heldPlace) return { kind: 'plan', sure: true };
-  if (word('request')) return { kind: 'request', sure: !word('thanks') || question };
+  if (word('request')) {
+    // "Thanks for helping me move" thanks for a favour done; "… by 9am. Thanks." closes a request.
+    const thanksFirst =
+      (signals.hits.get('thanks')?.[0]?.at ?? Infinity) < signals.hits.get('request')![0]!.at;
+    if (thanksFirst && !question) return { kind: 'thanks', sure: true };
+    return { kind: 'request', sure: true };
+  }
   if (word('group') && !question && size > shortSize) return { kind: 'announcement', sure: true };
   if (word('apology')) return { kind: 'apology', sure: true };
   if (good) return { kind: 'goodNews', sure: true };

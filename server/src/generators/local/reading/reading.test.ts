@@ -184,6 +184,36 @@ const cases: [WrittenLanguage, string, Expected][] = [
     },
   ],
 
+  [
+    'English',
+    'Need the Q3 deck on my desk by 9am tomorrow. Thanks.',
+    {
+      kind: 'request',
+      sure: true,
+      asks: 'favour',
+      times: [{ text: '9am tomorrow', hour: 9, minute: 0, dayOffset: 1 }],
+      thing: ['the Q3 deck', 'the Q3 deck'],
+    },
+  ],
+  [
+    'English',
+    'Thanks so much for helping me move!!',
+    { kind: 'thanks', sure: true, asks: 'nothing' },
+  ],
+  ['English', 'Running 10 mins late, sorry!', { kind: 'apology', sure: true, asks: 'nothing' }],
+  [
+    'French',
+    'Tu viens à la soirée chez Marc vendredi ?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'vendredi', weekday: 5 }],
+      places: ['chez Marc'],
+      names: ['Marc'],
+    },
+  ],
+
   // Anger and sarcasm at the reader, set against the sender's bad luck.
   [
     'English',

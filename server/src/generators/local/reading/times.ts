@@ -17,6 +17,7 @@ const readers: Partial<Record<WrittenLanguage, chrono.Chrono>> = {
 };
 
 const digit = /\p{Nd}/u;
+const letter = /\p{L}/u;
 /** Languages whose clock times chrono-node reads only with a colon: "20h" and "19h30" are written so. */
 const hourLetter: Partial<Record<WrittenLanguage, true>> = { Spanish: true, Portuguese: true };
 const hourWithLetter = /(?<![\p{L}\p{N}])(\d{1,2})h(\d{2})?(?![\p{L}\p{N}])/gu;
@@ -118,8 +119,12 @@ export function timesIn(
     const index = read.original(parsed.index);
     const end = read.original(parsed.index + parsed.text.length);
     const result = { index, text: text.slice(index, end), start: parsed.start };
-    // Words already taken by the time before ("samedi soir").
+    // Words already taken by the time before ("samedi soir"); part of a longer word ("soirée"); or a
+    // span from now ("10 mins late"), whose clock time would be the reader's, not the message's.
     if (result.index < previousEnd) continue;
+    const inWord = letter.test(text[index - 1] ?? '') || letter.test(text[end] ?? '');
+    if (cues.wholeWords && inWord) continue;
+    if (parsed.tags().has('result/relativeDateAndTime')) continue;
     const start = result.start;
     const near = result.index - previousEnd <= 2;
     // A part of the day said right after a day ("samedi soir") belongs to it.
