@@ -1,12 +1,14 @@
 /**
  * Writes a picture of every screen into docs/screenshots/: a fresh local server with a sample account, each
- * screen at a phone's size (390 by 844) and the Magic screen on a desktop (1280 by 800). Run with
- * `npm run screenshots`; it needs Chromium, as the browser tests do, and the fonts that the README names.
+ * screen at a phone's size (390 by 844) and the Magic screen on a desktop (1280 by 800), all from the web
+ * build as it ships; then the Keyboard tab synced, as a phone shows it, from the test build with the keyboard
+ * stand-in on a server of its own. Run with `npm run screenshots`; it needs Chromium, as the browser tests do,
+ * and the fonts that the README names.
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 import { startBackend } from './backend';
 import { holdGenerations } from './session';
@@ -66,6 +68,49 @@ async function shoot(page: Page, name: string) {
   console.log(`wrote ${path.relative(process.cwd(), file)}`);
 }
 
+const pictureContext: BrowserContextOptions = {
+  ignoreHTTPSErrors: true,
+  viewport: phone,
+  deviceScaleFactor: 2,
+  locale: 'en-US',
+  timezoneId: 'Europe/Lisbon',
+};
+
+/** Registers the sample user on the backend at `baseUrl`; its session token. */
+async function registerSampleUser(page: Page, baseUrl: string): Promise<string> {
+  const account = await page.request.post(`${baseUrl}/api/auth/register`, { data: sampleUser });
+  if (!account.ok()) throw new Error(`The sample account was refused: ${await account.text()}`);
+  return (await account.json()).token;
+}
+
+async function logInAsSampleUser(page: Page) {
+  await page.getByRole('button', { name: 'Log in' }).first().click();
+  await page.getByLabel('Email').fill(sampleUser.email);
+  await page.getByLabel('Password').fill(sampleUser.password);
+}
+
+/** The Keyboard tab once the keyboard has synced, from the test build whose keyboard acts as a phone's. */
+async function shootSyncedKeyboard(browser: Browser) {
+  const backend = await startBackend(
+    { RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000' },
+    { keyboardStandIn: true },
+  );
+  try {
+    const context = await browser.newContext(pictureContext);
+    const page = await context.newPage();
+    await registerSampleUser(page, backend.baseUrl);
+    await page.goto(backend.baseUrl);
+    await logInAsSampleUser(page);
+    await page.getByRole('button', { name: 'Log in' }).last().click();
+    await page.getByRole('tab', { name: 'Keyboard' }).click();
+    await page.getByText('Keyboard synced').waitFor();
+    await shoot(page, 'keyboard-synced');
+    await context.close();
+  } finally {
+    await backend.stop();
+  }
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true });
   const backend = await startBackend({ RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000' });
@@ -74,20 +119,10 @@ async function main() {
     args: chromiumArgs,
   });
   try {
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: phone,
-      deviceScaleFactor: 2,
-      locale: 'en-US',
-      timezoneId: 'Europe/Lisbon',
-    });
+    const context = await browser.newContext(pictureContext);
     const page = await context.newPage();
 
-    const account = await context.request.post(`${backend.baseUrl}/api/auth/register`, {
-      data: sampleUser,
-    });
-    if (!account.ok()) throw new Error(`The sample account was refused: ${await account.text()}`);
-    const { token } = await account.json();
+    const token = await registerSampleUser(page, backend.baseUrl);
     for (const body of sampleMessages) {
       const made = await context.request.post(`${backend.baseUrl}/api/generate-reply`, {
         data: body,
@@ -99,9 +134,7 @@ async function main() {
     await page.goto(backend.baseUrl);
     await page.getByLabel('Display name').waitFor();
     await shoot(page, 'sign-up');
-    await page.getByRole('button', { name: 'Log in' }).first().click();
-    await page.getByLabel('Email').fill(sampleUser.email);
-    await page.getByLabel('Password').fill(sampleUser.password);
+    await logInAsSampleUser(page);
     await shoot(page, 'log-in');
     await page.getByRole('button', { name: 'Log in' }).last().click();
     await page.getByRole('tab', { name: 'Magic' }).waitFor();
@@ -119,7 +152,8 @@ async function main() {
     await shoot(page, 'magic-replies');
 
     await page.getByRole('tab', { name: 'Keyboard' }).click();
-    await page.getByText('Keyboard synced').waitFor();
+    // A browser has no phone keyboard: the tab shows the setup status and where the keyboard comes from.
+    await page.getByText('Setup needed').waitFor();
     await shoot(page, 'keyboard');
 
     await page.getByRole('tab', { name: 'Me' }).click();
@@ -152,6 +186,8 @@ async function main() {
     await page.getByLabel('Message to reply to').fill('週末は何してるの？🌸');
     await page.getByRole('button', { name: 'Japanese' }).click();
     await shoot(page, 'magic-desktop');
+
+    await shootSyncedKeyboard(browser);
   } finally {
     await browser.close();
     await backend.stop();
