@@ -51,12 +51,12 @@ export function contentFault(
       return `${where} says "${gendered}", which tells whether a man or a woman speaks or reads.`;
     }
     // An unsure reading names nothing: its lines are said as they are.
-    if (where.startsWith('unsure') && /\{[a-z]+\}/u.test(text)) {
+    if (where.startsWith('unsure') && /\{[a-z]+\}/iu.test(text)) {
       return `${where} names something of the message, but an unsure reading names nothing.`;
     }
     const [unknown] = unknownSlots(text);
     if (unknown) return `${where} names "{${unknown}}", which is not something a line may name.`;
-    if (!file.slots && /\{(?:when|amount)\}/u.test(text)) {
+    if (!file.slots && /\{(?:when|amount)\}/iu.test(text)) {
       return `${where} names a time or a sum, but the file has no "slots" to say one.`;
     }
   }

@@ -112,18 +112,20 @@ export function sayingsOf(
 /** A line of a phrase file, cut at its slots once as the file is read. */
 export type Template = { text: string; pieces: string[]; slots: SlotName[] };
 
-const slotPattern = /\{([a-z]+)\}/gu;
+/** `{when}`, or `{When}` at the head of a sentence. */
+const slotPattern = /\{([A-Za-z]+)\}/gu;
+const nameOf = (written: string) => written.charAt(0).toLowerCase() + written.slice(1);
 
 /** The slot names a line holds that no language knows, or none. */
 export function unknownSlots(line: string): string[] {
   return [...line.matchAll(slotPattern)]
-    .map((match) => match[1]!)
+    .map((match) => nameOf(match[1]!))
     .filter((name) => !(slotNames as readonly string[]).includes(name));
 }
 
 export function templateOf(line: string): Template {
   const pieces = line.split(slotPattern);
-  const slots = pieces.filter((_, index) => index % 2 === 1) as SlotName[];
+  const slots = pieces.filter((_, index) => index % 2 === 1).map(nameOf) as SlotName[];
   return { text: line, pieces, slots };
 }
 
@@ -136,10 +138,11 @@ export function fill(template: Template, sayings: Sayings): string | undefined {
       out += piece;
       continue;
     }
-    const said = sayings[piece as SlotName];
+    const said = sayings[nameOf(piece) as SlotName];
     if (said === undefined) return undefined;
-    // A slot that opens the line opens its sentence: "The fountain at 7:30pm, perfect."
-    out += out === '' ? said.charAt(0).toLocaleUpperCase() + said.slice(1) : said;
+    // A slot that opens the line, or is written with a capital, opens its sentence: "Tomorrow at 9:15."
+    const opens = out === '' || piece !== nameOf(piece);
+    out += opens ? said.charAt(0).toLocaleUpperCase() + said.slice(1) : said;
   }
   return out;
 }
