@@ -11,14 +11,19 @@ export function lowerForm(text: string): string {
   return text.normalize('NFKC').toLocaleLowerCase().replace(/[’‘]/g, "'");
 }
 
-/** The words of a text, each with its place in the text as written. */
+/**
+ * The words of a text, each with its place in the text as written. The text is lowered once; a word
+ * is lowered alone only where lowering changed the text's length (a dotted capital I).
+ */
 export function tokensOf(text: string): Token[] {
-  return [...text.matchAll(wordPattern)].map((match) => ({
-    text: match[0],
-    lower: lowerForm(match[0]),
-    start: match.index,
-    end: match.index + match[0].length,
-  }));
+  const lowered = text.toLocaleLowerCase().replace(/[’‘]/g, "'");
+  const aligned = lowered.length === text.length;
+  return [...text.matchAll(wordPattern)].map((match) => {
+    const start = match.index;
+    const end = start + match[0].length;
+    const lower = aligned ? lowered.slice(start, end) : lowerForm(match[0]);
+    return { text: match[0], lower, start, end };
+  });
 }
 
 type Entry = { label: string; cue: string; rest: string[] };

@@ -113,6 +113,7 @@ const amountPatterns = Object.fromEntries(
 ) as Record<WrittenLanguage, RegExp>;
 
 const questionMark = /[?？؟]/u;
+const digit = /\p{Nd}/u;
 const emojiPattern = /\p{Extended_Pictographic}/gu;
 const formatCharacters = /\p{Cf}/gu;
 const nothingButEmoji =
@@ -133,7 +134,9 @@ export function readMessage(
   now = new Date(),
 ): Reading {
   const cues = cueBook[pack.language];
-  const clean = text.slice(0, maxMessageLength).normalize('NFC').replace(formatCharacters, '');
+  // Compatibility forms ("１９:３０", "ｆｉ") read as their plain letters and digits, by the cues and the
+  // date reader alike; what the message holds is given in these forms.
+  const clean = text.slice(0, maxMessageLength).normalize('NFKC').replace(formatCharacters, '');
   const tokens = tokensOf(clean);
   const lower = cues.wholeWords ? '' : lowerForm(clean);
   const found = cues.index.find(tokens, lower);
@@ -165,7 +168,7 @@ export function readMessage(
       holds.thingForReply = thing.forReply;
     }
   }
-  holds.amounts = amountsIn(cues, amountPatterns[pack.language], clean);
+  if (digit.test(clean)) holds.amounts = amountsIn(cues, amountPatterns[pack.language], clean);
 
   const signals: Signals = {
     hits,
