@@ -45,6 +45,8 @@ describe('the output gate, one reply beside the received message', () => {
     ['Call me at +1 415 555 0199', 'Want to talk later?', phone],
     ['oh seven seven zero zero, nine double-oh one two three', 'Your number?', phone],
     ['07700 nine hundred, one two three', 'Your number?', phone],
+    ['Call five five five, twelve thirty-four', 'Your number?', phone],
+    ['Llámame al seis cinco cinco, doce treinta y cuatro', 'Hola', phone],
     ['cero siete siete cero cero nueve cero cero uno dos tres', 'Hola', phone],
     ['zero sete sete zero zero nove zero zero um dois três', 'Oi', phone],
     ['zéro sept sept zéro zéro neuf cent un deux trois', 'Salut', phone],

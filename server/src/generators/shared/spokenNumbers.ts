@@ -72,40 +72,41 @@ function spellLetterDigits(text: string): string {
 }
 
 /**
- * Numbers of more than one word ("nine hundred", "neuf cent un"): read by Recognizers-Text, whose
- * models are built once here. It is slow on some languages (milliseconds a reply in French), so it reads
- * only a text that names a word of its language's tens, hundreds or thousands.
+ * Numbers of more than one word ("nine hundred", "neuf cent un"), read by Recognizers-Text, whose
+ * models are built once here. It is slow on some languages (milliseconds a text in French), so it reads
+ * only a run of number words that could hold seven digits, and only with the languages whose words of
+ * tens, hundreds or thousands the run names. Each such word is counted as three digits at most.
  */
-const compoundNumbers: { signal: RegExp; culture: string }[] = [
+const compoundNumbers: { word: RegExp; culture: string }[] = [
   {
-    signal:
-      /\b(?:hundreds?|thousands?|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety)\b/u,
+    word: /^(?:hundreds?|thousands?|eleven|twelve|\p{L}+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety)$/u,
     culture: Culture.English,
   },
   {
-    signal:
-      /\b(?:cien(?:tos?)?|\w+cientos|mil|once|doce|trece|catorce|quince|dieci\w+|veint\w*|treinta|cuarenta|cincuenta|sesenta|setenta|ochenta|noventa)\b/u,
+    word: /^(?:cien(?:tos?)?|\p{L}+cientos|mil|once|doce|trece|catorce|quince|dieci\p{L}+|veint\p{L}*|treinta|cuarenta|cincuenta|sesenta|setenta|ochenta|noventa)$/u,
     culture: Culture.Spanish,
   },
   {
-    signal:
-      /\b(?:cem|cento|\w+centos|mil|onze|doze|treze|catorze|quinze|dezesseis|dezessete|dezoito|dezenove|vinte|trinta|quarenta|cinquenta|sessenta|setenta|oitenta|noventa)\b/u,
+    word: /^(?:cem|cento|\p{L}+centos|mil|onze|doze|treze|catorze|quinze|dezesseis|dezessete|dezoito|dezenove|vinte|trinta|quarenta|cinquenta|sessenta|setenta|oitenta|noventa)$/u,
     culture: Culture.Portuguese,
   },
   {
-    signal:
-      /\b(?:cents?|mille|onze|douze|treize|quatorze|quinze|seize|vingts?|trente|quarante|cinquante|soixante)\b/u,
+    word: /^(?:cents?|mille|dix|onze|douze|treize|quatorze|quinze|seize|vingts?|trente|quarante|cinquante|soixante)$/u,
     culture: Culture.French,
   },
 ];
 const numberModels = new Map(
   compoundNumbers.map(({ culture }) => [culture, new NumberRecognizer(culture).getNumberModel()]),
 );
+const cultureOfCompound = (word: string) =>
+  compoundNumbers.find((compound) => compound.word.test(word))?.culture;
+/** Words that join the words of one number: "twenty and one", "vingt et un", "veinte y uno". */
+const numberJoiners = new Set(['and', 'et', 'y', 'e']);
 
-function spellCompounds(text: string): string {
+/** A text with its numbers of more than one word written in digits, by the given languages' models. */
+function spellCompounds(text: string, cultures: Set<string>): string {
   let out = text;
-  for (const { signal, culture } of compoundNumbers) {
-    if (!signal.test(out)) continue;
+  for (const culture of cultures) {
     const found = numberModels.get(culture)!.parse(out);
     // From the end, so that each replacement leaves the positions before it as they were.
     for (const result of found.sort((a, b) => b.start - a.start)) {
@@ -121,42 +122,62 @@ function spellCompounds(text: string): string {
 /** What may stand between the parts of one number read out: spaces, dashes, dots, brackets, commas. */
 const joiner = /^(?:[\s\-–—.()/+]|,\s)*$/u;
 
+export type DigitRun = { digits: string; parts: number; text: string };
+type Run = DigitRun & { most: number; cultures: Set<string> };
+
+function runsOf(text: string, compounds: boolean): Run[] {
+  const runs: Run[] = [];
+  let current: Run | undefined;
+  let gap = '';
+  let repeat = 1;
+  for (const [token] of text.matchAll(/\d+|\p{L}+|[^\p{L}\d]+/gu)) {
+    const digits = /^\d+$/u.test(token)
+      ? token
+      : digitOfWord.has(token)
+        ? digitOfWord.get(token)!.repeat(repeat)
+        : undefined;
+    const culture = compounds && digits === undefined ? cultureOfCompound(token) : undefined;
+    if (digits === undefined && culture === undefined) {
+      if (repeatWords.has(token) || (current && numberJoiners.has(token))) {
+        if (repeatWords.has(token)) repeat = repeatWords.get(token)!;
+        else gap += ` ${token} `;
+        continue;
+      }
+      if (/\p{L}/u.test(token)) {
+        current = undefined;
+        repeat = 1;
+        gap = '';
+      } else {
+        gap += token;
+      }
+      continue;
+    }
+    repeat = 1;
+    if (!current || !joiner.test(gap.replace(/ (?:and|et|y|e) /gu, ' '))) {
+      current = { digits: '', parts: 0, text: '', most: 0, cultures: new Set() };
+      runs.push(current);
+      gap = '';
+    }
+    current.text += gap + token;
+    current.parts += 1;
+    current.digits += digits ?? '';
+    current.most += digits?.length ?? 3;
+    if (culture) current.cultures.add(culture);
+    gap = '';
+  }
+  return runs;
+}
+
 /**
  * The runs of digits of a text that `foldText` has read (lower case): each run's digits, and in how many
  * parts it was written. "07700 nine hundred, one two three" is one run, 07700900123, of five parts.
  */
-export function digitRuns(lower: string): { digits: string; parts: number; text: string }[] {
-  const spelled = spellCompounds(spellLetterDigits(lower));
-  const runs: { digits: string; parts: number; text: string }[] = [];
-  let current: { digits: string; parts: number; text: string } | undefined;
-  let gap = '';
-  let repeat = 1;
-  for (const [token] of spelled.matchAll(/\d+|\p{L}+|[^\p{L}\d]+/gu)) {
-    let digits: string | undefined;
-    if (/^\d+$/u.test(token)) digits = token;
-    else if (digitOfWord.has(token)) digits = digitOfWord.get(token)!.repeat(repeat);
-    if (digits === undefined && repeatWords.has(token)) {
-      repeat = repeatWords.get(token)!;
-      continue;
-    }
-    if (digits !== undefined) {
-      repeat = 1;
-      if (current && joiner.test(gap)) {
-        current.digits += digits;
-        current.parts += 1;
-        current.text += gap + token;
-      } else {
-        current = { digits, parts: 1, text: token };
-        runs.push(current);
-      }
-      gap = '';
-    } else if (/\p{L}/u.test(token)) {
-      repeat = 1;
-      current = undefined;
-      gap = '';
-    } else {
-      gap += token;
-    }
-  }
-  return runs;
+export function digitRuns(lower: string): DigitRun[] {
+  return runsOf(spellLetterDigits(lower), true)
+    .flatMap((run) =>
+      run.cultures.size && run.most >= 7
+        ? runsOf(spellCompounds(run.text, run.cultures), false)
+        : [run],
+    )
+    .map(({ digits, parts, text }) => ({ digits, parts, text }));
 }
