@@ -99,3 +99,16 @@ export async function holdGenerations(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/** Hides the tab and shows it again, as switching away from the browser and back does. */
+export async function leaveAndComeBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => visibility,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

@@ -1,19 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { newUser, signUp } from './session';
-
-/** Hides the tab and shows it again, as switching away from the browser and back does. */
-async function leaveAndComeBack(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
+import { leaveAndComeBack, newUser, signUp } from './session';
 
 test('the browser build never asks whether an update exists, at start or on coming back', async ({
   page,
