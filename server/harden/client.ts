@@ -112,3 +112,7 @@ export function statusList(statuses: Map<number, number>): string {
     .map(([status, count]) => `${status}×${count}`)
     .join(' ');
 }
+
+/** An agent whose connections come from the given loopback address, trusting the server's certificate. */
+export const agentFrom = (server: ServerProcess, localAddress: string) =>
+  new https.Agent({ ca: server.ca, localAddress, keepAlive: true, servername: 'localhost' });

@@ -4,13 +4,16 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { forwardedSuite, networksSuite } from './addresses.ts';
 import { send, statusList } from './client.ts';
 import { connectionSuite } from './connections.ts';
 import { crashRun } from './crash.ts';
 import { credentialMatrix } from './credentials.ts';
+import { erasureSuite, floodSuite } from './disk.ts';
 import { answerProblem, fuzzRoutes, routes } from './fuzz.ts';
 import { issuanceSuite } from './issuance.ts';
 import { lockoutSuite } from './lockout.ts';
+import { quadraticSuite } from './normalising.ts';
 import {
   deletionCases,
   heldRequests,
@@ -222,6 +225,16 @@ try {
   }
   if (wanted('lockout')) sent += await reported(lockoutSuite(path.join(root, 'lockout'), env));
   if (wanted('issuance')) sent += await reported(issuanceSuite(path.join(root, 'issuance'), env));
+  if (wanted('flood')) sent += await reported(floodSuite(path.join(root, 'flood'), env));
+  if (wanted('quadratic'))
+    sent += await reported(quadraticSuite(path.join(root, 'quadratic'), env));
+  if (wanted('forwarded'))
+    sent += await reported(forwardedSuite(path.join(root, 'forwarded'), env));
+  if (wanted('networks')) sent += await reported(networksSuite(path.join(root, 'networks'), env));
+  if (wanted('erasure')) {
+    const url = await freshPostgresUrl();
+    sent += await reported(erasureSuite(path.join(root, 'erasure'), env, url));
+  }
   for (const failure of failures.slice(0, 30)) console.log(`  problem: ${failure}`);
   const kills = crash
     ? `, ${crash.survived}/${crash.kills} kills survived, ${crash.lost} writes lost`

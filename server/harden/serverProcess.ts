@@ -10,6 +10,8 @@ export type SuiteResult = { lines: string[]; problems: string[]; sent: number };
 export type ServerProcess = RunningServer & {
   /** Trusts exactly the server's self-signed certificate; requests go to 127.0.0.1 only. */
   agent: https.Agent;
+  /** That certificate, for agents of a suite's own (from other loopback addresses). */
+  ca: string;
 };
 
 /**
@@ -35,6 +37,7 @@ export async function startServerProcess(
   return {
     ...server,
     agent,
+    ca,
     async stop(signal = 'SIGTERM') {
       agent.destroy();
       await server.stop(signal);

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import Fastify from 'fastify';
 
 import { installSecurityHeaders } from './securityHeaders.ts';
-import { createTestApp } from './test/testApp.ts';
+import { bearer, createTestApp, register } from './test/testApp.ts';
 
 /** What every answer carries, as helmet 8 wrote it with its defaults. */
 const expected: Record<string, string> = {
@@ -53,5 +53,46 @@ test('Strict-Transport-Security only when asked, beside the others', async () =>
   const response = await app.inject({ url: '/' });
   assert.equal(response.headers['strict-transport-security'], hsts);
   assert.equal(response.headers['x-frame-options'], expected['x-frame-options']);
+  await app.close();
+});
+
+test('no answer of the API is kept by a cache: tokens, the export and failures alike', async () => {
+  const t = await createTestApp();
+  try {
+    const session = await register(t.app);
+    const requests: [method: 'GET' | 'POST', url: string, token: boolean, payload?: object][] = [
+      ['POST', '/api/auth/login', false, { email: 'ann@example.com', password: 'correct horse' }],
+      ['POST', '/api/keyboard-token', true, {}],
+      ['GET', '/api/me/export', true],
+      ['GET', '/api/me', true],
+      ['GET', '/api/ai/status', false],
+      ['GET', '/api/app/version?platform=ios&channel=app_store&build=1', false],
+      ['GET', '/api/me', false],
+      ['GET', '/api/nothing-here', false],
+    ];
+    const seen = [];
+    for (const [method, url, token, payload] of requests) {
+      const response = await t.app.inject({
+        method,
+        url,
+        headers: token ? bearer(session) : {},
+        ...(payload ? { payload } : {}),
+      });
+      seen.push([url, response.headers['cache-control']]);
+    }
+    assert.deepEqual(
+      seen,
+      requests.map(([, url]) => [url, 'no-store']),
+    );
+  } finally {
+    await t.close();
+  }
+  // A page outside the API keeps what its route says.
+  const app = Fastify();
+  installSecurityHeaders(app, false);
+  app.get('/index.html', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send('x'),
+  );
+  assert.equal((await app.inject({ url: '/index.html' })).headers['cache-control'], 'no-cache');
   await app.close();
 });

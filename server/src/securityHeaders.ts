@@ -39,12 +39,16 @@ export function securityHeaders(hsts: boolean): readonly (readonly [string, stri
   ];
 }
 
-/** Every answer carries them, failures and the web build included. */
+/**
+ * Every answer carries them, failures and the web build included. An answer of the API is never kept by
+ * a cache, the browser's or a proxy's: it holds an account's data, a sign-in's token or a keyboard token.
+ */
 export function installSecurityHeaders(app: FastifyInstance, hsts: boolean) {
   const headers = securityHeaders(hsts);
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const raw = reply.raw;
     for (const [name, value] of headers) raw.setHeader(name, value);
+    if (request.url.startsWith('/api/')) raw.setHeader('Cache-Control', 'no-store');
     done();
   });
 }

@@ -29,13 +29,21 @@ function proofOf(response: LightMyRequestResponse): string {
   return token;
 }
 
-async function signIn(t: TestApp, url: string, payload: object, from: string, proof?: string) {
+/** A sign-in whose request carries the proof cookies given, in that order, beside another cookie. */
+async function signIn(
+  t: TestApp,
+  url: string,
+  payload: object,
+  from: string,
+  proof: string | string[] = [],
+) {
+  const cookies = [proof].flat().map((token) => `${deviceProofCookie}=${token}`);
   return t.app.inject({
     method: 'POST',
     url,
     payload,
     remoteAddress: from,
-    headers: proof ? { cookie: `theme=dark; ${deviceProofCookie}=${proof}` } : {},
+    headers: cookies.length ? { cookie: ['theme=dark', ...cookies].join('; ') } : {},
   });
 }
 
@@ -47,25 +55,28 @@ async function lockOut(t: TestApp) {
   }
 }
 
-type Proof = 'none' | 'owner' | 'first' | "another account's" | 'made up';
+type Proof =
+  'none' | 'owner' | 'first' | "another account's" | 'made up' | "planted before the owner's";
 type Step =
   [proof: Proof, right: boolean, status: number] | 'the owner is locked out' | 'a year passes';
 
 describe('a device proof while the per-e-mail limit is reached', () => {
   let t: TestApp;
-  let proofs: Record<Proof, string | undefined>;
+  let proofs: Record<Proof, string[]>;
   beforeEach(async () => {
     t = await createTestApp({ env });
     const registered = await signIn(t, '/api/auth/register', owner, ownersNetwork);
     const other = { email: 'bob@example.com', password: 'another horse' };
     const bobs = await signIn(t, '/api/auth/register', other, '192.0.2.9');
     const first = proofOf(registered);
+    const bobsProof = proofOf(bobs);
     proofs = {
-      none: undefined,
-      owner: first,
-      first,
-      "another account's": proofOf(bobs),
-      'made up': 'A'.repeat(43),
+      none: [],
+      owner: [first],
+      first: [first],
+      "another account's": [bobsProof],
+      'made up': ['A'.repeat(43)],
+      "planted before the owner's": [bobsProof, 'A'.repeat(43), first],
     };
   });
   afterEach(() => t.close());
@@ -95,6 +106,10 @@ describe('a device proof while the per-e-mail limit is reached', () => {
       steps: ['the owner is locked out', ["another account's", true, 429], ['made up', true, 429]],
     },
     {
+      name: 'proofs planted under the same name before the real one do not hide it',
+      steps: ['the owner is locked out', ["planted before the owner's", true, 200]],
+    },
+    {
       name: 'a sign-in replaces the proof it presented',
       steps: ['the owner is locked out', ['owner', true, 200], ['first', true, 429]],
     },
@@ -115,7 +130,7 @@ describe('a device proof while the per-e-mail limit is reached', () => {
           const [proof, right, status] = step;
           const payload = { email: owner.email, password: right ? owner.password : 'wrong' };
           const response = await signIn(t, '/api/auth/login', payload, '192.0.2.77', proofs[proof]);
-          if (response.statusCode === 200) proofs.owner = proofOf(response);
+          if (response.statusCode === 200) proofs.owner = [proofOf(response)];
           if (response.statusCode === 429 && proof === 'owner') {
             assert.match(errorOf(response), /^Too many failed sign-ins from this device\./);
           }

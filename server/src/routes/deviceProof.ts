@@ -8,32 +8,43 @@ import { hashToken } from '../security/tokens.ts';
 /**
  * The cookie that a browser or phone keeps once it has signed in to an account: its later log-ins to
  * that account are held only by a limit of their own, never by the per-e-mail limits a stranger's
- * failures can fill. Sent back to the sign-in routes only, and never readable by a page's script.
+ * failures can fill. Sent back to the sign-in routes only, and never readable by a page's script. The
+ * `__Secure-` prefix has a browser accept it only from a secure origin with `Secure` set, so that a page
+ * on plain HTTP cannot plant one.
  */
-export const deviceProofCookie = 'orvani_device';
+export const deviceProofCookie = '__Secure-orvani_device';
 export const deviceProofPath = '/api/auth';
 export const proofDays = 365;
 const maxProofLength = 100;
+/** A browser sends every cookie of the name that matches the path; more than a few is no browser's. */
+const maxPresentedProofs = 4;
 
-/** The token of the request's proof cookie, if it carries one of a plausible length. */
-function presentedProof(request: FastifyRequest): string | undefined {
+/**
+ * The tokens of the request's proof cookies of a plausible length, every one of them: a cookie planted
+ * under the same name (for another path or domain) comes first as readily as the real one, and must not
+ * hide it.
+ */
+function presentedProofs(request: FastifyRequest): string[] {
+  const tokens: string[] = [];
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [name, value = ''] = part.trim().split('=', 2);
     if (name === deviceProofCookie && value.length > 0 && value.length <= maxProofLength) {
-      return value;
+      if (!tokens.includes(value)) tokens.push(value);
     }
   }
-  return undefined;
+  return tokens.slice(0, maxPresentedProofs);
 }
 
 export function deviceProofs(app: App) {
   /** The stored hash of the request's proof when it is live and the account's; else undefined. */
   async function provenFor(request: FastifyRequest, userId: number | undefined) {
-    const token = presentedProof(request);
-    if (!token || userId === undefined) return undefined;
-    const tokenHash = hashToken(token);
-    const owner = await app.storage.deviceProofOwner(tokenHash, app.now().toISOString());
-    return owner === userId ? tokenHash : undefined;
+    if (userId === undefined) return undefined;
+    const now = app.now().toISOString();
+    for (const token of presentedProofs(request)) {
+      const tokenHash = hashToken(token);
+      if ((await app.storage.deviceProofOwner(tokenHash, now)) === userId) return tokenHash;
+    }
+    return undefined;
   }
 
   return {

@@ -4,7 +4,8 @@ import { Worker } from 'node:worker_threads';
 
 import { dataFolderLayout } from '../dataFolder.ts';
 
-const everyMs = 1000;
+const everyMs = 250;
+// PASSIVE once a second; the size is looked at on every turn.
 
 /**
  * The write-ahead log's size past which the checkpointer empties it (TRUNCATE) instead of copying what it
@@ -31,11 +32,13 @@ const sizeOf = (file) => {
     return 0;
   }
 };
+let turn = 0;
 const timer = setInterval(() => {
+  turn += 1;
   try {
     const erase = fs.existsSync(workerData.erasure);
     if (!erase && sizeOf(workerData.file + '-wal') <= workerData.truncateBytes) {
-      db.pragma('wal_checkpoint(PASSIVE)');
+      if (turn % 4 === 0) db.pragma('wal_checkpoint(PASSIVE)');
       return;
     }
     db.pragma('busy_timeout = 200');
