@@ -72,7 +72,7 @@ export function placesIn(
   tokens: readonly Token[],
   found: readonly Found[],
   timeStarts: Set<number>,
-): { places: string[]; taken: Set<number> } {
+): { places: string[]; taken: Set<number>; named: boolean } {
   const places: string[] = [];
   const taken = new Set<number>();
   for (const lead of found) {
@@ -111,7 +111,45 @@ export function placesIn(
     // The name in "chez Paul" is a person's too.
     if (lead.label !== 'placeHome') for (let at = nounAt; at < end; at += 1) taken.add(at);
   }
-  return { places, taken };
+  const opening = openingPlace(cues, text, tokens, timeStarts);
+  if (opening.place && !places.includes(opening.place)) places.unshift(opening.place);
+  return { places, taken, named: opening.named || places.length > 0 };
+}
+
+/**
+ * A place the message opens with, right before its time: "The fountain at 7:30?", "Café Lumière, 8pm".
+ * A bare common noun ("Fountain at 7:30?") names a place without an article to say it with: it counts
+ * for the kind of message, and is not given.
+ */
+function openingPlace(
+  cues: Cues,
+  text: string,
+  tokens: readonly Token[],
+  timeStarts: Set<number>,
+): { place?: string; named: boolean } {
+  if (timeStarts.size === 0) return { named: false };
+  let firstTime = Math.min(...timeStarts);
+  // "La plaza a las 8": the words that open the time are not the place's.
+  while (firstTime > 0 && cues.sets.timeOpeners.has(tokens[firstTime - 1]!.lower)) firstTime -= 1;
+  if (!(firstTime >= 1 && firstTime <= 4)) return { named: false };
+  if (!/^[\s\p{P}]*$/u.test(text.slice(0, tokens[0]!.start))) return { named: false };
+  const withArticle = cues.sets.determiners.has(tokens[0]!.lower);
+  const from = withArticle ? 1 : 0;
+  if (from >= firstTime) return { named: false };
+  const words = tokens.slice(from, firstTime);
+  if (words.some((word) => cues.sets.stops.has(word.lower) || cues.sets.notPlaces.has(word.lower)))
+    return { named: false };
+  const proper = properFrom(cues, text, tokens, from, true) === firstTime;
+  const known = cues.sets.placeNouns.has(words.at(-1)!.lower);
+  const named = /['’]s$/u.test(words.at(-1)!.text) || (proper && words.length > 1);
+  if (!known && !named) return { named: false };
+  if (!withArticle && !named) return { named: true };
+  // "The fountain": the capital is the sentence's, not the place's.
+  const place = slice(text, tokens, 0, firstTime);
+  return {
+    place: withArticle ? place.replace(/^\p{Lu}/u, (c) => c.toLowerCase()) : place,
+    named: true,
+  };
 }
 
 /**

@@ -152,15 +152,19 @@ export function readMessage(
     ? timesIn(cues, clean, tokens, now)
     : { times: [], spans: [] };
   const holds: Holds = { times, places: [], names: [], amounts: [] };
+  let placeNamed = false;
+  let onlyTime = false;
   if (cues.wholeWords) {
     const timeStarts = new Set<number>();
     tokens.forEach((token, at) => {
       if (spans.some(([start, end]) => token.start >= start && token.start < end))
         timeStarts.add(at);
     });
+    onlyTime = times.length > 0 && timeStarts.size === tokens.length;
     (hits.get('timeWord') ?? []).forEach((one) => timeStarts.add(one.at));
-    const { places, taken } = placesIn(cues, clean, tokens, found, timeStarts);
+    const { places, taken, named } = placesIn(cues, clean, tokens, found, timeStarts);
     holds.places = places;
+    placeNamed = named;
     holds.names = namesIn(cues, clean, tokens, found, taken);
     const thing = thingIn(cues, clean, tokens, found, timeStarts);
     if (thing && (questionMark.test(clean) || hits.has('request'))) {
@@ -178,7 +182,8 @@ export function readMessage(
     size: cues.wholeWords ? tokens.length : Math.ceil(lower.replace(/\s/gu, '').length / 3),
     link: link.test(clean),
     heldTime: times.length > 0,
-    heldPlace: holds.places.length > 0,
+    heldPlace: holds.places.length > 0 || placeNamed,
+    onlyTime,
   };
   const { kind, sure } = chooseKind(signals);
   return { kind, sure, asks: chooseAsks(kind, signals), holds, language: pack.language };

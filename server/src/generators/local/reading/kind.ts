@@ -15,7 +15,10 @@ export type Signals = {
   size: number;
   link: boolean;
   heldTime: boolean;
+  /** A place is held, or named without an article to give it with ("Fountain at 7:30?"). */
   heldPlace: boolean;
+  /** Every word of the message belongs to a time it holds ("Monday at 9?"). */
+  onlyTime: boolean;
 };
 
 type Choice = { kind: ReadKind; sure: boolean };
@@ -113,7 +116,10 @@ export function chooseKind(signals: Signals): Choice {
   if (invitation) return { kind: 'invitation', sure: true };
   if (word('plan')) return { kind: 'plan', sure: true };
   if (word('availability')) return { kind: 'availability', sure: true };
-  if (signals.heldTime && signals.heldPlace) return { kind: 'plan', sure: true };
+  // "Fountain at 7:30?", "Monday at 9?": a time and a place, or a time alone, to confirm.
+  if (signals.heldTime && (signals.heldPlace || (signals.onlyTime && question))) {
+    return { kind: 'plan', sure: true };
+  }
   if (word('request')) {
     // "Thanks for helping me move" thanks for a favour done; "… by 9am. Thanks." closes a request.
     const thanksFirst =

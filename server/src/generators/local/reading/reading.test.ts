@@ -130,6 +130,43 @@ const cases: [WrittenLanguage, string, Expected][] = [
     },
   ],
 
+  [
+    'English',
+    'Fountain at 7:30 tomorrow?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: '7:30 tomorrow', hour: 7, dayOffset: 1 }],
+    },
+  ],
+  [
+    'English',
+    'Café Lumière, 8pm?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: '8pm', hour: 20 }],
+      places: ['Café Lumière'],
+    },
+  ],
+  [
+    'Spanish',
+    '¿La plaza a las 8?',
+    { kind: 'plan', sure: true, asks: 'yesNo', times: [{ hour: 8 }], places: ['la plaza'] },
+  ],
+  [
+    'English',
+    'Monday at 9?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'Monday at 9', weekday: 1, hour: 9 }],
+    },
+  ],
+
   // Favours, with the thing asked and amounts.
   [
     'English',
