@@ -2,7 +2,13 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
-import { getLlama, LlamaChatSession, LlamaLogLevel } from 'node-llama-cpp';
+import {
+  getLlama,
+  LlamaChatSession,
+  LlamaGrammarEvaluationState,
+  LlamaLogLevel,
+  type Token,
+} from 'node-llama-cpp';
 
 import type { ReplyStyle } from '../../contract/lists.ts';
 import { answerSchema, answerTokenBudget, readAnswer } from '../src/generators/llama/answer.ts';
@@ -11,6 +17,8 @@ import {
   startLlamaGenerator,
   type GenerationFigures,
 } from '../src/generators/llama/index.ts';
+import { promptTokens } from '../src/generators/llama/seats.ts';
+import { samplingOptions, tokensToEvaluate } from '../src/generators/llama/stepLoop.ts';
 import { heldBackReason } from '../src/generators/shared/outputGate.ts';
 import { chatMessages, defaultPromptsFile, loadPrompts } from '../src/generators/shared/prompts.ts';
 import { startServer } from '../src/server.ts';
@@ -165,17 +173,27 @@ async function timeServed() {
   });
   const session = new LlamaChatSession({ contextSequence: context.getSequence() });
   const grammar = await llama.createGrammarForJsonSchema(answerSchema);
+  // The same tokens, sampled with the same options, one token after the other by the library itself.
   const floor = async (text: string) => {
     const [system, user] = chatMessages(prompts, request(text));
     const started = performance.now();
-    session.setChatHistory([{ type: 'system', text: system!.content }]);
-    const answer = await session.promptWithMeta(user!.content, {
-      grammar,
-      maxTokens: answerTokenBudget,
-      seed,
+    const { sequence } = session;
+    const job = {
       temperature: 0.8,
-    });
-    return { ms: performance.now() - started, replies: readAnswer(answer.responseText) };
+      seed,
+      grammar: new LlamaGrammarEvaluationState({ model: loaded, grammar }),
+      newline: loaded.tokens.nl ?? undefined,
+    };
+    const answer: Token[] = [];
+    const prompt = await tokensToEvaluate(
+      sequence,
+      promptTokens(session, [system!.content, user!.content]),
+    );
+    for await (const token of sequence.evaluate(prompt, samplingOptions(job, answer))) {
+      answer.push(token);
+      if (answer.length >= answerTokenBudget) break;
+    }
+    return { ms: performance.now() - started, replies: readAnswer(loaded.detokenize(answer)) };
   };
 
   try {

@@ -26,8 +26,14 @@ import { downloadModel, downloadOptions, type DownloadOptions } from './download
 import { checkModelFile, ModelFileError, type ModelFileInfo } from './modelFile.ts';
 import { modelSource } from './modelSource.ts';
 import { clientGone, createQueue } from './queue.ts';
-import { createSeats, seatFor, type Seat } from './seats.ts';
-import { countingStrategy, createStepLoop, type BatchFigures, type StepLoop } from './stepLoop.ts';
+import { createSeats, promptTokens, seatFor, type Seat } from './seats.ts';
+import {
+  countingStrategy,
+  createStepLoop,
+  tokensToEvaluate,
+  type BatchFigures,
+  type StepLoop,
+} from './stepLoop.ts';
 import { chatMessages, type Prompts } from '../shared/prompts.ts';
 
 type Runtime = typeof import('node-llama-cpp');
@@ -207,18 +213,6 @@ function createLlamaGenerator(
     failure = error instanceof Error ? error.message : String(error);
   });
 
-  /** The prompt's tokens as the chat template lays out a system turn, a user turn and the answer's start. */
-  function promptTokens({ session }: Seat, [system, user]: [string, string]) {
-    const { contextText } = session.chatWrapper.generateContextState({
-      chatHistory: [
-        { type: 'system', text: system },
-        { type: 'user', text: user },
-        { type: 'model', response: [] },
-      ],
-    });
-    return contextText.tokenize(session.model.tokenizer);
-  }
-
   /**
    * One generation on `seat`, stepped together with every other running one. The sequence keeps what it
    * evaluated, so only what follows the part of the prompt it already holds is evaluated.
@@ -232,28 +226,22 @@ function createLlamaGenerator(
     const { session, index } = seat;
     const { sequence, model } = session;
     const signal = gone ? AbortSignal.any([budget.signal, gone]) : budget.signal;
-    const tokens = promptTokens(seat, turns);
+    const tokens = promptTokens(session, turns);
     try {
       // A random model, or a real one on a bad day, may repeat a reply: one more try within the budget.
       for (let attempt = 0; attempt < 2; attempt++) {
-        // At least the prompt's last token is evaluated again: the answer's first token comes from it.
-        const kept = Math.min(
-          sequence.compareContextTokens(tokens).firstDifferentIndex,
-          tokens.length - 1,
-        );
-        if (kept < sequence.nextTokenIndex) {
-          await sequence.eraseContextTokenRanges([{ start: kept, end: sequence.nextTokenIndex }]);
-        }
+        const prompt = await tokensToEvaluate(sequence, tokens);
         const meter = sequence.tokenMeter.getState();
         const startedAt = performance.now();
         let firstToken = 0;
         const answerTokens = await steps!.run({
           sequence,
-          prompt: tokens.slice(kept),
+          prompt,
           maxTokens: answerTokenBudget,
           temperature: 0.8,
           seed: settings.seed ? settings.seed + attempt : randomInt(2 ** 31),
           grammar: new runtime.LlamaGrammarEvaluationState({ model, grammar: grammar! }),
+          newline: model.tokens.nl ?? undefined,
           signal,
           onFirstToken: () => (firstToken = performance.now()),
         });

@@ -14,6 +14,18 @@ export function createSeats(runtime: Runtime, context: LlamaContext, count: numb
   }));
 }
 
+/** A prompt's tokens as the chat template lays out a system turn, a user turn and the answer's start. */
+export function promptTokens(session: LlamaChatSession, [system, user]: [string, string]): Token[] {
+  const { contextText } = session.chatWrapper.generateContextState({
+    chatHistory: [
+      { type: 'system', text: system },
+      { type: 'user', text: user },
+      { type: 'model', response: [] },
+    ],
+  });
+  return contextText.tokenize(session.model.tokenizer);
+}
+
 /** The tokens that open a conversation with this system text, as the chat template lays them out. */
 function openingTokens(session: LlamaChatSession, system: string): Token[] {
   const { contextText } = session.chatWrapper.generateContextState({

@@ -8,6 +8,43 @@ import type {
 /** Prompt tokens a sequence evaluates in one step, so that a long prompt shares its steps with replies. */
 export const promptChunkTokens = 64;
 
+/** The answer's latest tokens that the repeat penalty weighs, as the library's chat sessions do. */
+const repeatPenaltyTokens = 64;
+
+/** The sampling options of a generation: a temperature, a seed, the grammar and a repeat penalty. */
+export function samplingOptions(
+  job: Pick<StepJob, 'temperature' | 'seed' | 'grammar' | 'newline'>,
+  answer: readonly Token[],
+) {
+  return {
+    temperature: job.temperature,
+    seed: job.seed,
+    grammarEvaluationState: job.grammar,
+    repeatPenalty: {
+      // A line break is not punished: JSON between replies may need several.
+      punishTokens: () =>
+        answer.slice(-repeatPenaltyTokens).filter((token) => token !== job.newline),
+      maxPunishTokens: repeatPenaltyTokens,
+    },
+  };
+}
+
+/**
+ * The tokens of `prompt` that `sequence` must still evaluate: what it holds of it from an earlier prompt
+ * is kept, the rest of what it holds is erased. At least the last token is evaluated again, since the
+ * answer's first token comes from it.
+ */
+export async function tokensToEvaluate(sequence: LlamaContextSequence, prompt: Token[]) {
+  const kept = Math.min(
+    sequence.compareContextTokens(prompt).firstDifferentIndex,
+    prompt.length - 1,
+  );
+  if (kept < sequence.nextTokenIndex) {
+    await sequence.eraseContextTokenRanges([{ start: kept, end: sequence.nextTokenIndex }]);
+  }
+  return prompt.slice(kept);
+}
+
 /** What one generation asks of the loop. */
 export type StepJob = {
   sequence: LlamaContextSequence;
@@ -17,6 +54,8 @@ export type StepJob = {
   temperature: number;
   seed: number;
   grammar?: LlamaGrammarEvaluationState;
+  /** The model's line-break token, which the repeat penalty spares. */
+  newline?: Token;
   signal?: AbortSignal;
   /** Called with the first token of the answer. */
   onFirstToken?: () => void;
@@ -87,11 +126,10 @@ export function createStepLoop(options: { waitMs: number }) {
           member.pending.splice(0, promptChunkTokens),
         );
       } else {
-        member.iterator ??= job.sequence.evaluate(member.pending.splice(0), {
-          temperature: job.temperature,
-          seed: job.seed,
-          grammarEvaluationState: job.grammar,
-        });
+        member.iterator ??= job.sequence.evaluate(
+          member.pending.splice(0),
+          samplingOptions(job, member.answer),
+        );
         const next = await member.iterator.next();
         if (next.done) return finish(member, undefined, member.answer);
         if (!member.answer.length) job.onFirstToken?.();
