@@ -130,6 +130,23 @@ const tagOpener = new RegExp(
 const invisible =
   /(?<![\p{Extended_Pictographic}\u{1F3FB}-\u{1F3FF}\uFE0F])\u200D|\u200D(?!\p{Extended_Pictographic})|[^\P{Cf}\u200D]/gu;
 
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/**
+ * The text in NFKC, except for a character that NFKC would make longer ("ﷺ" is 18 letters): a prompt
+ * holds the message in as many bytes as the person sent, so that it fits the model's context.
+ */
+function compatible(text: string): string {
+  const whole = text.normalize('NFKC');
+  if (utf8Bytes(whole) <= utf8Bytes(text)) return whole;
+  let out = '';
+  for (const char of text) {
+    const read = char.normalize('NFKC');
+    out += utf8Bytes(read) <= utf8Bytes(char) ? read : char;
+  }
+  return out;
+}
+
 /**
  * A text inside tags that it cannot close or open. It is read as the model will read it (NFKC, so that
  * a fullwidth or small bracket is a bracket; invisible characters gone; look-alike letters as the
@@ -137,7 +154,7 @@ const invisible =
  * of those forms, loses its bracket.
  */
 function delimited(tag: string, text: string): string {
-  const readable = text.normalize('NFKC').replace(invisible, '');
+  const readable = compatible(text).replace(invisible, '');
   const reading = alignedReading(readable);
   let safe = '';
   let from = 0;
