@@ -29,8 +29,13 @@ describe('settings', () => {
       OPENAI_BASE_URL: 'http://localhost:11434/v1/',
       OPENAI_MODEL: 'llama3.2',
       OPENAI_MODELS: 'qwen2.5, llama3.2',
+      // A test's own provider on this machine may publish its keys over plain HTTP.
+      GOOGLE_JWKS_URL: 'http://127.0.0.1:9000/certs',
+      TRUST_PROXY: '10.0.0.2, fd00::/8',
     });
     assert.equal(settings.port, 0);
+    assert.equal(settings.oauth.google.jwksUrl, 'http://127.0.0.1:9000/certs');
+    assert.deepEqual(settings.trustProxy, ['10.0.0.2', 'fd00::/8']);
     assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
     assert.deepEqual(settings.oauth.apple.clientIds, ['app.orvani.ios']);
     assert.equal(settings.openai.baseUrl, 'http://localhost:11434/v1');
@@ -55,6 +60,12 @@ describe('settings', () => {
       /TRUST_PROXY .*cannot read "10\.0\.0\.0\/33, maybe"/,
     ],
     ['no server process', { WORKERS: '0' }, /WORKERS/],
+    [
+      "a provider's keys over plain HTTP from another host",
+      { GOOGLE_JWKS_URL: 'http://keys.example.com/certs' },
+      /GOOGLE_JWKS_URL must be an https:\/\/ URL/,
+    ],
+    ["a provider's keys at no URL", { APPLE_JWKS_URL: 'keys' }, /APPLE_JWKS_URL/],
     ['plain HTTP without a proxy in front', { PLAIN_HTTP: 'true' }, /TRUST_PROXY=true/],
     ['no thread for the model', { GENERATOR: 'llama', LLAMA_THREADS: '0' }, /LLAMA_THREADS/],
     ['a checksum that is not SHA-256', { LLAMA_MODEL_SHA256: 'abc123' }, /LLAMA_MODEL_SHA256/],

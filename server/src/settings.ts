@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { accountSchema, type AccountSettings } from './settings/accounts.ts';
+import { accountSchema, checkAccounts, type AccountSettings } from './settings/accounts.ts';
 import {
   finishGeneration,
   generationSchema,
@@ -38,6 +38,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   refuseRetiredSettings(env);
   const read = readSettings(settingsSchema, env);
   checkServing(read);
+  checkAccounts(read);
   checkLegal(read.legal);
   return { ...read, ...finishGeneration(read, env) };
 }

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import { list, text, wholeNumber } from './schema.ts';
+import { list, SettingsError, text, wholeNumber } from './schema.ts';
 
 type ProviderAbout = {
   prefix: string;
@@ -133,3 +133,29 @@ export const accountSchema = Type.Object({
 export type AccountSettings = Static<typeof accountSchema>;
 export type OAuthProviderName = keyof AccountSettings['oauth'];
 export type OAuthProviderSettings = AccountSettings['oauth'][OAuthProviderName];
+
+const loopbackHost = (host: string) =>
+  host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/**
+ * A provider's published keys decide whose ID tokens are believed: they are fetched over HTTPS only, from
+ * any host, or over plain HTTP from this machine (a test's own provider).
+ */
+export function checkAccounts(settings: AccountSettings): void {
+  for (const [name, provider] of Object.entries(settings.oauth)) {
+    const variable = `${name.toUpperCase()}_JWKS_URL`;
+    let url: URL | undefined;
+    try {
+      url = new URL(provider.jwksUrl);
+    } catch {
+      // Refused below.
+    }
+    const secure =
+      url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackHost(url.hostname));
+    if (!secure) {
+      throw new SettingsError(
+        `${variable} must be an https:// URL (plain http:// only for localhost), got "${provider.jwksUrl}".`,
+      );
+    }
+  }
+}
