@@ -129,6 +129,9 @@ export function chooseKind(signals: Signals): Choice {
   }
   if (word('group') && !question && size > shortSize) return { kind: 'announcement', sure: true };
   if (word('apology')) return { kind: 'apology', sure: true };
+  // "Congrats on the new job!" praises the reader for their news.
+  const first = (label: string) => signals.hits.get(label)?.[0]?.at ?? Infinity;
+  if (good && first('compliment') < first('goodNews')) return { kind: 'compliment', sure: true };
   if (good) return { kind: 'goodNews', sure: true };
   if (has('thanks')) return { kind: 'thanks', sure: true };
   if (has('flirt')) return { kind: 'flirt', sure: true };

@@ -439,6 +439,28 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ['English', 'Hey, how are you?', { kind: 'greeting', sure: true, asks: 'nothing' }],
   ['English', 'Sounds good', { kind: 'acknowledgement', sure: true, asks: 'nothing' }],
 
+  ['English', 'Congrats on the new job!!', { kind: 'compliment', sure: true, asks: 'nothing' }],
+  [
+    'Portuguese',
+    'Parabéns pelo novo emprego!',
+    { kind: 'compliment', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'Your order #4521 has shipped and will arrive Thursday',
+    {
+      kind: 'announcement',
+      sure: true,
+      asks: 'nothing',
+      times: [{ text: 'Thursday', weekday: 4 }],
+    },
+  ],
+  [
+    'English',
+    "So sorry, I can't make it tonight, something came up",
+    { kind: 'apology', sure: true, asks: 'nothing', times: [{ text: 'tonight', dayOffset: 0 }] },
+  ],
+
   // Emoji alone.
   ['English', '😭', { kind: 'badNews', sure: true, asks: 'nothing' }],
   ['English', '🥳🥳', { kind: 'goodNews', sure: true, asks: 'nothing' }],
