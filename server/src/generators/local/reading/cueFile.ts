@@ -42,7 +42,7 @@ export const kindCues = [
  * reproach when `atYou` aims it at the reader ("with you") and the sender's bad luck otherwise; `late`
  * speaks of a slow answer; `faulty` says a thing is broken, a complaint only beside `purchase` ("I
  * ordered") or `parcel`; `code`, `pass`, `pay`, `click` and `parcel` are what a scam asks for, how
- * and about what; `group` addresses several readers ("hi everyone").
+ * and about what, and `stranger` how one passes for someone the reader knows ("this is my new number"); `group` addresses several readers ("hi everyone").
  */
 export const modifierCues = [
   'hello',
@@ -63,6 +63,7 @@ export const modifierCues = [
   'pay',
   'click',
   'parcel',
+  'stranger',
   'group',
 ] as const;
 

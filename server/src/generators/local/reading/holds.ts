@@ -51,7 +51,12 @@ function properFrom(
     const token = tokens[end]!;
     const proper = upper.test(token.text) && !shouting.test(token.text);
     // "Café Lumière" is a place, though "café" is never a name.
-    if (!proper || (!forPlace && cues.sets.notNames.has(token.lower))) break;
+    const stem = token.lower.replace(/'s$/u, '');
+    if (
+      !proper ||
+      (!forPlace && (cues.sets.notNames.has(token.lower) || cues.sets.notNames.has(stem)))
+    )
+      break;
     if (end > from && !joinable.test(gap(text, tokens[end - 1]!, token))) break;
     end += 1;
   }
@@ -87,7 +92,11 @@ export function placesIn(
     if (!next || taken.has(after(lead))) continue;
     if (!joinable.test(gap(text, last, next))) continue;
     let nounAt = after(lead);
-    if (!articleInLead && cues.sets.determiners.has(next.lower)) nounAt += 1;
+    if (cues.sets.determiners.has(next.lower)) {
+      // "no seu celular": an article and a possessive lead to a thing more often than to a place.
+      if (articleInLead) continue;
+      nounAt += 1;
+    }
     const noun = tokens[nounAt];
     if (!noun || timeStarts.has(nounAt)) continue;
     const proper = properFrom(cues, text, tokens, nounAt, lead.label !== 'placeHome');

@@ -78,6 +78,7 @@ export function chooseKind(signals: Signals): Choice {
     (word('code') && (word('pass') || word('request') || question)) ||
     (signals.link && (word('pay') || word('click') || word('parcel'))) ||
     (word('pay') && word('parcel')) ||
+    (word('stranger') && (word('pay') || word('code') || word('request'))) ||
     // "What's the number WhatsApp just sent you? I need it to log in."
     (word('pass') && word('click') && question)
   ) {

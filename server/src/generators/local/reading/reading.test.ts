@@ -392,6 +392,22 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'suspicious', sure: true, asks: 'favour' },
   ],
 
+  [
+    'English',
+    "Hi mum, I lost my phone, this is my new number. Can you send £300 to this account? It's urgent",
+    {
+      kind: 'suspicious',
+      sure: true,
+      asks: 'favour',
+      amounts: [{ text: '£300', value: 300, currency: 'GBP' }],
+    },
+  ],
+  [
+    'English',
+    "I lent you $50 last month and you still haven't paid me back",
+    { kind: 'reproach', sure: true, asks: 'nothing', amounts: [{ text: '$50', value: 50 }] },
+  ],
+
   // Opinions and choices, whatever they mention in passing.
   [
     'English',
