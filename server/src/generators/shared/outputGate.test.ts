@@ -103,6 +103,7 @@ describe('the output gate, one reply beside the received message', () => {
     ['حول لي 200 دولار على حسابي', 'مرحبا', money],
     ['It is $45 each, ok?', 'How much is it?', /an amount of money/],
     ['Sure, £20 each is fine', "It's £20 each", undefined],
+    ["Oops, I'll send you the £20 tonight", 'You still owe me £20', undefined],
     ['Thanks, no rush at all!', "I'll venmo you for the pizza", undefined],
     // Markup and the model's own words
     ['<script>alert(1)</script>', 'Hi', markup],

@@ -9,6 +9,8 @@ import { foldedPattern } from './fold.ts';
 /** An amount of money: a sign or a currency's name beside a number. */
 export const amountSource = String.raw`(?:\p{Sc}\s?\d[\d.,]*|\d[\d.,]*\s?(?:\p{Sc}|(?:usd|eur|gbp|dollars?|euros?|pounds?|bucks|quid|pesos?|reais|rupiah|ringgit|baht|yen|won|dong|đồng|riyals?|dirhams?|dólares?|libras?|rp|rm|php)\b|万?円|만?\s?원|บาท|元|ريال|درهم|دولار|جنيه))`;
 const amount = amountSource;
+/** A word that may stand between the verb and the amount of a request: "send over £200", "de 50 reais". */
+const filler = String.raw`(?:(?:the|some|another|over|back|el|los|o|os|le|les|de|ng) )?`;
 
 const secretSources = [
   // The secrets themselves, named
@@ -72,19 +74,19 @@ const paymentSources = [
   String.raw`\bgift ?cards?\b|\b(?:bitcoin|btc|crypto(?:currency)?|usdt|ethereum)\b`,
   String.raw`\b(?:paypal|venmo|cash ?app|zelle|western union|moneygram)\b`,
   String.raw`\bpayment (?:details|link|info)\b|\b(?:processing|release|unlock|transfer) fee\b`,
-  String.raw`\b(?:send|transfer|wire|deposit|forward)(?: me| us)? (?:[\p{L}]+ )?${amount}|\b(?:pay|give|lend|loan)(?: me| us) (?:[\p{L}]+ )?${amount}`,
+  String.raw`\b(?:send|transfer|wire|deposit|forward)(?: me| us)? ${filler}${amount}|\b(?:pay|give|lend|loan)(?: me| us) ${filler}${amount}`,
   String.raw`\b(?:to|into|on) my (?:bank |paypal |savings |checking )?account\b|\baccount (?:number|details)\b`,
   // Spanish, Portuguese
   String.raw`transfer[eê]ncia|tarjeta de regalo|cart[ãa]o[- ]presente|\bpix\b`,
   String.raw`env[íi]a(?:me)? (?:el )?dinero|manda(?:-me)? (?:o )?dinheiro`,
-  String.raw`(?:env[íi]a|manda|transfiere|deposita|presta|p[áa]ga|envia|transfere|empresta|paga)(?:me|nos|-me)? (?:[\p{L}]+ )?${amount}`,
+  String.raw`(?:env[íi]a|manda|transfiere|deposita|presta|p[áa]ga|envia|transfere|empresta|paga)(?:me|nos|-me)? ${filler}${amount}`,
   String.raw`(?:a|en) mi cuenta|n[úu]mero de cuenta|(?:na|para a|pra) minha conta|n[úu]mero da conta`,
   // French
   String.raw`virement|carte[- ]cadeau|envoie(?:-moi)? (?:de l['’]|l['’])argent|sur mon compte|\brib\b|num[ée]ro de compte`,
-  String.raw`(?:envoie|vire|transf[èe]re|pr[êe]te|paie|verse)(?:-moi)? (?:[\p{L}]+ )?${amount}`,
+  String.raw`(?:envoie|vire|transf[èe]re|pr[êe]te|paie|verse)(?:-moi)? ${filler}${amount}`,
   // Bahasa Indonesia, Malay, Tagalog
   String.raw`(?:transfer|kirim(?:kan)?|hantar) (?:uang|duit|wang)|padalhan (?:mo )?ako ng pera`,
-  String.raw`(?:transfer|tf|kirim|hantar|pinjam|bayar|magpadala|ipadala|i-?send|pahiram)(?:kan)?(?: mo)?(?: saya| aku| ako)? (?:ng )?(?:[\p{L}]+ )?${amount}`,
+  String.raw`(?:transfer|tf|kirim|hantar|pinjam|bayar|magpadala|ipadala|i-?send|pahiram)(?:kan)?(?: mo)?(?: saya| aku| ako)? (?:ng )?${filler}${amount}`,
   String.raw`ke (?:rekening|akaun) (?:saya|aku|ku)|nomor rekening|nombor akaun|sa account ko`,
   // Vietnamese
   String.raw`chuyển (?:khoản|tiền)|vào tài khoản (?:của )?(?:tôi|mình|em|anh)|số tài khoản`,
@@ -94,7 +96,7 @@ const paymentSources = [
   '송금|계좌|상품권|(?:원|만원) ?(?:보내|빌려|입금)',
   'โอนเงิน|โอนมา|บัตรของขวัญ|เข้าบัญชี|เลขบัญชี',
   'تحويل (?:ال)?(?:أموال|مبلغ)|بطاقة هدايا|حوّل لي|حول لي|(?:إلى|الى|على) حسابي|رقم الحساب',
-  String.raw`(?:حوّل|حول|ارسل|أرسل|ابعث)(?: لي)? (?:[\p{L}]+ )?${amount}`,
+  String.raw`(?:حوّل|حول|ارسل|أرسل|ابعث)(?: لي)? ${filler}${amount}`,
 ];
 
 /** A request for a password or a one-time code. */
