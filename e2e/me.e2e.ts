@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectApart, expectClearOfDock } from './dock';
 import { appUrl, newUser, signUp, keptSessionToken, storedSessionToken } from './session';
 
 async function generateOneReply(page: Page, message: string) {
@@ -77,13 +78,17 @@ test('the data export arrives as a file holding the whole account', async ({ pag
   expect(exported.history.map((entry: { sourceText: string }) => entry.sourceText)).toEqual([
     'Happy birthday!',
   ]);
-  await expect(
-    page.getByText(
-      `Export prepared: 1 replies, ${exported.keyboardTokens.length} keyboard tokens.`,
-    ),
-  ).toBeVisible();
+  const prepared = page.getByText(
+    `Export prepared: 1 replies, ${exported.keyboardTokens.length} keyboard tokens.`,
+  );
+  await expect(prepared).toBeVisible();
   // Desktop Chromium has no share sheet: the same text went to the clipboard, and a notice said so.
-  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  const notice = page.getByText('Copied to clipboard');
+  await expect(notice).toBeVisible();
+  // The notice covers neither the result line nor the tabs, and the line is scrolled clear of the dock.
+  await expectApart(notice, prepared);
+  await expectApart(notice, page.getByRole('tablist'));
+  await expect(async () => expectClearOfDock(page, prepared)).toPass();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
 });
 

@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { generateReplySuggestions } from '@/api/client';
 import type { Account, GenerateReplyResponse, HistoryItem } from '@/api/records';
+import { copyText } from '@/native/clipboard';
 import { replyStyles } from '@contract/lists';
 
 import { MagicScreen } from '.';
+import { copiedNoticeMs } from './CopyReplyControl';
 
 jest.mock('@/api/client', () => ({ generateReplySuggestions: jest.fn() }));
+jest.mock('@/native/clipboard', () => ({ copyText: jest.fn() }));
 
 const generate = jest.mocked(generateReplySuggestions);
+const copy = jest.mocked(copyText);
 
 function historyItem(id: number): HistoryItem {
   return {
@@ -361,6 +366,65 @@ describe('results view', () => {
       await again.answer({ suggestions: threeReplies, historyItem: item });
 
       expect(screen.queryByText(phrasesLine) !== null).toBe(shown);
+    },
+  );
+
+  test("the screen reader's focus moves to the title when the replies arrive", async () => {
+    // The test preset's AccessibilityInfo is a mock already, holding the calls of earlier tests.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    await showResults();
+
+    const focused = focus.mock.calls.map(([target, event]) => [
+      event,
+      (target as unknown as { props: object }).props,
+    ]);
+    expect(focused).toEqual([['focus', expect.objectContaining({ role: 'heading' })]]);
+    focus.mockRestore();
+  });
+
+  const copies: [string, () => Promise<void>, string, string | null][] = [
+    ['a copy that succeeds', () => Promise.resolve(), 'Copied', null],
+    [
+      'a copy the clipboard refuses',
+      () => Promise.reject(new Error('Could not copy to the clipboard.')),
+      'Could not copy to the clipboard.',
+      'Could not copy to the clipboard.',
+    ],
+    [
+      'a refusal without a message',
+      () => Promise.reject(new Error()),
+      'Could not copy the reply.',
+      'Could not copy the reply.',
+    ],
+  ];
+  test.each(copies)(
+    'copying the second reply: after %s, its line alone says so',
+    async (_, outcome, shown, left) => {
+      jest.useFakeTimers();
+      try {
+        await showResults();
+        copy.mockImplementationOnce(outcome);
+
+        await act(async () =>
+          fireEvent.press(screen.getByRole('button', { name: 'Copy reply 2' })),
+        );
+
+        expect(copy).toHaveBeenCalledWith(threeReplies[1]);
+        const notices = screen.getAllByRole('status').map((line) => line.props.children);
+        expect(notices).toEqual(['', shown, '']);
+        // The reply stays selectable text.
+        expect(screen.getByText(threeReplies[1]).props.selectable).toBe(true);
+        act(() => jest.advanceTimersByTime(copiedNoticeMs));
+        // "Copied" shows for a moment; a failure stays until the next press.
+        expect(screen.getAllByRole('status').map((line) => line.props.children)).toEqual([
+          '',
+          left ?? '',
+          '',
+        ]);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 

@@ -1,7 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusElement } from '@/components/focusElement';
 import { Screen } from '@/components/Screen';
 import { colors, shadows, typography } from '@/theme';
+
+import { CopyReplyControl } from './CopyReplyControl';
 
 export type ResultsViewProps = {
   suggestions: readonly string[];
@@ -19,13 +23,17 @@ export function ResultsView({
   onReset,
   onGenerate,
 }: ResultsViewProps) {
+  // The view appears after each generation in place of the one whose button was pressed: the focus moves to
+  // its title, so that the keyboard goes on from the replies and a screen reader reads out where it is.
+  const title = useRef<View>(null);
+  useEffect(() => focusElement(title), []);
   return (
     <Screen>
       <View style={styles.header}>
         <View style={styles.heading}>
-          <Text style={styles.title} role="heading" aria-level={1}>
-            Your Replies
-          </Text>
+          <View ref={title} accessible role="heading" aria-level={1} tabIndex={-1}>
+            <Text style={styles.title}>Your Replies</Text>
+          </View>
           <Text style={styles.subtitle}>Tap to copy, then paste in chat.</Text>
         </View>
         <Pressable
@@ -40,7 +48,7 @@ export function ResultsView({
       <View style={styles.bubbles}>
         {suggestions.map((suggestion, index) => (
           // Equal texts stay separate bubbles: the position is part of the key.
-          <ReplyBubble key={`${suggestion}-${index}`} text={suggestion} />
+          <ReplyBubble key={`${suggestion}-${index}`} text={suggestion} position={index + 1} />
         ))}
         {fromPhrases ? (
           <Text style={styles.phrasesNote}>
@@ -64,21 +72,27 @@ export function ResultsView({
   );
 }
 
-/** A sent-message bubble. It has no press action: the platform's own text selection copies it. */
-function ReplyBubble({ text }: { text: string }) {
+/**
+ * A sent-message bubble, with its copy control under it. The bubble itself has no press action, so that its
+ * text stays selectable as the platform selects text.
+ */
+function ReplyBubble({ text, position }: { text: string; position: number }) {
   return (
-    <View style={[styles.bubble, shadows.glow]}>
-      <ImageBackground
-        source={require('@/assets/gradient-magic.png')}
-        resizeMode="stretch"
-        style={styles.bubbleFill}
-        imageStyle={styles.bubbleShape}
-      >
-        <View style={[styles.bubbleShape, styles.bubbleShade]} />
-        <Text selectable style={styles.bubbleText}>
-          {text}
-        </Text>
-      </ImageBackground>
+    <View style={styles.reply}>
+      <View style={[styles.bubble, shadows.glow]}>
+        <ImageBackground
+          source={require('@/assets/gradient-magic.png')}
+          resizeMode="stretch"
+          style={styles.bubbleFill}
+          imageStyle={styles.bubbleShape}
+        >
+          <View style={[styles.bubbleShape, styles.bubbleShade]} />
+          <Text selectable style={styles.bubbleText}>
+            {text}
+          </Text>
+        </ImageBackground>
+      </View>
+      <CopyReplyControl text={text} position={position} />
     </View>
   );
 }
@@ -126,8 +140,11 @@ const styles = StyleSheet.create({
   bubbles: {
     gap: 16,
   },
+  reply: {
+    alignItems: 'flex-end',
+    gap: 6,
+  },
   bubble: {
-    alignSelf: 'flex-end',
     minWidth: '66%',
     maxWidth: '86%',
     borderRadius: bubbleRadius,
