@@ -167,6 +167,23 @@ const cases: [WrittenLanguage, string, Expected][] = [
     },
   ],
 
+  [
+    'Arabic',
+    'نلتقي غدا الساعة 7؟',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'غدا الساعة 7', dayOffset: 1, hour: 7 }],
+    },
+  ],
+  [
+    'Bahasa Indonesia',
+    'Besok jam 7 malam ketemu di kafe ya?',
+    { kind: 'plan', sure: true, asks: 'yesNo', times: [{ dayOffset: 1, hour: 19 }] },
+  ],
+  ['Korean', '내일 7시에 만나자', { kind: 'plan', sure: true, asks: 'yesNo' }],
+
   // Favours, with the thing asked and amounts.
   [
     'English',

@@ -14,6 +14,7 @@ const readers: Partial<Record<WrittenLanguage, chrono.Chrono>> = {
   Japanese: chrono.ja.casual,
   Vietnamese: chrono.vi.casual,
   'Bahasa Indonesia': chrono.id.casual,
+  Arabic: chrono.ar.casual,
 };
 
 const digit = /\p{Nd}/u;
