@@ -1,26 +1,25 @@
 /**
- * `npm run db:copy -- postgres://user:password@host/database [--add]`: copies the data folder's SQLite
- * database (DATA_DIR) into PostgreSQL, in one transaction, and prints the rows on both sides.
+ * `DATABASE_URL=postgres://user:password@host/database npm run db:copy [-- --add]` (or `--url-file FILE`,
+ * or the URL as an argument): copies the data folder's SQLite database (DATA_DIR) into PostgreSQL, in
+ * one transaction, and prints the rows on both sides.
  */
 import path from 'node:path';
 
 import { dataFolderLayout } from './dataFolder.ts';
 import { loadSettings } from './settings.ts';
 import { copySqliteToPostgres } from './storage/copy.ts';
+import { copyTarget } from './storage/copyTarget.ts';
 import { describeDatabase } from './storage/postgres/connect.ts';
 
-const args = process.argv.slice(2);
-const add = args.includes('--add');
-const [url, ...others] = args.filter((arg) => arg !== '--add');
-if (!url || others.length > 0 || !/^postgres(ql)?:\/\//.test(url)) {
-  console.error(
-    'Usage: npm run db:copy -- postgres://user:password@host:5432/database [--add]\n' +
-      'Copies the data folder (DATA_DIR) into an empty PostgreSQL database; --add adds to one that holds accounts.',
-  );
+const target = copyTarget(process.argv.slice(2), process.env);
+if ('usage' in target) {
+  console.error(target.usage);
   process.exit(2);
 }
+const { url, add } = target;
 try {
-  const { dataDir } = loadSettings(process.env);
+  // The server's own settings, but for the database, which is the copy's target here.
+  const { dataDir } = loadSettings({ ...process.env, DATABASE_URL: undefined });
   const counts = await copySqliteToPostgres({ dataDir, url, add });
   console.log(
     `Copied ${path.join(dataDir, dataFolderLayout.database)} into ${describeDatabase(url)}:`,

@@ -168,4 +168,46 @@ describe('copying the data folder into PostgreSQL', () => {
       await target.close();
     }
   });
+
+  test('adding moves ids past every id the database gave, and leaves the limit counters behind', async () => {
+    const url = await freshPostgresUrl();
+    const env = { RATE_LIMIT_GENERATE_PER_ACCOUNT: '2' };
+    const openTarget = async () =>
+      createTestApp({
+        env,
+        storage: await openPostgresStorage({ url, poolSize: 2, statementTimeoutMs: 5000 }),
+      });
+    // The database holds account 1, and gave id 2 to an account deleted since.
+    const before = await openTarget();
+    const ann = await register(before.app, 'ann@example.test');
+    const gone = await register(before.app, 'gone@example.test');
+    await before.app.inject({
+      method: 'DELETE',
+      url: '/api/me',
+      headers: bearer(gone),
+      payload: { confirm: 'DELETE' },
+    });
+    await before.close();
+    // The data folder's account 1 used up its generations: its counter names id 1.
+    const dataDir = fs.mkdtempSync(path.join(folderRoot, 'data-'));
+    const source = await createTestApp({ env, storage: openSqliteStorage(dataDir) });
+    const cy = await register(source.app, 'cy@example.test');
+    const used = [
+      (await generate(source.app, cy)).statusCode,
+      (await generate(source.app, cy)).statusCode,
+    ];
+    await source.close();
+    assert.deepEqual(used, [200, 200]);
+
+    await copySqliteToPostgres({ dataDir, url, add: true });
+    const target = await openTarget();
+    try {
+      const copied = await target.storage.findUserByEmail('cy@example.test');
+      assert.equal(copied?.id, 3);
+      // Account 1 of the database is not held by the limit of the data folder's account 1.
+      assert.equal((await generate(target.app, ann)).statusCode, 200);
+    } finally {
+      await target.close();
+    }
+  });
 });

@@ -45,7 +45,8 @@ export class CopyRefusedError extends Error {}
  * tokens, device proofs, identities and history) and the rate counters into a PostgreSQL database, in one transaction:
  * all of it or nothing. Ids are kept and the sequences moved past the highest id SQLite ever gave, so no
  * id is given twice. A database that already holds accounts is refused unless `add`: then the copied ids
- * are moved past the ones there, and an address or a provider sign-in found on both sides refuses it.
+ * are moved past every id its sequences gave, the rate counters are left behind, and an address or a
+ * provider sign-in found on both sides refuses it.
  */
 export async function copySqliteToPostgres(options: {
   dataDir: string;
@@ -88,15 +89,25 @@ export async function copySqliteToPostgres(options: {
             'Copy into an empty database, or pass --add to add these accounts to the ones there.',
         );
       }
-      // Moves the copied ids past those already there (zero into an empty database).
+      // Moves the copied ids past every id the database ever gave, from its sequences: past the rows
+      // there and the deleted ones alike (zero into a database that never gave one).
       const offsets = {} as Record<TableName, number>;
       for (const name of withIds) {
-        const [row] = await tx.rows<[number]>(`SELECT coalesce(max(id), 0) FROM ${name}`);
+        const [row] = await tx.rows<[number]>(
+          `SELECT greatest(coalesce(pg_sequence_last_value(pg_get_serial_sequence('${name}', 'id')), 0),
+             (SELECT coalesce(max(id), 0) FROM ${name}))`,
+        );
         offsets[name] = row![0];
       }
+      // A counter's key names the account it counts for by its id (hashed): once ids move, a copied one
+      // would count for another account. Then the data folder's counters stay behind.
+      const idsMoved = Object.values(offsets).some((offset) => offset > 0);
       const counts = {} as CopyCounts;
       for (const { name, references } of tables) {
-        const rows = source.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[];
+        const rows =
+          name === 'rate_counters' && idsMoved
+            ? []
+            : (source.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]);
         for (const row of rows) {
           if (withIds.has(name)) row.id = (row.id as number) + offsets[name];
           for (const [column, parent] of Object.entries(references)) {
@@ -105,7 +116,10 @@ export async function copySqliteToPostgres(options: {
         }
         await insertRows(tx, name, rows);
         const [row] = await tx.rows<[number]>(`SELECT count(*)::int FROM ${name}`);
-        counts[name] = { sqlite: rows.length, postgres: row![0] };
+        const [[inSource] = [0]] = source.prepare(`SELECT count(*) FROM ${name}`).raw().all() as [
+          number,
+        ][];
+        counts[name] = { sqlite: inSource, postgres: row![0] };
         if (withIds.has(name)) {
           // Past every id SQLite ever gave (deleted rows' too), and every id now in the table.
           const past = Math.max((highest[name] ?? 0) + offsets[name], offsets[name]);
