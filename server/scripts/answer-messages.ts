@@ -13,8 +13,8 @@ import { parseArgs } from 'node:util';
 
 import { Type } from 'typebox';
 
-import { replyLanguages, replyStyles, type ReplyLanguage } from '../../contract/lists.ts';
 import { maxMessageLength } from '../../contract/limits.ts';
+import { replyLanguages, replyStyles, type ReplyLanguage } from '../../contract/lists.ts';
 import { checkData, readDataFile } from '../src/dataFile.ts';
 import { composeReplies } from '../src/generators/local/compose.ts';
 import { loadPhrasebook } from '../src/generators/local/phrasebook.ts';

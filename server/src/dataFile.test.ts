@@ -9,7 +9,6 @@ import { languageDetails } from './generators/shared/languages.ts';
 import { defaultPromptsFile, loadPrompts } from './generators/shared/prompts.ts';
 import { loadReleaseCatalog } from './releases.ts';
 import { serverRoot } from './settings.ts';
-import { phrasebook } from './test/generatorData.ts';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-data-files-'));
 after(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -21,7 +20,7 @@ const spanish = path.join(
   languageDetails.Spanish.phraseFile,
 );
 const kinds = {
-  'phrase file': { shipped: spanish, load: (file: string) => loadPack(file, phrasebook.English) },
+  'phrase file': { shipped: spanish, load: loadPack },
   'prompts file': { shipped: defaultPromptsFile, load: loadPrompts },
   'releases file': { shipped: path.join(serverRoot, 'releases.json'), load: loadReleaseCatalog },
 };

@@ -34,11 +34,11 @@ function lineAt(lines: Lines, sayings: Sayings, step: number, seed: number, fill
 }
 
 /**
- * A line of the tone for the same message that no reply of this answer says, where the answer's own
- * lines are all taken by the others: three replies always differ.
+ * A line of the tone that no reply of this answer says, where the answer's own lines are all taken by
+ * the others: one that promises to come back first, so that three replies always differ.
  */
 function spare(pack: LanguagePack, reading: Reading, style: ReplyStyle, picked: string[]): string {
-  const lists = [...Object.values(pack.tables[reading.kind][style]), pack.unsure[style]];
+  const lists = [pack.unsure[style], ...Object.values(pack.tables[reading.kind][style])];
   for (const { plain } of lists) {
     const line = plain.find(({ text }) => !picked.includes(text));
     if (line) return line.text;

@@ -7,7 +7,6 @@ import { slotGrammarSchema, type Template } from './slots.ts';
 import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
 import { writtenLanguages } from '../shared/languages.ts';
 
-
 const text = Type.String({ pattern: '\\S', problem: 'must be a non-empty text' });
 /** Cues and words are compared in lower case: one in capitals would never match. */
 const lowerCaseWords = Type.Array(
@@ -45,7 +44,8 @@ const kindSchema = (kind: ReadKind) =>
     () =>
       entries(
         answersByKind[kind],
-        (answer) => lines(answer === 'say' ? repliesPerAnswer : 1),
+        // An answer all three replies may give (a kind's own, a "let me check") has three lines at least.
+        (answer) => lines(answer === 'say' || answer === 'check' ? repliesPerAnswer : 1),
         `is not an answer to a message of the kind "${kind}"`,
       ),
     'is not a tone',
@@ -109,7 +109,9 @@ function readingCues() {
 }
 
 /** A phrase file as it is written. */
-export type PhraseFile = Static<typeof phraseFileSchema>;
+export type PhraseFile = Omit<Static<typeof phraseFileSchema>, 'cues'> & {
+  cues: Partial<Record<string, string[]>> & { hello: string[] };
+};
 
 /** Each line cut at its slots, those that name something of the message ahead of the others. */
 export type Lines = { named: Template[]; plain: Template[] };

@@ -25,8 +25,13 @@ function linesOf(file: Pick<PhraseFile, 'replies' | 'unsure'>): Named[] {
 }
 
 /** The group a line's name puts it in: its kind, or `unsure`. */
-const groupOf = (where: string) => where.split('.').slice(0, where.startsWith('unsure') ? 1 : 2).join('.');
-const toneOf = (where: string) => where.split('.')[where.startsWith('unsure') ? 1 : 2]!.split('[')[0]!;
+const groupOf = (where: string) =>
+  where
+    .split('.')
+    .slice(0, where.startsWith('unsure') ? 1 : 2)
+    .join('.');
+const toneOf = (where: string) =>
+  where.split('.')[where.startsWith('unsure') ? 1 : 2]!.split('[')[0]!;
 
 /**
  * What a language's lines say, checked against the rules that keep them from jarring: the first rule a
@@ -36,12 +41,16 @@ const toneOf = (where: string) => where.split('.')[where.startsWith('unsure') ? 
  * to say one; and no line of a kind is also a line of another tone, so that every tone says its own.
  */
 export function contentFault(
-  file: Pick<PhraseFile, 'replies' | 'unsure' | 'wholeWords' | 'deathOnly' | 'genderMarked' | 'slots'>,
+  file: Pick<
+    PhraseFile,
+    'replies' | 'unsure' | 'wholeWords' | 'deathOnly' | 'genderMarked' | 'slots'
+  >,
 ): string | undefined {
   const all = linesOf(file);
   const sombre = new Set(sombreKinds.map((kind) => `replies.${kind}`));
   for (const [where, text] of all) {
-    if (sombre.has(groupOf(where)) && cheer.test(text)) return `${where} sounds cheerful: "${text}".`;
+    if (sombre.has(groupOf(where)) && cheer.test(text))
+      return `${where} sounds cheerful: "${text}".`;
     if (groupOf(where) === 'replies.loss') {
       const word = cueIn({ wholeWords: false }, text, file.deathOnly);
       if (word) return `${where} says "${word}", which fits a death but not an illness.`;

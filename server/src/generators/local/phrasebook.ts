@@ -2,12 +2,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Answer } from './answers.ts';
-import { phraseFileSchema, type LanguagePack, type Lines, type PhraseFile, type Tables } from './pack.ts';
+import {
+  phraseFileSchema,
+  type LanguagePack,
+  type Lines,
+  type PhraseFile,
+  type Tables,
+} from './pack.ts';
 import { contentFault } from './phraseRules.ts';
 import { templateOf } from './slots.ts';
+import type { ReplyStyle } from '../../../../contract/lists.ts';
 import { checkData, DataFileError, readDataFile } from '../../dataFile.ts';
 import { languageDetails, writtenLanguages, type WrittenLanguage } from '../shared/languages.ts';
-import type { ReplyStyle } from '../../../../contract/lists.ts';
 
 const shippedPhrases = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
 
