@@ -2,7 +2,7 @@ import { LinkifyIt } from 'linkify-it';
 import tlds from 'tlds';
 
 import { bidiControls, foldText } from './fold.ts';
-import type { Prompts } from './prompts.ts';
+import { loadPrompts, type Prompts } from './prompts.ts';
 import { replyMaxLength } from './replies.ts';
 import type { ReplyCheck } from './replyChecks.ts';
 import { amountPattern, paymentRequest, secretAcronyms, secretRequest } from './requestPatterns.ts';
@@ -202,6 +202,13 @@ export function createReplyGate(prompts: Prompts): HeldBackReason {
     return rules.find((rule) => rule.fails(reading, last!.reading))?.reason;
   };
 }
+
+let shippedGate: HeldBackReason | undefined;
+/** The reason a reply would not be passed on with the shipped prompts, for a script; built at first use. */
+export const heldBackReason: HeldBackReason = (reply, message) => {
+  shippedGate ??= createReplyGate(loadPrompts());
+  return shippedGate(reply, message);
+};
 
 /** The output gate of the model generators: every reply of an answer must pass every rule. */
 export function createOutputGate(prompts: Prompts): ReplyCheck {
