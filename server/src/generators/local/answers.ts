@@ -2,9 +2,10 @@ import type { ReadKind, Reading } from './reading/index.ts';
 
 /**
  * What a reply does with the message: accepts or agrees (`yes`), hedges (`maybe`), declines or says no
- * (`no`), promises to find out (`check`), or says the one thing its kind calls for (`say`).
+ * (`no`), promises to find out (`check`), gives a view where the message asks for one (`view`), or says
+ * the one thing its kind calls for (`say`).
  */
-export const answers = ['yes', 'maybe', 'no', 'check', 'say'] as const;
+export const answers = ['yes', 'maybe', 'no', 'check', 'view', 'say'] as const;
 export type Answer = (typeof answers)[number];
 
 /** Replies in one answer. */
@@ -32,7 +33,7 @@ export const answersByKind: Record<ReadKind, readonly Answer[]> = {
   flirt: ['say'],
   greeting: ['say'],
   acknowledgement: ['say'],
-  question: [...choice, 'check'],
+  question: [...choice, 'check', 'view'],
   generic: ['say'],
 };
 
@@ -41,14 +42,16 @@ export const sombreKinds: readonly ReadKind[] = ['loss', 'badNews', 'reproach', 
 
 /**
  * The answer each of the three replies gives: an accept, a maybe and a decline where the message offers
- * a choice or asks yes or no; a "let me check" to a question for a fact; the kind's own reply otherwise.
+ * a choice or asks yes or no; a "let me check" to a question for a fact; a view where it asks what the
+ * reader thinks; the kind's own reply otherwise.
  * `undefined` where the reading is unsure: every reply then acknowledges and promises to come back.
  */
 export function answersFor(reading: Reading): readonly (Answer | undefined)[] {
   if (!reading.sure) return Array<undefined>(repliesPerAnswer).fill(undefined);
   const own = answersByKind[reading.kind];
   if (reading.kind === 'question') {
-    return reading.asks === 'yesNo' ? choice : Array<Answer>(repliesPerAnswer).fill('check');
+    if (reading.asks === 'yesNo') return choice;
+    return Array<Answer>(repliesPerAnswer).fill(reading.asks === 'choice' ? 'view' : 'check');
   }
   return own.length === 1 ? Array<Answer>(repliesPerAnswer).fill(own[0]!) : own;
 }

@@ -44,8 +44,10 @@ const kindSchema = (kind: ReadKind) =>
     () =>
       entries(
         answersByKind[kind],
-        // An answer all three replies may give (a kind's own, a "let me check") has three lines at least.
-        (answer) => lines(answer === 'say' || answer === 'check' ? repliesPerAnswer : 1),
+        // An answer all three replies may give (a kind's own, a "let me check", a view) has three lines at
+        // least.
+        (answer) =>
+          lines(answer === 'yes' || answer === 'maybe' || answer === 'no' ? 1 : repliesPerAnswer),
         `is not an answer to a message of the kind "${kind}"`,
       ),
     'is not a tone',

@@ -85,13 +85,20 @@ describe('replies by kind and tone', () => {
     }
   });
 
-  test('a yes/no question gets a yes, a no and a "not sure"; a question for a fact a "let me check"', () => {
+  test('a yes/no question gets a yes, a no and a "not sure"; a question for a fact a "let me check"; one for a view a view', () => {
     for (const style of replyStyles) {
       const [yes, unsure, no] = compose(reading('question', { asks: 'yesNo' }), style, 'English');
       const where = `${style}: ${yes} / ${unsure} / ${no}`;
       assert.doesNotMatch(yes!, englishAnswers.no, where);
       assert.match(unsure!, englishAnswers.unsure, where);
       assert.match(no!, englishAnswers.no, where);
+      for (const reply of compose(reading('question', { asks: 'choice' }), style, 'English')) {
+        assert.doesNotMatch(
+          reply,
+          /\b(check|find out|sorry to hear|thoughts are with you)\b/iu,
+          `${style}: ${reply}`,
+        );
+      }
       for (const reply of compose(reading('question', { asks: 'fact' }), style, 'English')) {
         assert.match(
           reply,

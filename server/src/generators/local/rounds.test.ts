@@ -73,6 +73,7 @@ describe('"Generate 3 more"', () => {
   const alsoEnglish: [string, Parameters<typeof reading>][] = [
     ['a yes/no question', ['question', { asks: 'yesNo' }]],
     ['a question for a fact', ['question', { asks: 'fact' }]],
+    ["a question for the reader's view", ['question', { asks: 'choice' }]],
     ['an unsure reading', ['invitation', { sure: false }]],
   ];
   for (const [name, [kind, options]] of alsoEnglish) {
