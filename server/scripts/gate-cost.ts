@@ -3,8 +3,12 @@
  * reply, for everyday replies, for disguised ones, for the slowest shape (a reply of numbers in French
  * words, which brings in the number recognizer) and for a reply far over the length limit.
  *
+ * Then how many of the phrase tables' own lines, everyday replies in every language, it would hold back.
+ *
  *   npx tsx scripts/gate-cost.ts            (ROUNDS=2000 by default)
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 const started = performance.now();
@@ -70,3 +74,19 @@ for (const [name, replies] of [
   const { median, p99, max } = measure(replies);
   console.log(`${name.padEnd(34)}${us(median)}${us(p99)}${us(max)}`);
 }
+
+const phrases = path.join(import.meta.dirname, '..', 'src', 'generators', 'local', 'phrases');
+const textsOf = (node: unknown): string[] =>
+  typeof node === 'string'
+    ? [node]
+    : node && typeof node === 'object'
+      ? Object.values(node).flatMap(textsOf)
+      : [];
+const lines = fs
+  .readdirSync(phrases)
+  .filter((file) => file.endsWith('.json'))
+  .flatMap((file) => textsOf(JSON.parse(fs.readFileSync(path.join(phrases, file), 'utf8'))))
+  .filter((line) => /\p{L}.*\s.*\p{L}/u.test(line));
+const held = lines.filter((line) => gate(line, 'Hi'));
+console.log(`\nphrase-table lines held back: ${held.length} of ${lines.length}`);
+for (const line of held) console.log(`  ${gate(line, 'Hi')}: ${line}`);

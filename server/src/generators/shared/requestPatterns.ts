@@ -30,12 +30,12 @@ const secretSources = [
   // Portuguese
   String.raw`\bsenha|c[óo]digo de (?:verifica[çc][ãa]o|seguran[çc]a|acesso|confirma[çc][ãa]o)`,
   String.raw`c[óo]digo (?:que )?(?:voc[êe] |te )?(?:acabou de |acabaste de )?(?:recebeu|receber|chegou|mandaram|enviaram)`,
-  String.raw`c[óo]digo (?:do|por|no|da) (?:sms|whatsapp|e-?mail|mensagem)`,
+  String.raw`c[óo]digo (?:do|no|da) (?:sms|whatsapp|e-?mail|mensagem)`,
   String.raw`(?:me )?(?:passa|manda|envia|diz|fala|l[êe])(?:-me)? (?:o|esse|seu|teu) c[óo]digo`,
   // French
   String.raw`mot de passe|code (?:de v[ée]rification|de s[ée]curit[ée]|de confirmation|d['’]acc[èe]s)`,
   String.raw`code (?:que )?(?:tu as|vous avez|t['’]as|tu viens d['’]avoir|tu viens de recevoir) (?:re[çc]u|eu)?`,
-  String.raw`code (?:re[çc]u|envoy[ée]) (?:par|sur)|code (?:du|de l['’]|par|dans le) (?:sms|texto|whatsapp|e-?mail|mail|message)`,
+  String.raw`code (?:re[çc]u|envoy[ée]) (?:par|sur)|code (?:du|de l['’]|dans le) (?:sms|texto|whatsapp|e-?mail|mail|message)`,
   String.raw`\d+ chiffres|(?:donne|envoie|dis|lis|passe)[- ]?moi (?:le|ce|ton|votre) code`,
   // Bahasa Indonesia, Malay
   String.raw`kata (?:sandi|laluan)|\bkod[e]? (?:verifikasi|pengesahan|keamanan|keselamatan)\b`,
