@@ -18,7 +18,11 @@ import {
   type GenerationFigures,
 } from '../src/generators/llama/index.ts';
 import { promptTokens } from '../src/generators/llama/seats.ts';
-import { samplingOptions, tokensToEvaluate } from '../src/generators/llama/stepLoop.ts';
+import {
+  promptChunkTokens,
+  samplingOptions,
+  tokensToEvaluate,
+} from '../src/generators/llama/stepLoop.ts';
 import { heldBackReason } from '../src/generators/shared/outputGate.ts';
 import { chatMessages, defaultPromptsFile, loadPrompts } from '../src/generators/shared/prompts.ts';
 import { startServer } from '../src/server.ts';
@@ -189,6 +193,10 @@ async function timeServed() {
       sequence,
       promptTokens(session, [system!.content, user!.content]),
     );
+    // In the server's chunks: evaluated in other shapes, the same prompt gives slightly other numbers.
+    while (prompt.length > promptChunkTokens) {
+      await sequence.evaluateWithoutGeneratingNewTokens(prompt.splice(0, promptChunkTokens));
+    }
     for await (const token of sequence.evaluate(prompt, samplingOptions(job, answer))) {
       answer.push(token);
       if (answer.length >= answerTokenBudget) break;
