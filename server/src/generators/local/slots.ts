@@ -13,7 +13,6 @@ export const slotNames = ['when', 'name', 'amount', 'place', 'thing'] as const;
 export type SlotName = (typeof slotNames)[number];
 
 const text = Type.String({ pattern: '\\S', problem: 'must be a non-empty text' });
-const partsOfDay = ['morning', 'afternoon', 'evening', 'night'] as const;
 const withDay = Type.String({ pattern: '\\{day\\}', problem: 'must hold {day}' });
 const withClock = Type.String({ pattern: '\\{clock\\}', problem: 'must hold {clock}' });
 
@@ -25,8 +24,8 @@ export const slotGrammarSchema = Type.Object(
     today: text,
     tomorrow: text,
     /** A part of the day after a day ("{day} afternoon"); `thisPart` the same for today ("this afternoon"). */
-    partOfDay: Type.Object(Object.fromEntries(partsOfDay.map((part) => [part, withDay]))),
-    thisPart: Type.Object(Object.fromEntries(partsOfDay.map((part) => [part, text]))),
+    partOfDay: Type.Object({ morning: withDay, afternoon: withDay, evening: withDay, night: withDay }),
+    thisPart: Type.Object({ morning: text, afternoon: text, evening: text, night: text }),
     /** A clock time: `{h}` and `{mm}`; `twelveHour` says 7:30pm rather than 19:30. */
     clock: Type.Object({
       twelveHour: Type.Boolean(),
