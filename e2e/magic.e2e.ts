@@ -1,9 +1,13 @@
 import { expect, test } from '@playwright/test';
 
+import { startBackendBeside } from './backend';
+import { expectClearOfDock } from './dock';
 import {
   answerFrom,
   appUrl,
   expectSignedIn,
+  failureAnswer,
+  leaveAndComeBack,
   llamaUrl,
   newUser,
   postgresUrl,
@@ -100,4 +104,102 @@ test('"Generate 3 more" saves another generation and "↻" returns to an empty c
     'aria-disabled',
     'true',
   );
+});
+
+test.describe('copying a reply', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  // The same copies made with the mouse, and with the keyboard alone from the Generate button on.
+  for (const keyboard of [false, true]) {
+    test(`each copy control copies its own reply and says "Copied" beside it (${keyboard ? 'keyboard alone' : 'mouse'})`, async ({
+      page,
+    }) => {
+      await signUp(page, newUser(keyboard ? 'copykeys' : 'copy'));
+      await page
+        .getByLabel('Message to reply to')
+        .fill('Can you send me the slides before the call?');
+      const generated = page.waitForResponse('**/api/generate-reply');
+      const generate = page.getByRole('button', { name: 'Generate Magic' });
+      if (keyboard) {
+        await generate.focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await generate.click();
+      }
+      const { suggestions } = (await (await generated).json()) as { suggestions: string[] };
+
+      // The focus lands on the title of the replies, and Tab goes on from there.
+      await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeFocused();
+      if (keyboard) {
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('button', { name: 'Start over' })).toBeFocused();
+      }
+      for (const [index, reply] of suggestions.entries()) {
+        const control = page.getByRole('button', { name: `Copy reply ${index + 1}` });
+        if (keyboard) {
+          await page.keyboard.press('Tab');
+          await expect(control).toBeFocused();
+          await page.keyboard.press('Enter');
+        } else {
+          await control.click();
+        }
+        await expect(control.locator('..').getByRole('status')).toHaveText('Copied');
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(reply);
+      }
+      if (keyboard) {
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('button', { name: '↻ Generate 3 more' })).toBeFocused();
+      }
+      // "Copied" is gone after a moment; the replies stay on screen.
+      await expect(page.getByRole('status').filter({ hasText: 'Copied' })).toHaveCount(0);
+      await expect(page.getByText(suggestions[0], { exact: true })).toBeVisible();
+    });
+  }
+});
+
+test("at phone size, the rate limit's message and the Generate button show above the dock after quick generations, and stay there when the page grows shorter", async ({
+  page,
+}) => {
+  // Starting a server of its own takes a few seconds.
+  test.setTimeout(60_000);
+  // A server of its own whose limit two generations reach, serving the same build.
+  const own = await startBackendBeside(
+    { baseUrl: appUrl(), webDir: process.env.E2E_WEB_DIR!, stop: async () => {} },
+    { RATE_LIMIT_GENERATE_PER_ACCOUNT: '2', RATE_LIMIT_SIGN_IN_PER_ADDRESS: '1000' },
+  );
+  try {
+    await answerFrom(page, own.baseUrl);
+    await signUp(page, newUser('limit'));
+    await page.getByLabel('Message to reply to').fill('Are you coming to the game on Sunday?');
+    await page.getByRole('button', { name: 'Generate Magic' }).click();
+    const again = page.getByRole('button', { name: '↻ Generate 3 more' });
+    await again.click();
+    await expect(page.getByRole('heading', { name: 'Your Replies' })).toBeVisible();
+    await again.click();
+
+    const alert = page.getByRole('alert').filter({ hasText: 'Too many replies requested' });
+    const generate = page.getByRole('button', { name: 'Generate Magic' });
+    await expect(alert).toHaveText(/^Too many replies requested/);
+    // Pressed again and again as the refusals come back: each one shows the compose view anew.
+    for (let press = 0; press < 4; press += 1) {
+      await generate.click();
+      await expect(alert).toHaveText(/^Too many replies requested/);
+    }
+    for (const element of [alert, generate]) {
+      await expect(async () => expectClearOfDock(page, element)).toPass({ timeout: 5_000 });
+    }
+
+    // An error line above the page (an account reload that fails on coming back) makes the page shorter:
+    // the message is brought back above the dock.
+    await page.route('**/api/me', (route) =>
+      route.fulfill(failureAnswer(503, 'The server is busy.')),
+    );
+    await leaveAndComeBack(page);
+    await expect(page.getByText('The server is busy.')).toBeVisible();
+    for (const element of [alert, generate]) {
+      await expect(async () => expectClearOfDock(page, element)).toPass({ timeout: 5_000 });
+    }
+  } finally {
+    await own.stop();
+  }
 });

@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View, type NativeScrollEvent } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -69,26 +69,53 @@ export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProp
   const pending = useRef<RefObject<View | null> | null>(null);
   const bottomClearance = docked ? dockedClearance : revealMargin;
 
-  const reveal = useCallback<Reveal>(
-    (target) => {
+  // The element shown last: when the page grows shorter under it (an error line appears above the page),
+  // it is brought back into view, so that it does not slip behind the dock.
+  const lastShown = useRef<RefObject<View | null> | null>(null);
+  // Where this page's own scroll is going while it glides there; null once it has arrived.
+  const heading = useRef<number | null>(null);
+
+  /**
+   * Scrolls `target` into view. With `shownIn`, the page has just grown shorter from that height: the
+   * element is brought back only if it showed whole before (or would have, once the page's own scroll had
+   * arrived), so a page the user has scrolled away from stays put.
+   */
+  const show = useCallback(
+    (target: RefObject<View | null>, shownIn?: number) => {
       const node = target.current;
       if (!node || !column.current) return;
-      if (position.current.viewport === 0) {
-        pending.current = target;
-        return;
-      }
       node.measureLayout(column.current, (_x, top, _width, height) => {
-        const next = revealOffset(
-          { top, height },
-          { ...position.current, topMargin: revealMargin, bottomClearance },
-        );
-        if (next !== null) scroll.current?.scrollTo({ y: next, animated: true });
+        const frame = { ...position.current, topMargin: revealMargin, bottomClearance };
+        const element = { top, height };
+        if (shownIn !== undefined) {
+          const offset = heading.current ?? frame.offset;
+          if (revealOffset(element, { ...frame, offset, viewport: shownIn }) !== null) return;
+        }
+        const next = revealOffset(element, frame);
+        if (next === null) return;
+        heading.current = next;
+        scroll.current?.scrollTo({ y: next, animated: true });
       });
     },
     [bottomClearance],
   );
+
+  const reveal = useCallback<Reveal>(
+    (target) => {
+      lastShown.current = target;
+      if (position.current.viewport === 0) {
+        pending.current = target;
+        return;
+      }
+      show(target);
+    },
+    [show],
+  );
   const onScroll = useCallback(({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
     position.current.offset = nativeEvent.contentOffset.y;
+    if (heading.current !== null && Math.abs(heading.current - position.current.offset) <= 1) {
+      heading.current = null;
+    }
   }, []);
   const scrollStyle = useMemo(
     () => [styles.scroll, focusClearance(bottomClearance)],
@@ -105,10 +132,16 @@ export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProp
         onScroll={onScroll}
         scrollEventThrottle={32}
         onLayout={({ nativeEvent }) => {
+          const before = position.current.viewport;
           position.current.viewport = nativeEvent.layout.height;
           const waiting = pending.current;
           pending.current = null;
-          if (waiting) reveal(waiting);
+          if (waiting) show(waiting);
+          // Not while a field is being typed in: a phone's keyboard shortens the page too, and the
+          // field, not the message, must stay in sight.
+          else if (lastShown.current && nativeEvent.layout.height < before && !typingInField()) {
+            show(lastShown.current, before);
+          }
         }}
       >
         <RevealContext.Provider value={reveal}>
@@ -123,6 +156,17 @@ export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProp
       </ScrollView>
     </View>
   );
+}
+
+/** Whether a text field has the focus (and, on a phone, the keyboard is up). */
+function typingInField(): boolean {
+  const state = TextInput.State as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  // Called on the object: the web's version reads its own fields.
+  if (state.currentlyFocusedInput) return state.currentlyFocusedInput() != null;
+  return state.currentlyFocusedField?.() != null;
 }
 
 const styles = StyleSheet.create({
