@@ -12,7 +12,7 @@ export const dataFolderLayout = {
   erasure: 'orvani.sqlite-erase',
   /** The self-signed development certificate and its key. */
   tls: 'tls',
-  /** Downloaded models and their `.part` files. */
+  /** Downloaded models, their `.part` files and the `.lock` files of their downloads. */
   models: 'models',
   /** The answer to the question whether to download the default model. */
   modelDownloadAnswer: 'model-download.json',

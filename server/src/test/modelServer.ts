@@ -30,7 +30,10 @@ export async function startModelServer() {
   const held = new Set<ServerResponse>();
   const half = Math.floor(model.length / 2);
 
+  // Every path asked for, in order.
+  const requested: string[] = [];
   const server = https.createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
+    requested.push(request.url ?? '');
     // A null length announces none.
     const send = (body: Buffer, chunks: number, length: number | null = model.length) => {
       response.writeHead(200, length === null ? {} : { 'content-length': length });
@@ -78,6 +81,7 @@ export async function startModelServer() {
 
   return {
     url: `https://127.0.0.1:${port}`,
+    requested,
     certificate: tls.cert,
     modelBytes: model.length,
     /** Sends the rest of every `/slow/` download waiting for it. */

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -15,6 +17,7 @@ import { after, before, describe, test } from 'node:test';
 import { downloadModel, DownloadError, type DownloadOptions } from './download.ts';
 import { startLlamaGenerator } from './index.ts';
 import { loadSettings } from '../../settings.ts';
+import { writeTinyModel } from '../../test/llamaModels.ts';
 import { startModelServer } from '../../test/modelServer.ts';
 import { loadPrompts } from '../shared/prompts.ts';
 
@@ -62,6 +65,52 @@ describe('downloading a model', () => {
       await generator.close();
     }
   });
+
+  test('downloads of one model at once fetch it once, and each finds the file', async () => {
+    const file = path.join(dataDir, 'once', 'tiny.gguf');
+    const url = `${server.url}/slow/tiny.gguf`;
+    const asked = server.requested.length;
+    const options = { idleMs: 5000, ca: server.certificate };
+    const both = Promise.all([
+      downloadModel(url, file, options),
+      downloadModel(url, file, options),
+    ]);
+    // Both have had time to ask; the slow model's second half then arrives.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    server.release();
+    await both;
+    assert.deepEqual(server.requested.slice(asked), ['/slow/tiny.gguf']);
+    assert.equal(statSync(file).size, server.modelBytes);
+  });
+
+  const sha256 = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+  for (const [name, checksum, state, detail] of [
+    ['its own checksum', 'own', 'ready', /./],
+    ['no checksum set', '', 'ready', /./],
+    ['a checksum it no longer has', '0'.repeat(64), 'failed', /does not match LLAMA_MODEL_SHA256/],
+  ] as const) {
+    test(`a model file already here is loaded against ${name}: ${state}`, async () => {
+      const file = path.join(dataDir, 'present', `tiny-${state}-${checksum.length}.gguf`);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeTinyModel(file);
+      const settings = loadSettings({
+        GENERATOR: 'llama',
+        LLAMA_MODEL: file,
+        LLAMA_THREADS: '1',
+        LLAMA_MODEL_SHA256: checksum === 'own' ? sha256(file) : checksum,
+        DATA_DIR: dataDir,
+      });
+      const generator = await startLlamaGenerator(settings.llama, dataDir, prompts);
+      try {
+        await generator.loaded;
+        const status = generator.status();
+        assert.equal(status.state, state);
+        assert.match(status.detail, detail);
+      } finally {
+        await generator.close();
+      }
+    });
+  }
 
   const network = /Without a network here, download .* copy it to /;
   const makeRoom = /Free some space in .*failing, or point DATA_DIR at a larger disk/;
@@ -131,7 +180,8 @@ describe('downloading a model', () => {
       );
       assert.ok(performance.now() - started < 3000);
       assert.ok(!existsSync(file));
-      assert.deepEqual(readdirSync(path.dirname(file)), []);
+      // Only the empty lock file that processes downloading the same model share.
+      assert.deepEqual(readdirSync(path.dirname(file)), ['tiny.gguf.lock']);
     });
   }
 
@@ -144,7 +194,7 @@ describe('downloading a model', () => {
       downloadModel(`${server.url}/tiny.gguf`, file, { idleMs: 5000, ca: server.certificate }),
       /the disk is full \(after [\d.]+ MB of 0\.5 MB\)\. Free some space in .*full, or point DATA_DIR/,
     );
-    assert.deepEqual(readdirSync(path.dirname(file)), []);
+    assert.deepEqual(readdirSync(path.dirname(file)), ['tiny.gguf.lock']);
   });
 
   test('an address nobody listens on fails at once with a message about the network', async () => {

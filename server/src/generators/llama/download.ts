@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, renameSync, rmSync, statfsSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import { checkModelFile, ModelFileError } from './modelFile.ts';
 import { privateFileMode, privateFolderMode } from '../../dataFolder.ts';
 import type { LlamaSettings } from '../../settings.ts';
+import { underFileLock } from '../../startLock.ts';
 
 export class DownloadError extends Error {
   /** What to do about it, when that is not to fetch the file by other means. */
@@ -141,11 +142,30 @@ function reasonOf(
 /**
  * Downloads a model to `file` through a `.part` file beside it, and keeps it only once its size (and
  * checksum, when given) match and its header passes the model check; otherwise nothing is left behind
- * and the error says what to do.
+ * and the error says what to do. Processes that want the same file at once (`WORKERS`, or `npm run
+ * model` beside a server) fetch it once: the first holds the lock of `{file}.lock` while it downloads,
+ * and the others wait for it and then use the file it kept (or try themselves, when it kept none).
  */
 export async function downloadModel(url: string, file: string, options: DownloadOptions) {
+  mkdirSync(path.dirname(file), { recursive: true, mode: privateFolderMode });
+  try {
+    await underFileLock(
+      `${file}.lock`,
+      async () => {
+        if (!existsSync(file)) await fetchModel(url, file, options);
+      },
+      { signal: options.signal },
+    );
+  } catch (error) {
+    if ((error as Error | undefined)?.name !== 'AbortError') throw error;
+    throw new DownloadError(
+      `Could not download the model from ${new URL(url).host}: the server was closing.`,
+    );
+  }
+}
+
+async function fetchModel(url: string, file: string, options: DownloadOptions) {
   const folder = path.dirname(file);
-  mkdirSync(folder, { recursive: true, mode: privateFolderMode });
   const maxBytes = options.maxBytes ?? Infinity;
   const part = `${file}.part`;
   const host = new URL(url).host;

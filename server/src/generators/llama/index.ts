@@ -23,7 +23,12 @@ import {
   readAnswer,
 } from './answer.ts';
 import { downloadModel, downloadOptions, type DownloadOptions } from './download.ts';
-import { checkModelFile, ModelFileError, type ModelFileInfo } from './modelFile.ts';
+import {
+  checkModelChecksum,
+  checkModelFile,
+  ModelFileError,
+  type ModelFileInfo,
+} from './modelFile.ts';
 import { modelSource } from './modelSource.ts';
 import { clientGone, createQueue } from './queue.ts';
 import { createSeats, promptTokens, seatFor, type Seat } from './seats.ts';
@@ -141,8 +146,9 @@ export async function startLlamaGenerator(
   const info = present ? checkModelFile(source.file) : undefined;
   const pending: Pending = { name: path.basename(source.file, '.gguf'), received: 0, info };
   const stopDownload = new AbortController();
+  // A file that was here is held to the checksum before it loads, as a download is while it arrives.
   const arrived = info
-    ? Promise.resolve(info)
+    ? checkModelChecksum(source.file, settings.sha256).then(() => info)
     : downloadModel(source.url!, source.file, {
         ...downloadOptions(settings),
         ca: download.ca,

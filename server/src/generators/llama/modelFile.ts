@@ -1,5 +1,7 @@
-import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, createReadStream, fstatSync, openSync, readSync } from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 /**
  * A model file that cannot be used. llama.cpp aborts the whole process on some missing keys instead of
@@ -167,5 +169,24 @@ export function checkModelFile(file: string): ModelFileInfo {
     };
   } finally {
     closeSync(fd);
+  }
+}
+
+/**
+ * Refuses a model file whose SHA-256 is not `sha256` (LLAMA_MODEL_SHA256), read in full in the
+ * background: a file that is here already, changed or swapped since it was checked, is not loaded.
+ */
+export async function checkModelChecksum(file: string, sha256: string | undefined): Promise<void> {
+  if (!sha256) return;
+  const hash = createHash('sha256');
+  try {
+    await pipeline(createReadStream(file), hash);
+  } catch {
+    throw new ModelFileError(`The model file ${file} cannot be read.`);
+  }
+  if (hash.digest('hex') !== sha256.toLowerCase()) {
+    throw new ModelFileError(
+      `The model file ${file} does not match LLAMA_MODEL_SHA256: it changed, or it is another model. Remove it to download it again, or fix the checksum.`,
+    );
   }
 }
