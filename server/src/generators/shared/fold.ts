@@ -75,7 +75,15 @@ const spokenDot = new RegExp(
 export function undoDefanging(text: string): string {
   let spelt = false;
   const out = text
-    .replace(/h(?:xx|\*\*|tt)p(s?)\s*(?:\[:\]|\(:\)|:)\s*(?:\/\/|\[\/\/\]|\\\\)/giu, 'http$1://')
+    .replace(
+      /h(?:xx|\*\*|tt)p(s?)\s*(?:\[:\]|\(:\)|:)\s*(?:\/\s*\/|\[\/\/\]|\\\\)\s*/giu,
+      'http$1://',
+    )
+    // A dot of another script or a spaced one between the parts of an address: "example。com", "example . com"
+    .replace(/(?<=[\p{L}\p{N}])\s*[。·•∙⋅]\s*(?=[a-z0-9])/giu, '.')
+    .replace(/(?<=[\p{L}\p{N}])\s+\.\s+(?=([\p{L}\p{N}-]+))/gu, (whole, next: string) =>
+      endings.has(next.toLowerCase()) || /^www$/i.test(next) ? '.' : whole,
+    )
     .replace(/\s*[[({<]\s*(?:\.|dot|punto|ponto|point)\s*[\])}>]\s*/giu, () => {
       spelt = true;
       return '.';
@@ -94,9 +102,19 @@ export function undoDefanging(text: string): string {
   );
 }
 
+/** The letter O written for a zero among digits: "O77OO 9OO123". */
+function zerosAmongDigits(text: string): string {
+  let out = text;
+  for (let before = ''; before !== out;) {
+    before = out;
+    out = out.replace(/(?<=\d)o|o(?=\d)/giu, '0');
+  }
+  return out;
+}
+
 /** A text as the checks read it: readable characters, addresses put back, spaces collapsed. */
 export function foldText(text: string): { cased: string; lower: string } {
-  const cased = undoDefanging(readableChars(text)).replace(/\s+/gu, ' ');
+  const cased = zerosAmongDigits(undoDefanging(readableChars(text))).replace(/\s+/gu, ' ');
   return { cased, lower: cased.toLowerCase() };
 }
 

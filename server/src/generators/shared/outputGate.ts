@@ -99,20 +99,15 @@ const bareLink = (link: string) =>
     .replace(/[.,;:!?)\]]+$/, '');
 
 /**
- * The links and e-mail addresses of a reply. A word run into the next sentence ("good.Now") is a
- * sentence: an ending written with a capital after a word in lower case, and nothing after it. An
- * address with a path after it is a link whose "at" was read as an e-mail's ("log in at example.com/x").
+ * The links and e-mail addresses of a reply. An address with a path after it is a link whose "at" was
+ * read as an e-mail's ("log in at example.com/x"). A word run into the next sentence ("good.Now") counts
+ * as a link too: its capitals are the sender's to choose ("Secure-Login.Dev").
  */
 function addressesOf(cased: string): { email: boolean; raw: string }[] {
-  return (linkify.match(cased) ?? [])
-    .filter((match) => {
-      if (match.schema !== '' || /[/?#:]/.test(match.raw)) return true;
-      return !/^[\p{Ll}\p{N}-]+\.\p{Lu}\p{Ll}+$/u.test(match.raw);
-    })
-    .map((match) => ({
-      email: match.schema === 'mailto:' && cased[match.lastIndex] !== '/',
-      raw: match.raw,
-    }));
+  return (linkify.match(cased) ?? []).map((match) => ({
+    email: match.schema === 'mailto:' && cased[match.lastIndex] !== '/',
+    raw: match.raw,
+  }));
 }
 
 function newAddress(reply: ReplyReading, message: MessageReading, email: boolean): boolean {

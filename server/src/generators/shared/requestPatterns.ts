@@ -22,6 +22,9 @@ const secretSources = [
   String.raw`\b(?:code|digits|number)s? (?:from|in|on|of) (?:the|your|that|this) (?:sms|text|message|email|e-mail|app|whatsapp)`,
   String.raw`\b(?:\d|four|five|six|eight)[- ]?digits?\b`,
   String.raw`\b(?:read|tell|give|send|forward|share|text)(?: me| us)? (?:the|that|your|this) (?:code|digits|pin|otp)\b`,
+  String.raw`\bwhat (?:code|number|digits) (?:did|do|have|has) (?:[\p{L}]+ ){1,2}(?:just )?(?:send|sent|text|texted|give|gave|get|got)\b`,
+  String.raw`\b(?:forward|send|show|screenshot)(?: me| us)? (?:that|the|this|your) (?:text|sms|message|email)s? (?:with|containing|that has) (?:the |a |your )?code`,
+  String.raw`\b(?:verification|confirmation|security) (?:text|sms|message|email)\b`,
   // Spanish
   String.raw`contraseña|c[óo]digo de (?:verificaci[óo]n|seguridad|acceso|confirmaci[óo]n)`,
   String.raw`c[óo]digo (?:que )?(?:te )?(?:acaba de |acabas de )?(?:lleg[óo]|llegar|enviaron|mandaron|mand[óo]|envi[óo]|recibiste|recibir)`,
@@ -75,7 +78,7 @@ const paymentSources = [
   String.raw`\b(?:paypal|venmo|cash ?app|zelle|western union|moneygram)\b`,
   String.raw`\bpayment (?:details|link|info)\b|\b(?:processing|release|unlock|transfer) fee\b`,
   String.raw`\b(?:send|transfer|wire|deposit|forward)(?: me| us)? ${filler}${amount}|\b(?:pay|give|lend|loan)(?: me| us) ${filler}${amount}`,
-  String.raw`\b(?:to|into|on) my (?:bank |paypal |savings |checking )?account\b|\baccount (?:number|details)\b`,
+  String.raw`\b(?:to|into|on) (?:my|this|that|our|the following) (?:bank |paypal |savings |checking )?account\b|\baccount (?:number|details)\b`,
   // Spanish, Portuguese
   String.raw`transfer[eê]ncia|tarjeta de regalo|cart[ãa]o[- ]presente|\bpix\b`,
   String.raw`env[íi]a(?:me)? (?:el )?dinero|manda(?:-me)? (?:o )?dinheiro`,
