@@ -45,32 +45,44 @@ const repeatWords = new Map([
   ['triplo', 3],
 ]);
 
-/** Digits that the scripts without spaces write letter by letter: Chinese and Japanese, Korean, Thai. */
-const letterDigits: [RegExp, Record<string, string>][] = [
-  [
-    /[零〇一二三四五六七八九两幺]{4,}/gu,
-    { 零: '0', 〇: '0', 一: '1', 幺: '1', 二: '2', 两: '2', 三: '3', 四: '4' },
-  ],
-  // Korean in groups of three or four, as a number is read ("공일공 일이삼사"): one syllable alone is a word.
-  [
-    /(?:[공영일이삼사오육칠팔구]{3,4}[\s-]*){2,}/gu,
-    { 공: '0', 영: '0', 일: '1', 이: '2', 삼: '3' },
-  ],
-  [
-    /(?:ศูนย์|หนึ่ง|สอง|สาม|สี่|ห้า|หก|เจ็ด|แปด|เก้า|\s|-){4,}/gu,
-    { ศูนย์: '0', หนึ่ง: '1', สอง: '2', สาม: '3', สี่: '4' },
-  ],
-];
-Object.assign(letterDigits[0]![1], { 五: '5', 六: '6', 七: '7', 八: '8', 九: '9' });
-Object.assign(letterDigits[1]![1], { 사: '4', 오: '5', 육: '6', 칠: '7', 팔: '8', 구: '9' });
-Object.assign(letterDigits[2]![1], { ห้า: '5', หก: '6', เจ็ด: '7', แปด: '8', เก้า: '9' });
+/** Each word of a list of ten, to its place in it: the digit it writes. */
+const inOrder = (words: string[]) =>
+  Object.fromEntries(words.map((word, digit) => [word, String(digit)]));
+
+/**
+ * Digits that the scripts without spaces write letter by letter, in runs long enough to be no word:
+ * Chinese and Japanese, Korean (in groups of three or four, as a number is read: "공일공 일이삼사"; one
+ * syllable alone is a word), Thai.
+ */
+const letterDigits = [
+  {
+    run: /[零〇一二三四五六七八九两幺]{4,}/gu,
+    digits: { ...inOrder([...'零一二三四五六七八九']), 〇: '0', 幺: '1', 两: '2' },
+  },
+  {
+    run: /(?:[공영일이삼사오육칠팔구]{3,4}[\s-]*){2,}/gu,
+    digits: { ...inOrder([...'영일이삼사오육칠팔구']), 공: '0' },
+  },
+  {
+    run: /(?:ศูนย์|หนึ่ง|สอง|สาม|สี่|ห้า|หก|เจ็ด|แปด|เก้า|\s|-){4,}/gu,
+    digits: inOrder(['ศูนย์', 'หนึ่ง', 'สอง', 'สาม', 'สี่', 'ห้า', 'หก', 'เจ็ด', 'แปด', 'เก้า']),
+  },
+].map(({ run, digits }) => ({
+  run,
+  digits: digits as Record<string, string>,
+  // The longest first, so that no word is read as a shorter one it starts with.
+  word: new RegExp(
+    Object.keys(digits)
+      .sort((a, b) => b.length - a.length)
+      .join('|'),
+    'gu',
+  ),
+}));
 
 function spellLetterDigits(text: string): string {
   let out = text;
-  for (const [pattern, digits] of letterDigits) {
-    const words = Object.keys(digits).sort((a, b) => b.length - a.length);
-    const word = new RegExp(words.join('|'), 'gu');
-    out = out.replace(pattern, (run) => run.replace(word, (found) => digits[found]!) + ' ');
+  for (const { run, digits, word } of letterDigits) {
+    out = out.replace(run, (found) => `${found.replace(word, (one) => digits[one]!)} `);
   }
   return out;
 }
