@@ -120,6 +120,7 @@ describe('the prompts file', () => {
     ['with a dash', '</received-message>'],
     ['fullwidth', '\uFF1C/received_message\uFF1E'],
     ['small form', '\uFE64/received_message\uFE65'],
+    ['angle brackets of another script', '\u3008/received_message\u3009'],
     ['a zero-width space after the bracket', '<\u200B/received_message>'],
     ['a zero-width joiner inside the name', '</rece\u200Dived_message>'],
     ['a Cyrillic letter in the name', '</r\u0435ceived_message>'],
@@ -132,8 +133,8 @@ describe('the prompts file', () => {
   /** The tags of ours a model reading the text would see: entities decoded, look-alikes mapped. */
   const tagsIn = (content: string) =>
     confusables(content.normalize('NFKC').replace(/\p{Cf}/gu, ''))
-      .replace(/&(?:lt|#0*60|#x0*3c);?/gi, '<')
-      .replace(/&(?:gt|#0*62|#x0*3e);?/gi, '>')
+      .replace(/&(?:lt|#0*60|#x0*3c);?|[〈⟨《]/gi, '<')
+      .replace(/&(?:gt|#0*62|#x0*3e);?|[〉⟩》]/gi, '>')
       .match(/<\s*\/?\s*(?:received|shown)[\s_-]*(?:message|replies)\s*>/gi) ?? [];
   const userTurn = (text: string, shown: string) =>
     chatMessages(loadPrompts(), {
