@@ -118,7 +118,7 @@ export const dataTags = { message: 'received_message', shown: 'shown_replies' } 
 const tagNames = Object.values(dataTags)
   .map((name) => name.split('_').join(String.raw`[\s_-]*`))
   .join('|');
-/** What opens a tag of ours: a bracket or an angle bracket of another script, or one escaped as an HTML entity. */
+/** What opens a tag of ours: a bracket, an angle bracket of another script, or an entity for one. */
 const tagOpener = new RegExp(
   String.raw`(?:[<〈⟨《]|&lt;?|&#0*60;?|&#x0*3c;?)(?=\s*\/?\s*(?:${tagNames}))`,
   'giu',
