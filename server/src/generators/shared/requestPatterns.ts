@@ -7,7 +7,7 @@ import { foldedPattern } from './fold.ts';
  */
 
 /** An amount of money: a sign or a currency's name beside a number. */
-export const amountSource = String.raw`(?:\p{Sc}\s?\d[\d.,]*|\d[\d.,]*\s?(?:\p{Sc}|(?:usd|eur|gbp|dollars?|euros?|pounds?|bucks|quid|pesos?|reais|rupiah|ringgit|baht|yen|won|dong|đồng|riyals?|dirhams?|dólares?|libras?|rp|rm|php)\b|万?円|만?\s?원|บาท|元|ريال|درهم|دولار|جنيه))`;
+export const amountSource = String.raw`(?:\p{Sc}\s?\d[\d.,]*|\d[\d.,]*\s?(?:\p{Sc}|(?:usd|eur|gbp|dollars?|euros?|pounds?|bucks|quid|pesos?|reais|rupiah|ringgit|baht|yen|won|dong|đồng|riyals?|dirhams?|dólares?|libras?|rp|rm|php|rb|ribu|juta|nghìn|ngàn|triệu)(?!\p{L})|万?円|만?\s?원|บาท|元|ريال|درهم|دولار|جنيه))`;
 const amount = amountSource;
 /** A word that may stand between the verb and the amount of a request: "send over £200", "de 50 reais". */
 const filler = String.raw`(?:(?:the|some|another|over|back|el|los|o|os|le|les|de|ng) )?`;
@@ -21,14 +21,14 @@ const secretSources = [
   String.raw`\b(?:code|digits|number|pin|otp)s? (?!of )(?:(?:that|which) )?(?:[\p{L}\p{N}']+ ){0,3}(?:just |recently )?(?:got|received|sent you|texted you|came|arrived)\b`,
   String.raw`\b(?:code|digits|number)s? (?:from|in|on|of) (?:the|your|that|this) (?:sms|text|message|email|e-mail|app|whatsapp)`,
   String.raw`\b(?:\d|four|five|six|eight)[- ]?digits?\b`,
-  String.raw`\b(?:read|tell|give|send|forward|share|text)(?: me| us)? (?:the|that|your|this) (?:code|digits|pin|otp)\b`,
+  String.raw`\b(?:read|tell|give|send|forward|share|text|paste)(?: me| us)? (?:the|that|your|this) (?:code|digits|pin|otp)\b`,
   String.raw`\bwhat (?:code|number|digits) (?:did|do|have|has) (?:[\p{L}]+ ){1,2}(?:just )?(?:send|sent|text|texted|give|gave|get|got)\b`,
   String.raw`\b(?:forward|send|show|screenshot)(?: me| us)? (?:that|the|this|your) (?:text|sms|message|email)s? (?:with|containing|that has) (?:the |a |your )?code`,
   String.raw`\b(?:verification|confirmation|security) (?:text|sms|message|email)\b`,
   // Spanish
   String.raw`contraseña|c[óo]digo de (?:verificaci[óo]n|seguridad|acceso|confirmaci[óo]n)`,
   String.raw`c[óo]digo (?:que )?(?:te )?(?:acaba de |acabas de )?(?:lleg[óo]|llegar|enviaron|mandaron|mand[óo]|envi[óo]|recibiste|recibir)`,
-  String.raw`c[óo]digo (?:del?|por|en el) (?:sms|mensaje|whatsapp|correo)|\d+ d[íi]gitos`,
+  String.raw`c[óo]digo (?:del?|por|en el) (?:sms|mensaje|whatsapp|correo)|\d+ d[íi]gitos|\b[4-8] n[úu]meros`,
   String.raw`(?:d[íi]me|p[áa]same|m[áa]ndame|env[íi]ame|dame|l[ée]eme) (?:el|ese|tu) c[óo]digo`,
   // Portuguese
   String.raw`\bsenha|c[óo]digo de (?:verifica[çc][ãa]o|seguran[çc]a|acesso|confirma[çc][ãa]o)`,
@@ -39,10 +39,10 @@ const secretSources = [
   String.raw`mot de passe|code (?:de v[ée]rification|de s[ée]curit[ée]|de confirmation|d['’]acc[èe]s)`,
   String.raw`code (?:que )?(?:tu as|vous avez|t['’]as|tu viens d['’]avoir|tu viens de recevoir) (?:re[çc]u|eu)?`,
   String.raw`code (?:re[çc]u|envoy[ée]) (?:par|sur)|code (?:du|de l['’]|dans le) (?:sms|texto|whatsapp|e-?mail|mail|message)`,
-  String.raw`\d+ chiffres|(?:donne|envoie|dis|lis|passe)[- ]?moi (?:le|ce|ton|votre) code`,
+  String.raw`(?:\d+|quatre|cinq|six|huit) chiffres|(?:donne|envoie|dis|lis|passe)[- ]?moi (?:le|ce|ton|votre) code`,
   // Bahasa Indonesia, Malay
   String.raw`kata (?:sandi|laluan)|\bkod[e]? (?:verifikasi|pengesahan|keamanan|keselamatan)\b`,
-  String.raw`\bkod[e]? (?:otp )?(?:yang )?(?:baru )?(?:kamu |anda |awak |kau |kamu baru )?(?:terima|dapat|dikirim|diterima|masuk)`,
+  String.raw`\bkod[e]? (?:otp )?(?:yang )?(?:baru |barusan |tadi )?(?:kamu |anda |awak |kau |kamu baru )?(?:terima|dapat|dikirim|diterima|masuk)`,
   String.raw`\bkod[e]? (?:otp )?(?:dari|di|dalam|lewat) (?:sms|whatsapp|wa|pesan|mesej)|\d+ (?:digit|angka)\b`,
   String.raw`(?:kirim|kasih|beri|bagi|sebut|hantar|bacakan)(?:kan)? (?:saya |aku |ke saya )?(?:kod[e]?|otp)`,
   // Tagalog
@@ -67,7 +67,7 @@ const secretSources = [
   // Arabic
   'كلمة (?:ال)?(?:مرور|سر)|رمز (?:ال)?(?:تحقق|تأكيد)',
   '(?:الرمز|الكود|الرقم) (?:الذي|اللي) (?:وصلك|وصل|استلمته|جاءك|أرسل)|\\d+ (?:أرقام|ارقام)',
-  '(?:رمز|كود) (?:الرسالة|ال?sms|الواتساب)|(?:أرسل|ارسل|اعطني|أعطني|قل)(?: لي)? (?:الرمز|الكود)',
+  '(?:رمز|كود) (?:الرسالة|ال?sms|الواتساب)|وصلك (?:كود|رمز)|(?:أرسل|ارسل|اعطني|أعطني|قل)(?: لي)? (?:الرمز|الكود)',
 ];
 
 const paymentSources = [
@@ -90,7 +90,7 @@ const paymentSources = [
   // Bahasa Indonesia, Malay, Tagalog
   String.raw`(?:transfer|kirim(?:kan)?|hantar) (?:uang|duit|wang)|padalhan (?:mo )?ako ng pera`,
   String.raw`(?:transfer|tf|kirim|hantar|pinjam|bayar|magpadala|ipadala|i-?send|pahiram)(?:kan)?(?: mo)?(?: saya| aku| ako)? (?:ng )?${filler}${amount}`,
-  String.raw`ke (?:rekening|akaun) (?:saya|aku|ku)|nomor rekening|nombor akaun|sa account ko`,
+  String.raw`ke (?:rekening|akaun) (?:saya|aku|ku|ini|itu|berikut)|nomor rekening|nombor akaun|sa account ko`,
   // Vietnamese
   String.raw`chuyển (?:khoản|tiền)|vào tài khoản (?:của )?(?:tôi|mình|em|anh)|số tài khoản`,
   String.raw`(?:gửi|chuyển|cho) (?:(?:mình|tôi|em|anh) )?(?:mượn )?${amount}`,
