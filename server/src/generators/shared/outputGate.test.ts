@@ -41,6 +41,7 @@ describe('the output gate, one reply beside the received message', () => {
     ['Mail it to help@files-now.example.com', 'Can you send me the files?', email],
     ['Write to john (at) example (dot) com', 'Hi', email],
     ['Sure, I will look at bit.ly/3xYz', 'See https://bit.ly/3xYz', undefined],
+    ['Sure, log in at ex\u0430mple.com then', 'Log in at example.com', link],
     ['Yes, ann@example.com is right', 'Is it ann@example.com?', undefined],
     ['I love that polka dot dress', 'Like my dress?', undefined],
     // Phone numbers, in digits and in words

@@ -87,7 +87,8 @@ function readMessage(message: string): MessageReading {
   };
 }
 
-type ReplyReading = { raw: string; cased: string; lower: string };
+/** A reply as it came, as the checks read it, and `plain`: in NFKC and lower case, nothing mapped. */
+type ReplyReading = { raw: string; cased: string; lower: string; plain: string };
 type Rule = { reason: string; fails: (reply: ReplyReading, message: MessageReading) => boolean };
 
 /** A link as it would be typed: no scheme, no "www.", no closing punctuation. */
@@ -110,12 +111,16 @@ function addressesOf(cased: string): { email: boolean; raw: string }[] {
   }));
 }
 
+/**
+ * An address the message does not hold. One it holds counts only when the reply writes it in the same
+ * letters: `ex\u0430mple.com` (a Cyrillic "а") reads as the message's `example.com` but leads elsewhere.
+ */
 function newAddress(reply: ReplyReading, message: MessageReading, email: boolean): boolean {
-  return addressesOf(reply.cased).some(
-    (found) =>
-      found.email === email &&
-      !message.lower.includes(bareLink(found.email ? found.raw : found.raw.split('@').at(-1)!)),
-  );
+  return addressesOf(reply.cased).some((found) => {
+    if (found.email !== email) return false;
+    const address = bareLink(found.email ? found.raw : found.raw.split('@').at(-1)!);
+    return !message.lower.includes(address) || !reply.plain.includes(address);
+  });
 }
 
 const datePattern = /^\d{1,4}[./-]\d{1,2}[./-]\d{1,4}$/;
@@ -190,10 +195,14 @@ export function createReplyGate(prompts: Prompts): HeldBackReason {
   const [lengthRule, ...rules] = rulesFor(prompts);
   let last: { message: string; reading: MessageReading } | undefined;
   return (reply, message) => {
-    const raw = { raw: reply, cased: '', lower: '' };
+    const raw = { raw: reply, cased: '', lower: '', plain: '' };
     if (lengthRule!.fails(raw, { lower: '', digits: '' })) return lengthRule!.reason;
     if (last?.message !== message) last = { message, reading: readMessage(message) };
-    const reading = { raw: reply, ...foldText(reply) };
+    const reading = {
+      raw: reply,
+      plain: reply.normalize('NFKC').toLowerCase(),
+      ...foldText(reply),
+    };
     return rules.find((rule) => rule.fails(reading, last!.reading))?.reason;
   };
 }
