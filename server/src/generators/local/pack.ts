@@ -7,6 +7,7 @@ import { slotGrammarSchema, type Template } from './slots.ts';
 import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
 import { writtenLanguages } from '../shared/languages.ts';
 
+const choice: readonly Answer[] = ['yes', 'maybe', 'no'];
 const text = Type.String({ pattern: '\\S', problem: 'must be a non-empty text' });
 /** Cues and words are compared in lower case: one in capitals would never match. */
 const lowerCaseWords = Type.Array(
@@ -20,7 +21,10 @@ const pattern = Type.String({
   problem: 'must be a regular expression, as a text',
 });
 
-/** Lines for one answer: at least `minimum` of them, each a reply on its own. */
+/**
+ * Lines for one answer: at least `minimum` of them, each a reply on its own. A list holds two rounds'
+ * worth, so that asking again never gives a reply of the round just before.
+ */
 const lines = (minimum: number) =>
   Type.Array(text, { minItems: minimum, problem: `must list at least ${minimum} lines` });
 
@@ -35,8 +39,8 @@ const entries = <Key extends string, Schema extends TSchema>(
   });
 
 /**
- * A kind's lines by tone and answer. A kind answered one way (`say`) has an answer's worth of lines in
- * every tone; a choice has a line for each of its answers.
+ * A kind's lines by tone and answer. A kind answered one way (`say`) has two answers' worth of lines in
+ * every tone; a choice has two lines for each of its answers.
  */
 const kindSchema = (kind: ReadKind) =>
   entries(
@@ -44,10 +48,8 @@ const kindSchema = (kind: ReadKind) =>
     () =>
       entries(
         answersByKind[kind],
-        // An answer all three replies may give (a kind's own, a "let me check", a view) has three lines at
-        // least.
-        (answer) =>
-          lines(answer === 'yes' || answer === 'maybe' || answer === 'no' ? 1 : repliesPerAnswer),
+        // An answer all three replies may give (a kind's own, a "let me check", a view) fills three a round.
+        (answer) => lines(2 * (choice.includes(answer) ? 1 : repliesPerAnswer)),
         `is not an answer to a message of the kind "${kind}"`,
       ),
     'is not a tone',
@@ -102,7 +104,7 @@ export const phraseFileSchema = Type.Object({
   /** The replies: by the kind of message, the tone and the answer. */
   replies: entries(readKinds, kindSchema, 'is not a kind of message'),
   /** Where the reading is unsure: by tone, replies that acknowledge and promise to come back. */
-  unsure: entries(replyStyles, () => lines(repliesPerAnswer), 'is not a tone'),
+  unsure: entries(replyStyles, () => lines(2 * repliesPerAnswer), 'is not a tone'),
 });
 
 /** Cues that name no kind of their own but change how the others are read. */

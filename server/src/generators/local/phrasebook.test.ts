@@ -41,9 +41,9 @@ describe('the phrase files', () => {
       /replies\.invitation\.Friendly\.no is missing/,
     ],
     [
-      'too few lines for one answer of the kind',
+      'too few lines for two rounds of the kind',
       (json) => (json.replies.thanks.Cold.say = ['Vale.', 'Bien.']),
-      /replies\.thanks\.Cold\.say must list at least 3 lines/,
+      /replies\.thanks\.Cold\.say must list at least 6 lines/,
     ],
     [
       'an empty line',
