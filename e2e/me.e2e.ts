@@ -3,7 +3,15 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectApart, expectClearOfDock } from './dock';
-import { appUrl, newUser, signUp, keptSessionToken, storedSessionToken } from './session';
+import {
+  appUrl,
+  failureAnswer,
+  leaveAndComeBack,
+  newUser,
+  signUp,
+  keptSessionToken,
+  storedSessionToken,
+} from './session';
 
 async function generateOneReply(page: Page, message: string) {
   await page.getByLabel('Message to reply to').fill(message);
@@ -90,6 +98,15 @@ test('the data export arrives as a file holding the whole account', async ({ pag
   await expectApart(notice, page.getByRole('tablist'));
   await expect(async () => expectClearOfDock(page, prepared)).toPass();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+
+  // An error line above the page (an account reload that fails on coming back) makes it shorter: the result
+  // line is brought back above the dock.
+  await page.route('**/api/me', (route) =>
+    route.fulfill(failureAnswer(503, 'The server is busy.')),
+  );
+  await leaveAndComeBack(page);
+  await expect(page.getByText('The server is busy.')).toBeVisible();
+  await expect(async () => expectClearOfDock(page, prepared)).toPass({ timeout: 5_000 });
 });
 
 test('revoking keyboard tokens revokes them on the server and the Keyboard tab asks for setup again', async ({

@@ -60,11 +60,17 @@ export function useRevealInPage(): Reveal {
  */
 export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProps) {
   const scroll = useRef<ScrollView>(null);
+  // On its way to the end for `revealAtEnd`, until it gets there.
+  const headingToEnd = useRef(false);
+  const scrollToEnd = useCallback(() => {
+    headingToEnd.current = true;
+    scroll.current?.scrollToEnd({ animated: true });
+  }, []);
   useEffect(() => {
-    if (revealAtEnd) scroll.current?.scrollToEnd({ animated: true });
-  }, [revealAtEnd]);
+    if (revealAtEnd) scrollToEnd();
+  }, [revealAtEnd, scrollToEnd]);
   const column = useRef<View>(null);
-  const position = useRef({ offset: 0, viewport: 0 });
+  const position = useRef({ offset: 0, viewport: 0, content: 0 });
   // A message that shows with a new page (a failure that ends a generating view) waits for its first layout.
   const pending = useRef<RefObject<View | null> | null>(null);
   const bottomClearance = docked ? dockedClearance : revealMargin;
@@ -113,9 +119,9 @@ export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProp
   );
   const onScroll = useCallback(({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
     position.current.offset = nativeEvent.contentOffset.y;
-    if (heading.current !== null && Math.abs(heading.current - position.current.offset) <= 1) {
-      heading.current = null;
-    }
+    const { offset, viewport, content } = position.current;
+    if (heading.current !== null && Math.abs(heading.current - offset) <= 1) heading.current = null;
+    if (offset + viewport >= content - 1) headingToEnd.current = false;
   }, []);
   const scrollStyle = useMemo(
     () => [styles.scroll, focusClearance(bottomClearance)],
@@ -130,6 +136,9 @@ export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProp
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         onScroll={onScroll}
+        onContentSizeChange={(_width, height) => {
+          position.current.content = height;
+        }}
         scrollEventThrottle={32}
         onLayout={({ nativeEvent }) => {
           const before = position.current.viewport;
@@ -137,10 +146,15 @@ export function Screen({ children, docked = true, revealAtEnd = '' }: ScreenProp
           const waiting = pending.current;
           pending.current = null;
           if (waiting) show(waiting);
-          // Not while a field is being typed in: a phone's keyboard shortens the page too, and the
-          // field, not the message, must stay in sight.
-          else if (lastShown.current && nativeEvent.layout.height < before && !typingInField()) {
-            show(lastShown.current, before);
+          // Grown shorter: what was shown is brought back. Not while a field is being typed in: a
+          // phone's keyboard shortens the page too, and the field, not the message, must stay in sight.
+          else if (nativeEvent.layout.height < before && !typingInField()) {
+            const { offset, content } = position.current;
+            if (revealAtEnd && (headingToEnd.current || offset + before >= content - 1)) {
+              scrollToEnd();
+            } else if (lastShown.current) {
+              show(lastShown.current, before);
+            }
           }
         }}
       >
