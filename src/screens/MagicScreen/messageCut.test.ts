@@ -29,6 +29,8 @@ const cases: [string, string, string][] = [
   ['a flag whose two letters straddle the limit', `${filler(499)}🇵🇹`, filler(499)],
   ['a heart with its emoji form selector', `${filler(499)}❤️`, filler(499)],
   ['a letter with a combining accent', `${filler(499)}e\u0301`, filler(499)],
+  ['a Thai letter with its vowel sign', `${filler(499)}กี`, filler(499)],
+  ['a keycap digit', `${filler(498)}1\uFE0F\u20E3`, filler(498)],
   ['a line break written as CR LF', `${filler(499)}\r\n`, filler(499)],
   ['plain letters', filler(640), filler(500)],
 ];

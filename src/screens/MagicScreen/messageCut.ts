@@ -58,14 +58,20 @@ function lastBoundaryBySegmenter(points: string[], limit: number, segmenter: Seg
 }
 
 const zeroWidthJoiner = '\u200D';
-const extender = /^[\p{M}\u200D\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
-const pictographic = /^\p{Extended_Pictographic}$/u;
+/**
+ * What never starts a grapheme of its own: combining marks (Latin accents, Arabic vowel marks, Thai and Lao
+ * vowels and tones, kana voicing marks, Hangul vowel and final jamo), joiners, emoji form and variation
+ * selectors, the combining keycap, skin tones and emoji tags. Written as ranges rather than property escapes,
+ * which the phones' JavaScript engine may not read.
+ */
+const extender =
+  /^[\u0300-\u036F\u0483-\u0489\u0591-\u05BD\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06DC\u06DF-\u06E4\u06E7\u06E8\u06EA-\u06ED\u0900-\u0903\u093A-\u094F\u0951-\u0957\u0962\u0963\u0E31\u0E34-\u0E3A\u0E47-\u0E4E\u0EB1\u0EB4-\u0EBC\u0EC8-\u0ECD\u1160-\u11FF\u1AB0-\u1AFF\u1DC0-\u1DFF\u200C\u200D\u20D0-\u20FF\u302A-\u302F\u3099\u309A\uD7B0-\uD7FF\uFE00-\uFE0F\uFE20-\uFE2F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}\u{E0100}-\u{E01EF}]$/u;
 const regionalIndicator = /^[\u{1F1E6}-\u{1F1FF}]$/u;
 
 /**
  * The same boundary by the rules that matter for typed and pasted text where no segmenter is at hand: no
- * break before a combining mark, a joiner, a skin tone or an emoji tag; none between a joiner and the emoji it
- * joins; none inside a pair of regional indicators (a flag); none inside a CR LF.
+ * break before a mark, a joiner, a selector, a skin tone or an emoji tag; none after a zero-width joiner (it
+ * joins emoji into one); none inside a pair of regional indicators (a flag); none inside a CR LF.
  */
 function lastBoundaryByRules(points: string[], limit: number): number {
   for (let at = limit; at > 0; at -= 1) {
@@ -80,7 +86,7 @@ function isBoundary(points: string[], at: number): boolean {
   if (after === undefined) return true;
   if (before === '\r' && after === '\n') return false;
   if (extender.test(after)) return false;
-  if (before === zeroWidthJoiner && pictographic.test(after)) return false;
+  if (before === zeroWidthJoiner) return false;
   if (regionalIndicator.test(before) && regionalIndicator.test(after)) {
     let run = 0;
     for (let index = at - 1; index >= 0 && regionalIndicator.test(points[index]); index -= 1)
