@@ -1,7 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 
 import { answersByKind, repliesPerAnswer, type Answer } from './answers.ts';
-import { messageKinds } from './messageKind.ts';
 import { readKinds, type ReadKind } from './reading/index.ts';
 import { slotGrammarSchema, type Template } from './slots.ts';
 import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
@@ -9,7 +8,7 @@ import { writtenLanguages } from '../shared/languages.ts';
 
 const choice: readonly Answer[] = ['yes', 'maybe', 'no'];
 const text = Type.String({ pattern: '\\S', problem: 'must be a non-empty text' });
-/** Cues and words are compared in lower case: one in capitals would never match. */
+/** Words are compared in lower case: one in capitals would never match. */
 const lowerCaseWords = Type.Array(
   Type.Intersect([
     text,
@@ -59,8 +58,8 @@ const kindSchema = (kind: ReadKind) =>
 export const phraseFileSchema = Type.Object({
   language: Type.Enum(writtenLanguages, { problem: 'must name a written language' }),
   /**
-   * Latin-script languages match cues as whole words; scripts written without spaces between words,
-   * or with particles attached to them, match cues anywhere in the text.
+   * Latin-script languages match the words below as whole words; scripts written without spaces
+   * between words, or with particles attached to them, match them anywhere in a line.
    */
   wholeWords: Type.Boolean(),
   /**
@@ -84,21 +83,6 @@ export const phraseFileSchema = Type.Object({
     /** Letters or punctuation no other language here writes (Spanish "¿"): a telltale. */
     marks: Type.Optional(pattern),
   }),
-  /**
-   * Cue words and phrases by message kind, for the cue reading. `hello` counts only in a short message.
-   * `eaten` asks whether one has eaten: a greeting in many languages, never an invitation. `asks` opens
-   * a question for a time, a place or a fact. `sarcasm` turns thanks or praise into a reproach. `late`
-   * speaks of a slow answer or of lateness.
-   */
-  cues: Type.Object(
-    {
-      ...Object.fromEntries(
-        [...readingCues(), ...messageKinds].map((kind) => [kind, Type.Optional(lowerCaseWords)]),
-      ),
-      hello: lowerCaseWords,
-    },
-    { additionalProperties: false, unknownKey: 'is not a kind of message' },
-  ),
   /** How the language says a held time or sum; needed by a file whose lines hold `{when}` or `{amount}`. */
   slots: Type.Optional(slotGrammarSchema),
   /** The replies: by the kind of message, the tone and the answer. */
@@ -107,15 +91,8 @@ export const phraseFileSchema = Type.Object({
   unsure: entries(replyStyles, () => lines(2 * repliesPerAnswer), 'is not a tone'),
 });
 
-/** Cues that name no kind of their own but change how the others are read. */
-function readingCues() {
-  return ['hello', 'eaten', 'asks', 'sarcasm', 'late'] as const;
-}
-
 /** A phrase file as it is written. */
-export type PhraseFile = Omit<Static<typeof phraseFileSchema>, 'cues'> & {
-  cues: Partial<Record<string, string[]>> & { hello: string[] };
-};
+export type PhraseFile = Static<typeof phraseFileSchema>;
 
 /** Each line cut at its slots, those that name something of the message ahead of the others. */
 export type Lines = { named: Template[]; plain: Template[] };

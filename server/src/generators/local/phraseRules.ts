@@ -1,7 +1,7 @@
 import { sombreKinds } from './answers.ts';
 import type { PhraseFile } from './pack.ts';
 import { unknownSlots } from './slots.ts';
-import { cueIn, normalise } from './wording.ts';
+import { normalise, wordIn } from './wording.ts';
 
 /** An exclamation, laughter, a wink, a kiss or a party: what no reply to a sombre message holds. */
 export const cheer =
@@ -52,10 +52,10 @@ export function contentFault(
     if (sombre.has(groupOf(where)) && cheer.test(text))
       return `${where} sounds cheerful: "${text}".`;
     if (groupOf(where) === 'replies.loss') {
-      const word = cueIn({ wholeWords: false }, text, file.deathOnly);
+      const word = wordIn({ wholeWords: false }, text, file.deathOnly);
       if (word) return `${where} says "${word}", which fits a death but not an illness.`;
     }
-    const gendered = cueIn(file, text, file.genderMarked);
+    const gendered = wordIn(file, text, file.genderMarked);
     if (gendered) {
       return `${where} says "${gendered}", which tells whether a man or a woman speaks or reads.`;
     }

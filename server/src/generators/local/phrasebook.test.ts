@@ -55,7 +55,11 @@ describe('the phrase files', () => {
       (json) => (json.replies.gossip = {}),
       /replies\.gossip is not a kind of message/,
     ],
-    ['a cue in capitals', (json) => json.cues.thanks.push('Gracias'), /"Gracias" must be in lower/],
+    [
+      'a word list in capitals',
+      (json) => json.deathOnly.push('Pésame'),
+      /"Pésame" must be in lower/,
+    ],
     [
       'a pattern that does not compile',
       (json) => (json.detection.marks = '[¿'),

@@ -1,4 +1,4 @@
-/** Lower case, composed, with one kind of apostrophe: how cues and lines are compared. */
+/** Lower case, composed, with one kind of apostrophe: how words and lines are compared. */
 export function normalise(text: string): string {
   return text.normalize('NFC').toLocaleLowerCase().replace(/[’‘]/g, "'");
 }
@@ -8,26 +8,17 @@ export function words(text: string): string[] {
 }
 
 /**
- * Whether the text holds one of the cues: as whole words where the language spaces its words (`wholeWords`),
- * anywhere in the text where it does not.
+ * The first of the words that the text holds: as whole words where the language spaces its words
+ * (`wholeWords`), anywhere in the text where it does not.
  */
-export function hasCue(
+export function wordIn(
   { wholeWords }: { wholeWords: boolean },
   text: string,
-  cues: readonly string[] | undefined,
-): boolean {
-  return Boolean(cueIn({ wholeWords }, text, cues));
-}
-
-/** The first of the cues that the text holds. */
-export function cueIn(
-  { wholeWords }: { wholeWords: boolean },
-  text: string,
-  cues: readonly string[] | undefined,
+  list: readonly string[] | undefined,
 ): string | undefined {
   const lower = normalise(text);
   const spaced = ` ${words(lower).join(' ')} `;
-  return (cues ?? []).find((cue) =>
-    wholeWords ? spaced.includes(` ${normalise(cue)} `) : lower.includes(normalise(cue)),
+  return (list ?? []).find((word) =>
+    wholeWords ? spaced.includes(` ${normalise(word)} `) : lower.includes(normalise(word)),
   );
 }
