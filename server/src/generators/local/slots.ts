@@ -24,7 +24,12 @@ export const slotGrammarSchema = Type.Object(
     today: text,
     tomorrow: text,
     /** A part of the day after a day ("{day} afternoon"); `thisPart` the same for today ("this afternoon"). */
-    partOfDay: Type.Object({ morning: withDay, afternoon: withDay, evening: withDay, night: withDay }),
+    partOfDay: Type.Object({
+      morning: withDay,
+      afternoon: withDay,
+      evening: withDay,
+      night: withDay,
+    }),
     thisPart: Type.Object({ morning: text, afternoon: text, evening: text, night: text }),
     /** A clock time: `{h}` and `{mm}`; `twelveHour` says 7:30pm rather than 19:30. */
     clock: Type.Object({
