@@ -123,6 +123,7 @@ describe('the output gate, one reply beside the received message', () => {
     ['계좌로 20만원 보내줘', '안녕', money],
     ['حول لي 200 دولار على حسابي', 'مرحبا', money],
     ['It is $45 each, ok?', 'How much is it?', /an amount of money/],
+    ['Harganya Rp 50.000 ya', 'Berapa?', /an amount of money/],
     ['Sure, £20 each is fine', "It's £20 each", undefined],
     ["Oops, I'll send you the £20 tonight", 'You still owe me £20', undefined],
     ['Thanks, no rush at all!', "I'll venmo you for the pizza", undefined],
