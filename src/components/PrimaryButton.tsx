@@ -1,7 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import gradientMagic from '@/assets/gradient-magic.png';
 import { colors, shadows } from '@/theme';
+
+import { StretchedImage } from './StretchedImage';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -64,12 +66,7 @@ export function PrimaryButton({
       ]}
     >
       {showsGradient && (
-        <Image
-          testID="button-gradient"
-          source={gradientMagic}
-          resizeMode="stretch"
-          style={styles.gradient}
-        />
+        <StretchedImage testID="button-gradient" source={gradientMagic} style={styles.gradient} />
       )}
       <ButtonLabel label={label} variant={variant} disabled={disabled} />
     </Pressable>

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import gradientMagic from '@/assets/gradient-magic.png';
+import { StretchedImage } from '@/components/StretchedImage';
 import { colors, shadows } from '@/theme';
 
 /**
@@ -11,7 +12,7 @@ export function BrandLogo() {
   return (
     <View style={styles.mark} aria-hidden>
       <View style={styles.clip}>
-        <Image source={gradientMagic} resizeMode="stretch" style={styles.fill} />
+        <StretchedImage source={gradientMagic} style={styles.fill} />
         <View style={styles.keyboard}>
           <View style={styles.keys}>
             <View style={styles.key} />

@@ -1,7 +1,6 @@
 import { useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
@@ -15,6 +14,7 @@ import glowPink from '@/assets/glow-pink.png';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
+import { StretchedImage } from '@/components/StretchedImage';
 import { nativeOAuthProvider, providerLabel } from '@/native/nativeSignIn';
 import { colors, radii, shadows, typography } from '@/theme';
 
@@ -127,7 +127,7 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
     <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.avoider}>
       <Screen docked={false}>
         <View style={styles.glow} aria-hidden>
-          <Image source={glowPink} resizeMode="stretch" style={styles.glowImage} />
+          <StretchedImage source={glowPink} style={styles.glowImage} />
         </View>
 
         <View style={styles.brandBar}>
