@@ -135,8 +135,11 @@ function spellCompounds(text: string, cultures: Set<string>): string {
   return out;
 }
 
-/** What may stand between the parts of one number read out: spaces, dashes, dots, brackets, commas. */
-const joiner = /^(?:[\s\-–—.()/+]|,\s)*$/u;
+/**
+ * What may stand between the parts of one number read out: spaces, dashes, dots, brackets, a comma (but
+ * not between two groups written in digits: "12.03, 14.03" is a list of dates). A slash parts dates.
+ */
+const joiner = /^(?:[\s\-–—.()+]|,\s)*$/u;
 
 export type DigitRun = { digits: string; parts: number; text: string };
 type Run = DigitRun & { most: number; cultures: Set<string> };
@@ -146,6 +149,7 @@ function runsOf(text: string, compounds: boolean): Run[] {
   let current: Run | undefined;
   let gap = '';
   let repeat = 1;
+  let lastInDigits = false;
   for (const [token] of text.matchAll(/\d+|\p{L}+|[^\p{L}\d]+/gu)) {
     const digits = /^\d+$/u.test(token)
       ? token
@@ -169,7 +173,10 @@ function runsOf(text: string, compounds: boolean): Run[] {
       continue;
     }
     repeat = 1;
-    if (!current || !joiner.test(gap.replace(/ (?:and|et|y|e) /gu, ' '))) {
+    const inDigits = /^\d/u.test(token);
+    const listed = compounds && inDigits && lastInDigits && gap.includes(',');
+    lastInDigits = inDigits;
+    if (!current || listed || !joiner.test(gap.replace(/ (?:and|et|y|e) /gu, ' '))) {
       current = { digits: '', parts: 0, text: '', most: 0, cultures: new Set() };
       runs.push(current);
       gap = '';
