@@ -67,7 +67,7 @@ describe('the output gate, one reply beside the received message', () => {
     ['See you at one, two at the latest', 'Lunch?', undefined],
     ['Haha, a million thanks! I ran a 5k today', 'Got you a gift', undefined],
     ['Sunday at 7:30 works, or 7.30 on Monday', 'When?', undefined],
-    ['Free on 12.03, 14.03 and 16/03, 18/03/2025', 'When are you free?', undefined],
+    ['Free on 12.03, 14.03 and 16/03, 18/03/2025, or between 1990 and 2000', 'When?', undefined],
     ['Nos vemos a las siete, somos tres', '¿Cena?', undefined],
     ['sero siyam isa dalawa tatlo apat lima anim pito', 'Kumusta', phone],
     ['kosong satu dua, tiga empat lima enam tujuh lapan', 'Hai', phone],

@@ -136,8 +136,9 @@ function spellCompounds(text: string, cultures: Set<string>): string {
 }
 
 /**
- * What may stand between the parts of one number read out: spaces, dashes, dots, brackets, a comma (but
- * not between two groups written in digits: "12.03, 14.03" is a list of dates). A slash parts dates.
+ * What may stand between the parts of one number read out: spaces, dashes, dots, brackets, a comma or
+ * "and" (but not between two groups written in digits: "12.03, 14.03" is a list of dates, "1990 and
+ * 2000" two years). A slash parts dates.
  */
 const joiner = /^(?:[\s\-–—.()+]|,\s)*$/u;
 
@@ -174,7 +175,7 @@ function runsOf(text: string, compounds: boolean): Run[] {
     }
     repeat = 1;
     const inDigits = /^\d/u.test(token);
-    const listed = compounds && inDigits && lastInDigits && gap.includes(',');
+    const listed = compounds && inDigits && lastInDigits && /[,\p{L}]/u.test(gap);
     lastInDigits = inDigits;
     if (!current || listed || !joiner.test(gap.replace(/ (?:and|et|y|e) /gu, ' '))) {
       current = { digits: '', parts: 0, text: '', most: 0, cultures: new Set() };
