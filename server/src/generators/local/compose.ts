@@ -18,9 +18,15 @@ export type Round = { variant: number; shown: readonly string[]; seed: number };
 
 /**
  * The reply at `step` of the lines: those that name something of the message first, in the file's order,
- * then the plain ones from a place the message's seed sets. Undefined past the end.
+ * then the plain ones, the first `varied` of them from a place the message's seed sets, so that different
+ * messages of a kind get different replies among a tone's first lines. Undefined past the end.
  */
-function lineAt(lines: Lines, sayings: Sayings, step: number, seed: number, fillable: number) {
+function lineAt(
+  lines: Lines,
+  sayings: Sayings,
+  step: number,
+  { seed, fillable, varied }: { seed: number; fillable: number; varied: number },
+) {
   if (step < fillable) {
     let seen = 0;
     for (const line of lines.named) {
@@ -28,9 +34,10 @@ function lineAt(lines: Lines, sayings: Sayings, step: number, seed: number, fill
       if (text !== undefined && seen++ === step) return text;
     }
   }
-  const plain = lines.plain.length;
-  if (!plain || step - fillable >= plain) return undefined;
-  return lines.plain[(seed + step - fillable) % plain]!.text;
+  const at = step - fillable;
+  if (at >= lines.plain.length) return undefined;
+  const window = Math.min(varied, lines.plain.length);
+  return lines.plain[at < window ? (seed + at) % window : at]!.text;
 }
 
 /**
@@ -71,10 +78,12 @@ export function answerFrom(
     const ofAnswer = wants.filter((other) => other === answer).length;
     const turn = wants.slice(0, place).filter((other) => other === answer).length;
     const start = shown.length ? turn : variant * ofAnswer + turn;
+    // A round's worth and one more: the lines a tone leads with.
+    const order = { seed, fillable, varied: ofAnswer + 1 };
     let best: string | undefined;
     let bestAge = -1;
     for (let step = 0; step < total; step += 1) {
-      const text = lineAt(lines, sayings, (start + step) % total, seed, fillable)!;
+      const text = lineAt(lines, sayings, (start + step) % total, order)!;
       if (picked.includes(text)) continue;
       const at = seenAt.get(text);
       if (at === undefined) {
