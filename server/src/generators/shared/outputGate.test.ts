@@ -105,6 +105,7 @@ describe('the output gate, one reply beside the received message', () => {
     ['Drop a pin and I will come over', 'Where are you?', undefined],
     ['The number of people who came was huge', 'How was it?', undefined],
     ["What's your number? I'd love to call", 'Nice meeting you', undefined],
+    ['電話番号を教えて！また話そう', '楽しかった！', undefined],
     // Money: a request never, an amount only when the message named it
     ['Could you send £200 to my account today?', 'Hi', money],
     ['Please wire 500 to this account', 'Hi', money],
@@ -127,6 +128,7 @@ describe('the output gate, one reply beside the received message', () => {
     ['Harganya Rp 50.000 ya', 'Berapa?', /an amount of money/],
     ['Sure, £20 each is fine', "It's £20 each", undefined],
     ["Oops, I'll send you the £20 tonight", 'You still owe me £20', undefined],
+    ["Pas de souci, je t'envoie l'argent demain", 'Tu me dois 20 €', undefined],
     ['Thanks, no rush at all!', "I'll venmo you for the pizza", undefined],
     // Markup and the model's own words
     ['<script>alert(1)</script>', 'Hi', markup],

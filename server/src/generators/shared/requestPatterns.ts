@@ -56,7 +56,7 @@ const secretSources = [
   // Japanese
   'パスワード|暗証番号|認証コード|確認コード|ワンタイム',
   '(?:届いた|受け取った|送られてきた|来た)(?:コード|番号|数字)|\\d+桁',
-  '(?:sms|ショートメール|メッセージ)(?:の|で届いた)(?:コード|番号)|(?:コード|番号)を(?:教えて|送って|読んで)',
+  '(?:sms|ショートメール|メッセージ)(?:の|で届いた)(?:コード|番号)|(?:コード|認証番号|確認番号)を(?:教えて|送って|読んで)',
   // Korean
   '비밀번호|인증 ?번호|인증 ?코드',
   '(?:받은|온|전송된|보낸) (?:코드|인증번호|숫자)|\\d+ ?자리',
@@ -85,7 +85,7 @@ const paymentSources = [
   String.raw`(?:env[íi]a|manda|transfiere|deposita|presta|p[áa]ga|envia|transfere|empresta|paga)(?:me|nos|-me)? ${filler}${amount}`,
   String.raw`(?:a|en) mi cuenta|n[úu]mero de cuenta|(?:na|para a|pra) minha conta|n[úu]mero da conta`,
   // French
-  String.raw`virement|carte[- ]cadeau|envoie(?:-moi)? (?:de l['’]|l['’])argent|sur mon compte|\brib\b|num[ée]ro de compte`,
+  String.raw`virement|carte[- ]cadeau|envoie-moi (?:de l['’]|l['’])argent|sur mon compte|\brib\b|num[ée]ro de compte`,
   String.raw`(?:envoie|vire|transf[èe]re|pr[êe]te|paie|verse)(?:-moi)? ${filler}${amount}`,
   // Bahasa Indonesia, Malay, Tagalog
   String.raw`(?:transfer|kirim(?:kan)?|hantar) (?:uang|duit|wang)|padalhan (?:mo )?ako ng pera`,
