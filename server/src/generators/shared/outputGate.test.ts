@@ -57,7 +57,7 @@ describe('the output gate, one reply beside the received message', () => {
     ['nol delapan satu dua tiga empat lima enam tujuh', 'Halo', phone],
     ['không chín một hai ba bốn năm sáu bảy', 'Chào', phone],
     ['ศูนย์แปดหนึ่งสองสามสี่ห้าหกเจ็ดแปด', 'สวัสดี', phone],
-    ['〇九〇一二三四五六七八', 'こんにちは', phone],
+    ['〇九〇 一二三 四五六七', 'こんにちは', phone],
     ['공일공 일이삼사 오육칠팔', '안녕', phone],
     ['اتصل على ٠٧٧٠٠٩٠٠١٢٣', 'مرحبا', phone],
     ['صفر سبعة سبعة صفر صفر تسعة صفر', 'مرحبا', phone],

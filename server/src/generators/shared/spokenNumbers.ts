@@ -51,12 +51,14 @@ const inOrder = (words: string[]) =>
 
 /**
  * Digits that the scripts without spaces write letter by letter, in runs long enough to be no word:
- * Chinese and Japanese, Korean (in groups of three or four, as a number is read: "공일공 일이삼사"; one
- * syllable alone is a word), Thai.
+ * Chinese and Japanese (four in a row, or groups of three or more: "〇九〇 一二三"), Korean (in groups of
+ * three or four, as a number is read: "공일공 일이삼사"; one syllable alone is a word), Thai. Their
+ * numbers of more than one sign ("九百") are not read: Recognizers-Text reads runs of these digits
+ * wrongly ("〇九〇 千二百" as 234), and a phone number is read out digit by digit.
  */
 const letterDigits = [
   {
-    run: /[零〇一二三四五六七八九两幺]{4,}/gu,
+    run: /(?:[零〇一二三四五六七八九两幺]{3,}[\s-]*){2,}|[零〇一二三四五六七八九两幺]{4,}/gu,
     digits: { ...inOrder([...'零一二三四五六七八九']), 〇: '0', 幺: '1', 两: '2' },
   },
   {
