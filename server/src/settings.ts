@@ -8,11 +8,13 @@ import {
   type GenerationSettings,
 } from './settings/generation.ts';
 import { checkLegal, legalSchema, type LegalSettings } from './settings/legal.ts';
+import { checkMail, mailSchema, type MailSchemaSettings } from './settings/mail.ts';
 import { readSettings, type Environment } from './settings/read.ts';
 import { checkServing, servingSchema, type ServingSettings } from './settings/serving.ts';
 
 export type { OAuthProviderName, OAuthProviderSettings } from './settings/accounts.ts';
 export { defaultLlamaModelSize, type LlamaSettings } from './settings/llama.ts';
+export type { MailSettings } from './settings/mail.ts';
 export type { OpenAiSettings } from './settings/openai.ts';
 export type { Environment } from './settings/read.ts';
 export { serverRoot, SettingsError } from './settings/schema.ts';
@@ -26,12 +28,14 @@ export const settingsSchema = Type.Object({
   ...servingSchema.properties,
   ...generationSchema.properties,
   ...accountSchema.properties,
+  ...mailSchema.properties,
   legal: legalSchema,
 });
 
 export type Settings = ServingSettings &
   GenerationSettings &
-  AccountSettings & { legal: LegalSettings };
+  AccountSettings &
+  MailSchemaSettings & { legal: LegalSettings };
 
 /** Reads every setting from the environment, with defaults that run a development server on this machine. */
 export function loadSettings(env: Environment = process.env): Settings {
@@ -39,6 +43,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const read = readSettings(settingsSchema, env);
   checkServing(read);
   checkAccounts(read);
+  checkMail(read.mail);
   checkLegal(read.legal);
   return { ...read, ...finishGeneration(read, env) };
 }
