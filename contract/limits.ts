@@ -1,6 +1,9 @@
 /** The longest message a generation answers, in characters (code points) of the trimmed text. */
 export const maxMessageLength = 500;
 
+/** The longest name of an account, in characters (code points) of the trimmed text. */
+export const maxNameLength = 80;
+
 /**
  * How long the app waits for an answer before it gives up. A reply generation may take a model some seconds;
  * everything else answers at once or not at all.

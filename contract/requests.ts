@@ -1,5 +1,7 @@
 import { Type, type Static } from 'typebox';
 
+import { maxMessageLength, maxNameLength } from './limits.ts';
+
 /*
  * What the app sends. The bounds are the server's first check, on the text as it arrives and before any
  * work on it: a few times the real limits, which need the trimmed, normalised text (the message's and the
@@ -7,15 +9,21 @@ import { Type, type Static } from 'typebox';
  * on long runs of combining marks, so no text reaches it unbounded.
  */
 
-/** A name as typed, before trimming and normalising: its limit of 80 applies after. */
+/** A name as typed, before trimming and normalising: its limit of `maxNameLength` applies after. */
 export const rawNameMaxLength = 400;
-/** A message as pasted, before trimming and normalising: its limit of 500 applies after. */
+/** A message as pasted, before trimming and normalising: `maxMessageLength` applies after. */
 export const rawMessageMaxLength = 2000;
+
+/** A name's bound as it arrives; past it, the answer gives the real limit (`tooLong`). */
+const RawName = Type.String({
+  maxLength: rawNameMaxLength,
+  tooLong: `The name must be at most ${maxNameLength} characters.`,
+});
 
 export const RegisterAccountBodySchema = Type.Object({
   email: Type.String({ maxLength: 320 }),
   password: Type.String({ maxLength: 1024 }),
-  name: Type.Optional(Type.String({ maxLength: rawNameMaxLength })),
+  name: Type.Optional(RawName),
 });
 
 export const LoginAccountBodySchema = Type.Object({
@@ -26,7 +34,7 @@ export const LoginAccountBodySchema = Type.Object({
 export const OAuthLoginBodySchema = Type.Object({
   provider: Type.Enum(['google', 'apple']),
   idToken: Type.String({ minLength: 1, maxLength: 16384 }),
-  name: Type.Optional(Type.Union([Type.String({ maxLength: rawNameMaxLength }), Type.Null()])),
+  name: Type.Optional(Type.Union([RawName, Type.Null()])),
 });
 
 /**
@@ -36,12 +44,13 @@ export const OAuthLoginBodySchema = Type.Object({
 export const GenerateReplyBodySchema = Type.Object({
   language: Type.String({ maxLength: 100 }),
   style: Type.String({ maxLength: 100 }),
-  text: Type.String({ maxLength: rawMessageMaxLength }),
+  text: Type.String({
+    maxLength: rawMessageMaxLength,
+    tooLong: `The message is too long: at most ${maxMessageLength} characters.`,
+  }),
 });
 
-export const ProfileBodySchema = Type.Object({
-  name: Type.String({ maxLength: rawNameMaxLength }),
-});
+export const ProfileBodySchema = Type.Object({ name: RawName });
 
 export const DeleteAccountBodySchema = Type.Object({ confirm: Type.String({ maxLength: 100 }) });
 

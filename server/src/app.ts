@@ -105,7 +105,8 @@ export async function buildApp(parts: AppParts): Promise<App> {
     // proxies TRUST_PROXY names only (clientAddress.ts).
     trustProxy: false,
     // Bodies must arrive with the right types: a number where a text belongs is refused, not converted.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // `tooLong` is a schema's own sentence for a text over its bound (errors.ts), not a check.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, keywords: ['tooLong'] } },
   };
   // One instance type for both: HTTPS in production, plain HTTP for tests that only inject.
   const { connectionsCheckingInterval } = nodeRequestTimeouts(settings.requestTimeoutMs);

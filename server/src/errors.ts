@@ -48,8 +48,28 @@ const typeNames: Record<string, string> = {
   boolean: 'true or false',
 };
 
-/** Turns the first schema violation into one sentence that names the field and what is wrong with it. */
-export function describeValidation(issue: ValidationIssue, context: string | undefined): string {
+/**
+ * The `tooLong` sentence of the schema at the issue's place, if it gives one: a text bounded as it arrives
+ * (a few times its real limit, before any work on it) says the real limit when it is over the bound too.
+ */
+function tooLongSentence(issue: ValidationIssue, schema: unknown): string | undefined {
+  const parts = issue.schemaPath.replace(/^#\/?/, '').split('/').slice(0, -1);
+  const holder = parts.reduce<unknown>(
+    (node, part) => (node as Record<string, unknown> | undefined)?.[part],
+    schema,
+  ) as { tooLong?: unknown } | undefined;
+  return typeof holder?.tooLong === 'string' ? holder.tooLong : undefined;
+}
+
+/**
+ * Turns the first schema violation into one sentence that names the field and what is wrong with it;
+ * `schema` is the one the value was checked against, for a sentence of its own.
+ */
+export function describeValidation(
+  issue: ValidationIssue,
+  context: string | undefined,
+  schema?: unknown,
+): string {
   const inQuery = context === 'querystring';
   const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const noun = (name: string) => (inQuery ? `Query parameter "${name}"` : `Field "${name}"`);
@@ -72,7 +92,10 @@ export function describeValidation(issue: ValidationIssue, context: string | und
         ? `${noun(field)} must not be empty.`
         : `${noun(field)} must be at least ${String(params.limit)} characters.`;
     case 'maxLength':
-      return `${noun(field)} must be at most ${String(params.limit)} characters.`;
+      return (
+        tooLongSentence(issue, schema) ??
+        `${noun(field)} must be at most ${String(params.limit)} characters.`
+      );
     case 'enum':
       return `${noun(field)} must be one of: ${(params.allowedValues as unknown[]).join(', ')}.`;
     case 'const':
@@ -107,9 +130,15 @@ export function installErrorHandling(app: FastifyInstance) {
       return reply.code(503).headers({ 'retry-after': '5' }).send({ error: databaseUnavailable });
     }
     if (error.validation?.[0]) {
-      return reply
-        .code(400)
-        .send({ error: describeValidation(error.validation[0], error.validationContext) });
+      return reply.code(400).send({
+        error: describeValidation(
+          error.validation[0],
+          error.validationContext,
+          (request.routeOptions.schema as Record<string, unknown> | undefined)?.[
+            error.validationContext ?? ''
+          ],
+        ),
+      });
     }
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':

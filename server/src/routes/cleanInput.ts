@@ -1,7 +1,7 @@
+import { maxNameLength } from '../../../contract/limits.ts';
 import { HttpError } from '../errors.ts';
 import { invisibleCharacters } from '../storage/emailKey.ts';
 
-const maxNameLength = 80;
 // The longest address that mail can be sent to (a path of 256 characters, less its angle brackets).
 const maxEmailLength = 254;
 

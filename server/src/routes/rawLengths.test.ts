@@ -18,56 +18,57 @@ const inputs: [kind: string, text: (limit: number) => string][] = [
 ];
 
 const fields: {
-  field: string;
   limit: number;
   method: 'POST' | 'PATCH';
   url: string;
   body: (text: string) => Record<string, unknown>;
+  /** The answer says the real limit, or names the field. */
+  error: RegExp;
   signedIn?: boolean;
 }[] = [
   {
-    field: 'name',
     limit: rawNameMaxLength,
     method: 'POST',
     url: '/api/auth/register',
     body: (name) => ({ email: 'new@example.com', password: 'correct horse', name }),
+    error: /^The name must be at most 80 characters\.$/,
   },
   {
-    field: 'name',
     limit: rawNameMaxLength,
     method: 'PATCH',
     url: '/api/me',
     body: (name) => ({ name }),
+    error: /^The name must be at most 80 characters\.$/,
     signedIn: true,
   },
   {
-    field: 'name',
     limit: rawNameMaxLength,
     method: 'POST',
     url: '/api/auth/oauth',
     body: (name) => ({ provider: 'google', idToken: 'token', name }),
+    error: /^The name must be at most 80 characters\.$/,
   },
   {
-    field: 'text',
     limit: rawMessageMaxLength,
     method: 'POST',
     url: '/api/generate-reply',
     body: (text) => ({ language: 'English', style: 'Friendly', text }),
+    error: /^The message is too long: at most 500 characters\.$/,
     signedIn: true,
   },
   {
-    field: 'email',
     limit: 320,
     method: 'POST',
     url: '/api/auth/login',
     body: (email) => ({ email, password: 'correct horse' }),
+    error: /^Field "email" must be at most 320 characters\.$/,
   },
   {
-    field: 'label',
     limit: 100,
     method: 'POST',
     url: '/api/keyboard-token',
     body: (label) => ({ label }),
+    error: /^Field "label" must be at most 100 characters\.$/,
     signedIn: true,
   },
 ];
@@ -82,10 +83,10 @@ test('an over-long text is refused with 400 for its field within milliseconds, b
   });
   try {
     const token = await register(t.app);
-    // [route, input, status, whether the message names the field, whether it came within 50 ms]
+    // [route, input, status, whether the message is the field's, whether it came within 50 ms]
     const seen: [string, string, number, boolean, boolean][] = [];
     const expected: typeof seen = [];
-    for (const { field, limit, method, url, body, signedIn } of fields) {
+    for (const { limit, method, url, body, error, signedIn } of fields) {
       for (const [kind, text] of inputs) {
         const started = performance.now();
         const response = await t.app.inject({
@@ -95,8 +96,8 @@ test('an over-long text is refused with 400 for its field within milliseconds, b
           payload: body(text(limit)),
         });
         const ms = performance.now() - started;
-        const names = response.statusCode === 400 && errorOf(response).includes(`"${field}"`);
-        seen.push([`${method} ${url}`, kind, response.statusCode, names, ms < 50]);
+        const says = response.statusCode === 400 && error.test(errorOf(response));
+        seen.push([`${method} ${url}`, kind, response.statusCode, says, ms < 50]);
         expected.push([`${method} ${url}`, kind, 400, true, true]);
       }
     }
