@@ -1,7 +1,5 @@
 import { Type, type Static } from 'typebox';
 
-import { maxMessageLength, maxNameLength } from './limits.ts';
-
 /*
  * What the app sends. The bounds are the server's first check, on the text as it arrives and before any
  * work on it: a few times the real limits, which need the trimmed, normalised text (the message's and the
@@ -14,10 +12,13 @@ export const rawNameMaxLength = 400;
 /** A message as pasted, before trimming and normalising: `maxMessageLength` applies after. */
 export const rawMessageMaxLength = 2000;
 
-/** A name's bound as it arrives; past it, the answer gives the real limit (`tooLong`). */
+/**
+ * A name's bound as it arrives; past it, the answer gives the real limit (`tooLong`). The sentences name
+ * `maxNameLength` and `maxMessageLength` of limits.ts, which the app's build cannot import from here.
+ */
 const RawName = Type.String({
   maxLength: rawNameMaxLength,
-  tooLong: `The name must be at most ${maxNameLength} characters.`,
+  tooLong: 'The name must be at most 80 characters.',
 });
 
 export const RegisterAccountBodySchema = Type.Object({
@@ -46,7 +47,7 @@ export const GenerateReplyBodySchema = Type.Object({
   style: Type.String({ maxLength: 100 }),
   text: Type.String({
     maxLength: rawMessageMaxLength,
-    tooLong: `The message is too long: at most ${maxMessageLength} characters.`,
+    tooLong: 'The message is too long: at most 500 characters.',
   }),
 });
 
