@@ -12,7 +12,13 @@ type Serving = {
   compared: { servedMs: number; floorMs: number; same: boolean }[];
   concurrency: { clients: number; generations: number; seconds: number }[];
   /** The same levels through the generator alone, with the batches its step loop made. */
-  direct: { clients: number; seconds: number; sequencesPerBatch: number; tokensPerBatch: number }[];
+  direct: {
+    clients: number;
+    seconds: number;
+    msPerBatch: number;
+    sequencesPerBatch: number;
+    tokensPerBatch: number;
+  }[];
   prompts: { first: { ms: number; tokens: number }; second: { ms: number; tokens: number } }[];
 };
 
@@ -77,7 +83,7 @@ export function servingRows(serving: Serving): Row[] {
       const floorRate = level.generations / alone.seconds;
       const ratio = floorRate / perSecond;
       return [
-        `  generations per second, ${level.clients} at once (${level.generations} in ${level.seconds.toFixed(1)} s); ${alone.sequencesPerBatch.toFixed(2)} sequences, ${alone.tokensPerBatch.toFixed(1)} tokens a batch`,
+        `  generations per second, ${level.clients} at once (${level.generations} in ${level.seconds.toFixed(1)} s); ${alone.sequencesPerBatch.toFixed(2)} sequences, ${alone.tokensPerBatch.toFixed(1)} tokens, ${alone.msPerBatch.toFixed(0)} ms a batch`,
         perSecond.toFixed(3),
         `without the server ${floorRate.toFixed(3)}`,
         `${ratio.toFixed(2)}×`,

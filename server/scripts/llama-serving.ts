@@ -287,6 +287,7 @@ async function timeDirect() {
       levelsRun.push({
         clients,
         seconds,
+        msPerBatch: (seconds * 1000) / batches,
         sequencesPerBatch: (generator.batches.sequences - before.sequences) / batches,
         tokensPerBatch: (generator.batches.tokens - before.tokens) / batches,
       });
