@@ -17,6 +17,8 @@ export function serverFacts(settings: Settings): ServerFacts {
     database: settings.database.url ? 'postgres' : 'sqlite',
     modelEndpointHost:
       settings.generator === 'openai' ? new URL(settings.openai.baseUrl).host : undefined,
+    // The host alone: the address may carry the SMTP password.
+    mailServerHost: settings.mail.smtpUrl ? new URL(settings.mail.smtpUrl).host : undefined,
     sessionDays: settings.sessionTtlDays,
     keyboardTokenDays,
     deviceProofDays: proofDays,

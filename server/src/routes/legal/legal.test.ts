@@ -158,16 +158,29 @@ describe("the privacy page's words follow the server", () => {
   };
   const cases: [string, Partial<ServerFacts>, string[], string[]][] = [
     [
-      'replies written here, SQLite',
+      'replies written here, mail in the outbox, SQLite',
       {},
-      ['one SQLite database file', 'Nothing about you is sent to any other service'],
-      ['PostgreSQL', 'model endpoint'],
+      [
+        'one SQLite database file',
+        'Replies are written on this machine.',
+        '<h3>Mails in the outbox</h3>',
+        'No mail is sent from here',
+      ],
+      ['PostgreSQL', 'model endpoint', 'mail server the operator set'],
     ],
     [
-      'a model endpoint, PostgreSQL',
-      { database: 'postgres', modelEndpointHost: 'models.example.org:8443' },
-      ['PostgreSQL database', 'model endpoint the operator set (<strong>models.example.org:8443'],
-      ['SQLite', 'not sent to any other service'],
+      'a model endpoint and a mail server, PostgreSQL',
+      {
+        database: 'postgres',
+        modelEndpointHost: 'models.example.org:8443',
+        mailServerHost: 'mail.example.org:465',
+      },
+      [
+        'PostgreSQL database',
+        'model endpoint the operator set (<strong>models.example.org:8443',
+        'mail server the operator set (<strong>mail.example.org:465',
+      ],
+      ['SQLite', 'Replies are written on this machine', 'Mails in the outbox'],
     ],
     ['a session lifetime of its own', { sessionDays: 7 }, ['A session lasts 7 days'], ['30 days.']],
   ];
@@ -185,11 +198,13 @@ describe("the privacy page's words follow the server", () => {
       OPENAI_MODEL: 'm',
       OPENAI_BASE_URL: 'https://models.example.org/v1',
       DATABASE_URL: 'postgres://u:secret@db.example.org/orvani',
+      SMTP_URL: 'smtps://mailer:hidden@mail.example.org:465',
     });
     const facts = serverFacts(settings);
     assert.equal(facts.database, 'postgres');
     assert.equal(facts.modelEndpointHost, 'models.example.org');
-    assert.doesNotMatch(privacyPage(facts), /secret|db\.example\.org/);
+    assert.equal(facts.mailServerHost, 'mail.example.org:465');
+    assert.doesNotMatch(privacyPage(facts), /secret|hidden|mailer|db\.example\.org/);
   });
 
   test('every column described is on the page, in words', () => {

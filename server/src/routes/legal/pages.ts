@@ -59,7 +59,12 @@ export type ServerFacts = RetentionFacts & {
   database: 'sqlite' | 'postgres';
   /** The host of the model endpoint that messages are sent to; none when replies are written here. */
   modelEndpointHost?: string;
+  /** The host of the mail server that mails go through; none when they are written to the outbox. */
+  mailServerHost?: string;
 };
+
+const mails =
+  'the mails this server writes you (a welcome with a link to confirm your address, a password reset, a notice that your password changed)';
 
 const operatorOf = (facts: ServerFacts) =>
   facts.operatorName ? escapeHtml(facts.operatorName) : 'the operator of this server';
@@ -86,9 +91,17 @@ export function privacyPage(facts: ServerFacts): string {
     facts.database === 'postgres'
       ? 'in a PostgreSQL database that the operator runs for this server'
       : 'in one SQLite database file on the machine this server runs on';
-  const leaves = facts.modelEndpointHost
-    ? `The message you paste, with the tone and language you chose, is sent to the model endpoint the operator set (<strong>${escapeHtml(facts.modelEndpointHost)}</strong>) to write the replies. Nothing else about you leaves this machine.`
-    : 'Replies are written on this machine. Nothing about you is sent to any other service.';
+  const model = facts.modelEndpointHost
+    ? `The message you paste, with the tone and language you chose, is sent to the model endpoint the operator set (<strong>${escapeHtml(facts.modelEndpointHost)}</strong>) to write the replies.`
+    : 'Replies are written on this machine.';
+  const mail = facts.mailServerHost
+    ? `Your e-mail address and ${mails} go to the mail server the operator set (<strong>${escapeHtml(facts.mailServerHost)}</strong>), which delivers them.`
+    : 'No mail is sent from here: see the outbox above.';
+  const outbox = facts.mailServerHost
+    ? ''
+    : `<section class="card"><h3>Mails in the outbox</h3>${paragraph(
+        `With no mail server set, ${mails} are kept as files in a folder beside the database, for the operator to deliver. They are removed when you delete the account.`,
+      )}</section>`;
   return page(
     'Privacy Policy',
     paragraph(
@@ -98,8 +111,9 @@ export function privacyPage(facts: ServerFacts): string {
       paragraph(`Everything below is kept ${where}, and nowhere else.`) +
       '<h2>What is kept</h2>' +
       storedSections(facts) +
+      outbox +
       '<h2>What leaves this machine</h2>' +
-      paragraph(leaves) +
+      paragraph(`${model} ${mail} Nothing else about you is sent to any other service.`) +
       '<h2>Taking your data, and deleting it</h2>' +
       paragraph(
         'In the app, <strong>Me → Privacy Controls → Export Account Data</strong> gives you a file with your account, your reply history and your keyboard tokens (their labels and times). <strong>Revoke Keyboard Tokens</strong> there ends every keyboard token, and <strong>Clear history</strong> under <strong>Reply history</strong> removes the history.',
