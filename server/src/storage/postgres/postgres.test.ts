@@ -23,6 +23,33 @@ const entry = (sourceText: string) => ({
 });
 
 describe('PostgreSQL storage', () => {
+  test('a counter at its limit is only read: a refused event makes no row version and takes no lock', async () => {
+    const url = await freshPostgresUrl();
+    const storage = await openPostgresStorage(options(url));
+    const pool = openPool(options(url));
+    try {
+      const version = async () =>
+        (
+          await pool.query<{ at: string }>(
+            "SELECT xmin::text || ' ' || xmax::text || ' ' || ctid::text AS at FROM rate_counters WHERE key = 'k'",
+          )
+        )[0]?.at;
+      for (let n = 0; n < 2; n += 1) await storage.countEvent('k', 1000, 60000, 2);
+      const full = await version();
+      const refused = [];
+      for (let n = 0; n < 5; n += 1)
+        refused.push((await storage.countEvent('k', 1000, 60000, 2)).counted);
+      assert.deepEqual(refused, [false, false, false, false, false]);
+      assert.equal(await version(), full);
+      // Below its limit the same counter is written as before.
+      assert.equal((await storage.countEvent('k', 1001, 60000, 3)).count, 3);
+      assert.notEqual(await version(), full);
+    } finally {
+      await pool.end();
+      await storage.close();
+    }
+  });
+
   test('processes starting at once on an empty database make the schema once', async () => {
     const url = await freshPostgresUrl();
     const storages = await Promise.all(
