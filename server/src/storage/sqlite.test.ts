@@ -181,3 +181,25 @@ describe('history retention', () => {
     }
   });
 });
+
+test('a counter at its limit is only read: a refused event commits nothing', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-sqlite-counter-'));
+  const storage = openSqliteStorage(dataDir);
+  // Another connection's data_version moves with every commit of the storage's own.
+  const watcher = new Database(path.join(dataDir, 'orvani.sqlite'), { readonly: true });
+  const version = () => watcher.pragma('data_version', { simple: true });
+  try {
+    for (let n = 0; n < 2; n += 1) await storage.countEvent('k', 1000, 60000, 2);
+    const full = version();
+    const refused = [];
+    for (let n = 0; n < 5; n += 1)
+      refused.push((await storage.countEvent('k', 1000, 60000, 2)).counted);
+    assert.deepEqual([refused, version()], [[false, false, false, false, false], full]);
+    await storage.countEvent('k', 1001, 60000, 3);
+    assert.notEqual(version(), full);
+  } finally {
+    watcher.close();
+    await storage.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
