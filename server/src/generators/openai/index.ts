@@ -269,7 +269,8 @@ export function createOpenAiGenerator(
     status: () =>
       statusOf(descriptor, {
         ready: true,
-        detail: `OpenAI-compatible endpoint at ${new URL(settings.baseUrl).host}.`,
+        // Anyone may ask for the status: where the model runs is the operator's to know, not theirs.
+        detail: 'Replies written by a model behind an OpenAI-compatible endpoint.',
       }),
   };
 }

@@ -291,6 +291,9 @@ describe('the OpenAI-compatible generator', () => {
     assert.deepEqual(me.json().history, []);
     assert.equal(status.json().model, 'small-model');
     assert.equal(status.json().generator, 'openai');
+    // The status needs no sign-in: it names neither the endpoint's host nor its port.
+    const { hostname, port } = new URL(fake.baseUrl);
+    assert.doesNotMatch(status.body, new RegExp(`${hostname.replaceAll('.', '\\.')}|:${port}`));
   });
 });
 
