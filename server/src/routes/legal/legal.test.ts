@@ -10,6 +10,7 @@ import { storedTables } from './storedData.ts';
 import { securityHeaders } from '../../securityHeaders.ts';
 import { repositoryRoot } from '../../settings/schema.ts';
 import { loadSettings, SettingsError } from '../../settings.ts';
+import { openTestStorage } from '../../test/engines.ts';
 import { createTestApp } from '../../test/testApp.ts';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-legal-'));
@@ -127,11 +128,17 @@ describe('the legal pages', () => {
       ],
     ];
     for (const [env, message] of refusals) {
-      await assert.rejects(
-        async () => (await createTestApp({ env })).close(),
-        (error) => error instanceof SettingsError && message.test(error.message),
-        JSON.stringify(env),
-      );
+      // The storage is the test's own: a start refused after it opened leaves nothing open behind it.
+      const storage = await openTestStorage();
+      try {
+        await assert.rejects(
+          async () => (await createTestApp({ env, storage })).close(),
+          (error) => error instanceof SettingsError && message.test(error.message),
+          JSON.stringify(env),
+        );
+      } finally {
+        await storage.close();
+      }
     }
   });
 
