@@ -161,7 +161,6 @@ export function createFakeBackend() {
         aiPreference,
         history,
         keyboardTokens: [],
-        devices: [],
       } satisfies wire.AccountExport;
       return { body };
     },
