@@ -69,7 +69,7 @@ export const llamaSchema = Type.Object({
     maximum: 16,
     default: 2,
     description:
-      "generations one account may have running at once, and as many waiting; the line serves accounts in turn",
+      'generations one account may have running at once, and as many waiting; the line serves accounts in turn',
   }),
   batchWaitMs: wholeNumber({
     env: 'LLAMA_BATCH_WAIT_MS',
