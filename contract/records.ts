@@ -78,6 +78,15 @@ export const AccountExportSchema = Type.Object({
       lastUsedAt: nullableText,
     }),
   ),
+  /** The signed-in devices, as their list shows them, never a session's token or its hash. */
+  devices: Type.Array(
+    Type.Object({
+      device: Type.String(),
+      createdAt: Type.String(),
+      expiresAt: Type.String(),
+      lastUsedAt: nullableText,
+    }),
+  ),
 });
 
 export const AiPreferenceResponseSchema = Type.Object({ aiPreference: AiPreferenceSchema });

@@ -21,7 +21,23 @@ export const routes: RouteUnderTest[] = [
     path: '/api/auth/oauth',
     validBody: () => ({ provider: 'google', idToken: 'a.b.c', name: 'Fuzz' }),
   },
+  {
+    method: 'POST',
+    path: '/api/auth/password-reset',
+    validBody: () => ({ email: 'login@example.com' }),
+  },
+  {
+    method: 'POST',
+    path: '/api/auth/password-reset/confirm',
+    validBody: () => ({ token: `ovr_${'A'.repeat(43)}`, password: 'a new passphrase' }),
+  },
+  {
+    method: 'POST',
+    path: '/api/auth/email-verification',
+    validBody: () => ({ token: `ovv_${'A'.repeat(43)}` }),
+  },
   { method: 'POST', path: '/api/auth/logout', auth: 'session' },
+  { method: 'GET', path: '/api/me/sessions', auth: 'session' },
   { method: 'GET', path: '/api/me', auth: 'session' },
   { method: 'PATCH', path: '/api/me', validBody: () => ({ name: 'New name' }), auth: 'session' },
   { method: 'DELETE', path: '/api/me', validBody: () => ({ confirm: 'DELETE' }), auth: 'session' },

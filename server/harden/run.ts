@@ -14,6 +14,7 @@ import { answerProblem, fuzzRoutes, routes } from './fuzz.ts';
 import { issuanceSuite } from './issuance.ts';
 import { lockoutSuite } from './lockout.ts';
 import { quadraticSuite } from './normalising.ts';
+import { passwordResetSuite } from './passwordReset.ts';
 import {
   deletionCases,
   heldRequests,
@@ -224,6 +225,7 @@ try {
     sent += await reported(connectionSuite(path.join(root, 'connections'), env));
   }
   if (wanted('lockout')) sent += await reported(lockoutSuite(path.join(root, 'lockout'), env));
+  if (wanted('reset')) sent += await reported(passwordResetSuite(path.join(root, 'reset'), env));
   if (wanted('issuance')) sent += await reported(issuanceSuite(path.join(root, 'issuance'), env));
   if (wanted('flood')) sent += await reported(floodSuite(path.join(root, 'flood'), env));
   if (wanted('quadratic'))

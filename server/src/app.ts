@@ -14,8 +14,10 @@ import { installClientAddress } from './clientAddress.ts';
 import { bodyLimitBytes, installErrorHandling } from './errors.ts';
 import type { ReplyGenerator } from './generators/generator.ts';
 import { ServerLogController } from './logFormat.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
 import type { ReleaseCatalog } from './releases.ts';
 import { installRequestDeadline, nodeRequestTimeouts } from './requestDeadline.ts';
+import accountKeepingRoutes from './routes/accountKeeping.ts';
 import aiStatusRoutes from './routes/aiStatus.ts';
 import appVersionRoutes from './routes/appVersion.ts';
 import authRoutes from './routes/auth.ts';
@@ -39,6 +41,10 @@ export type AppParts = {
   generator: ReplyGenerator;
   releases: ReleaseCatalog;
   verifyOAuth: OAuthVerifier;
+  /** Sends the account mails; by default as the mail settings say, closed with the app. */
+  mailer?: Mailer;
+  /** The address the server answers at, which mailed links open unless PUBLIC_APP_URL names another. */
+  publicUrl?: () => string;
   now?: () => Date;
   /** Certificate and key; without them the app serves plain HTTP, which only tests' inject uses. */
   https?: { key: string; cert: string };
@@ -133,6 +139,13 @@ export async function buildApp(parts: AppParts): Promise<App> {
   app.decorate('releases', parts.releases);
   app.decorate('verifyOAuth', parts.verifyOAuth);
   app.decorate('now', parts.now ?? (() => new Date()));
+  const mailer =
+    parts.mailer ??
+    createMailer({ settings: settings.mail, dataDir: settings.dataDir, log: app.log });
+  app.decorate('mailer', mailer);
+  if (!parts.mailer) app.addHook('onClose', () => mailer.close());
+  const publicUrl = parts.publicUrl ?? (() => 'https://localhost:8443');
+  app.decorate('publicAppUrl', () => settings.mail.publicAppUrl || publicUrl());
 
   installClientAddress(app, settings.trustProxy);
   installErrorHandling(app);
@@ -152,6 +165,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
 
   for (const routes of [
     authRoutes,
+    accountKeepingRoutes,
     meRoutes,
     historyRoutes,
     keyboardTokenRoutes,

@@ -84,8 +84,10 @@ export async function startServer(
   const purge = () => storage.purgeExpiredCredentials(new Date().toISOString());
   await purge();
 
+  let listeningUrl = '';
   const app = await buildApp({
     settings,
+    publicUrl: () => listeningUrl,
     storage,
     generator,
     releases,
@@ -126,11 +128,12 @@ export async function startServer(
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  listeningUrl = `${tls ? 'https' : 'http'}://${publicHost(settings.host)}:${port}`;
   return {
-    url: `${tls ? 'https' : 'http'}://${publicHost(settings.host)}:${port}`,
+    url: listeningUrl,
     port,
     certificate: tls?.cert ?? '',
-    startLine,
+    startLine: `${startLine}\n${app.mailer.destination}`,
     offer,
     close: () => app.close(),
   };

@@ -161,6 +161,7 @@ export function createFakeBackend() {
         aiPreference,
         history,
         keyboardTokens: [],
+        devices: [],
       } satisfies wire.AccountExport;
       return { body };
     },

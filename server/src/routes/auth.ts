@@ -13,6 +13,9 @@ import type { App } from './context.ts';
 import { deviceProofs } from './deviceProof.ts';
 import { createLimiter } from './limits.ts';
 import { accountJson, sendJsonText } from './records.ts';
+import { appLink, welcomeMail } from '../mail/messages.ts';
+import { deviceLabel } from '../security/deviceLabel.ts';
+import { mailedTokenLifetimeMs, newMailedToken } from '../security/mailedTokens.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
@@ -103,7 +106,7 @@ export default async function authRoutes(app: App) {
     const expires = new Date(now.getTime() + app.settings.sessionTtlDays * 86400000);
     const session = await app.storage.createSession(user.id, {
       tokenHash,
-      label: 'Session',
+      label: deviceLabel(request.headers['user-agent']),
       createdAt: now.toISOString(),
       expiresAt: expires.toISOString(),
     });
@@ -112,6 +115,21 @@ export default async function authRoutes(app: App) {
     const account = missingName ? await app.storage.updateUserName(bearer, missingName) : user;
     await proofs.issue(request, reply, user.id);
     return accountJson(app.storage, account, token);
+  }
+
+  /** A welcome mail with a link that confirms the address is the new account's. */
+  async function sendWelcome(user: UserRecord) {
+    const token = newMailedToken('verify');
+    const now = app.now();
+    const stored = await app.storage.replaceMailedToken(user.id, {
+      purpose: 'verify',
+      tokenHash: hashToken(token),
+      createdAt: now.toISOString(),
+      expiresAt: new Date(now.getTime() + mailedTokenLifetimeMs.verify).toISOString(),
+    });
+    if (stored) {
+      app.mailer.send(welcomeMail(user.email, appLink(app.publicAppUrl(), '/verify-email', token)));
+    }
   }
 
   app.post(
@@ -134,6 +152,7 @@ export default async function authRoutes(app: App) {
       });
       if (!user)
         throw new HttpError(409, 'An account with this e-mail already exists. Log in instead.');
+      await sendWelcome(user);
       return sendJsonText(reply.code(201), await startSession(request, reply, user));
     },
   );
@@ -180,14 +199,23 @@ export default async function authRoutes(app: App) {
             'The sign-in did not share a verified e-mail address, which an account needs.',
           );
         }
-        const existing = await app.storage.findUserByEmail(email);
+        let existing = await app.storage.findUserByEmail(email);
         // An account with a password may have been registered by anyone who typed this address: joining it
-        // would hand the provider's user an account that its registrant can still log in to.
+        // would hand the provider's user an account that its registrant can still log in to. Unless its
+        // address was confirmed, the provider's word makes it the provider's user's, emptied of all the
+        // registrant put in it; a confirmed one is its owner's, who logs in with the password.
         if (existing?.passwordHash) {
-          throw new HttpError(
-            409,
-            'An account with this e-mail already exists. Log in with your e-mail and password.',
+          const tookOver = await app.storage.takeOverUnverified(
+            existing.id,
+            app.now().toISOString(),
           );
+          if (!tookOver) {
+            throw new HttpError(
+              409,
+              'An account with this e-mail already exists. Log in with your e-mail and password.',
+            );
+          }
+          existing = await app.storage.findUserByEmail(email);
         }
         user =
           existing ??

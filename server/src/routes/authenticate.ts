@@ -6,6 +6,11 @@ import { hashToken } from '../security/tokens.ts';
 import type { Bearer, CredentialKind } from '../storage/storage.ts';
 
 const maxTokenLength = 512;
+const hourMs = 3600000;
+
+/** Whether a session's last written use is an hour old or more, or was never written. */
+const sessionUseIsOld = (lastUsedAt: string | null, now: string) =>
+  lastUsedAt === null || Date.parse(now) - Date.parse(lastUsedAt) >= hourMs;
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -38,9 +43,13 @@ export function installAuthentication(app: App) {
       // Every request reads its token from the database: a revoked or expired one fails at once.
       const found = await app.storage.findCaller(kind, tokenHash, now);
       if (!found) continue;
-      if (kind === 'keyboard') await app.storage.touchCredential(kind, found.credentialId, now);
+      // A keyboard token's every use is written; a session's at most once an hour, so that the requests
+      // of a signed-in app stay reads, and its devices list shows the last use to the hour.
+      if (kind === 'keyboard' || sessionUseIsOld(found.lastUsedAt, now)) {
+        await app.storage.touchCredential(kind, found.credentialId, now);
+      }
       const { user } = found;
-      request.caller = { user, kind, tokenHash } satisfies Caller;
+      request.caller = { user, kind, tokenHash, credentialId: found.credentialId } satisfies Caller;
       return;
     }
     throw new HttpError(401, authenticationFailed);

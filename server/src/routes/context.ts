@@ -8,6 +8,7 @@ import type {
 } from 'fastify';
 
 import type { ReplyGenerator } from '../generators/generator.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import type { ReleaseCatalog } from '../releases.ts';
 import type { OAuthVerifier } from '../security/oauth.ts';
 import type { Settings } from '../settings.ts';
@@ -17,7 +18,12 @@ import type { CredentialKind, Storage, UserRecord } from '../storage/storage.ts'
  * Who sent a request, once the authentication hook has accepted its bearer token: the account as it was
  * read with the token, in the same statement.
  */
-export type Caller = { user: UserRecord; kind: CredentialKind; tokenHash: string };
+export type Caller = {
+  user: UserRecord;
+  kind: CredentialKind;
+  tokenHash: string;
+  credentialId: number;
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +32,9 @@ declare module 'fastify' {
     generator: ReplyGenerator;
     releases: ReleaseCatalog;
     verifyOAuth: OAuthVerifier;
+    mailer: Mailer;
+    /** The web app's origin that mailed links open: the setting, or the address the server listens at. */
+    publicAppUrl: () => string;
     /** The clock every route uses, so that tests can move time instead of waiting. */
     now: () => Date;
   }

@@ -7,6 +7,7 @@ import {
 } from '../../../contract/records.ts';
 import { DeleteAccountBodySchema, ProfileBodySchema } from '../../../contract/requests.ts';
 import { HttpError } from '../errors.ts';
+import { lastUseToTheHour } from './accountKeeping.ts';
 import { bearerOf, callerOf } from './authenticate.ts';
 import { cleanName } from './cleanInput.ts';
 import type { App } from './context.ts';
@@ -59,6 +60,8 @@ export default async function meRoutes(app: App) {
         throw new HttpError(400, 'To delete the account, send "confirm" with the text DELETE.');
       }
       await app.storage.deleteUser(bearerOf(request));
+      // Its mails in the outbox are the account's too.
+      await app.mailer.removeOutboxMail(callerOf(request).user.email);
       return reply.code(204).send();
     },
   );
@@ -75,9 +78,10 @@ export default async function meRoutes(app: App) {
         app.settings.rateLimits.exportsPerAccount,
         'Too many data exports for this account.',
       );
-      const [history, keyboardTokens] = await Promise.all([
+      const [history, keyboardTokens, sessions] = await Promise.all([
         app.storage.listHistory(user.id),
         app.storage.listKeyboardTokens(user.id),
+        app.storage.listSessions(user.id, app.now().toISOString()),
       ]);
       return {
         exportedAt: app.now().toISOString(),
@@ -91,6 +95,12 @@ export default async function meRoutes(app: App) {
           expiresAt: token.expiresAt,
           revokedAt: token.revokedAt,
           lastUsedAt: token.lastUsedAt,
+        })),
+        devices: sessions.map((session) => ({
+          device: session.label,
+          createdAt: session.createdAt,
+          expiresAt: session.expiresAt,
+          lastUsedAt: lastUseToTheHour(session.lastUsedAt),
         })),
       };
     },

@@ -3,8 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { createOAuthVerifier } from '../security/oauth.ts';
 import { loadSettings } from '../settings.ts';
+import { mailedToken } from '../test/mailbox.ts';
 import { createTestIdentityProvider, googleClientId } from '../test/oauthKeys.ts';
-import { createTestApp, errorOf, register, type TestApp } from '../test/testApp.ts';
+import { createTestApp, errorOf, generate, register, type TestApp } from '../test/testApp.ts';
 
 describe('sign-in with an identity token', () => {
   let t: TestApp;
@@ -116,8 +117,14 @@ describe('sign-in with an identity token', () => {
     assert.deepEqual(verified.json().user, { name: 'Pat', email: 'pat@example.com' });
   });
 
-  test('an account with a password is not joined, so its registrant cannot share it', async () => {
+  test("a confirmed account with a password is not joined, so that it stays its owner's", async () => {
     await register(t.app, 'quinn@example.com', 'quinn password', 'Quinn');
+    const confirmed = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/email-verification',
+      payload: { token: mailedToken(t.mailbox.sent, 'welcome', 'quinn@example.com') },
+    });
+    assert.equal(confirmed.statusCode, 204);
     for (const attempt of ['first', 'again']) {
       const response = await signIn(
         await provider.sign({ sub: 'g-5', email: 'quinn@example.com' }),
@@ -126,5 +133,35 @@ describe('sign-in with an identity token', () => {
       assert.match(errorOf(response), /Log in with your e-mail and password/);
       assert.equal(response.json().token, undefined);
     }
+  });
+
+  test("an unconfirmed account is taken over by the address's owner, emptied of what its registrant put in", async () => {
+    const registrant = await register(t.app, 'rae@example.com', 'rae password', 'Not Rae');
+    assert.equal((await generate(t.app, registrant)).statusCode, 200);
+    const response = await signIn(
+      await provider.sign({ sub: 'g-6', email: 'rae@example.com' }),
+      'Rae',
+    );
+    assert.equal(response.statusCode, 200, response.body);
+    const { user, history } = response.json();
+    assert.deepEqual(
+      { user, history },
+      { user: { name: 'Rae', email: 'rae@example.com' }, history: [] },
+    );
+    const me = (token: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: '/api/me',
+        headers: { authorization: `Bearer ${token}` },
+      });
+    assert.equal((await me(registrant)).statusCode, 401);
+    const oldPassword = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'rae@example.com', password: 'rae password' },
+    });
+    assert.equal(oldPassword.statusCode, 401);
+    const again = await signIn(await provider.sign({ sub: 'g-6', email: 'rae@example.com' }));
+    assert.equal(again.json().user.name, 'Rae');
   });
 });

@@ -17,6 +17,7 @@ const tables = [
   { name: 'keyboard_tokens', references: { user_id: 'users' } },
   { name: 'history', references: { user_id: 'users' } },
   { name: 'device_proofs', references: { user_id: 'users' } },
+  { name: 'mailed_tokens', references: { user_id: 'users' } },
   { name: 'rate_counters', references: {} },
 ] as const;
 type TableName = (typeof tables)[number]['name'];
@@ -31,6 +32,7 @@ const withIds = new Set<TableName>([
   'keyboard_tokens',
   'history',
   'device_proofs',
+  'mailed_tokens',
 ]);
 const batchRows = 1000;
 

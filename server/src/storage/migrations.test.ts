@@ -61,10 +61,16 @@ describe('a database whose ids could be reused, brought up to date', () => {
   });
 
   test('keeps every row of every table, with its id', () => {
-    // Tables that later steps make start empty; every table there before keeps its rows.
+    // Tables that later steps make start empty, and columns they add are left out; every table there
+    // before keeps its rows.
     const rowsAfter = tableRows(file);
+    const asBefore = (table: string) =>
+      rowsAfter[table]!.map((row, index) => {
+        const columns = Object.keys((rowsBefore[table]![index] ?? row) as object);
+        return Object.fromEntries(columns.map((column) => [column, (row as never)[column]]));
+      });
     assert.deepEqual(
-      Object.fromEntries(Object.keys(rowsBefore).map((table) => [table, rowsAfter[table]])),
+      Object.fromEntries(Object.keys(rowsBefore).map((table) => [table, asBefore(table)])),
       rowsBefore,
     );
     assert.equal(rowsBefore.users!.length, 3);

@@ -215,6 +215,20 @@ export const migrations: (string | ((db: Database.Database) => void))[] = [
   )
   FROM users u WHERE EXISTS (SELECT 1 FROM history WHERE user_id = u.id);
   `,
+  // Mailed tokens: a link to reset a password or to confirm an address, one of each purpose per account,
+  // only the token's hash kept. An account's address counts as confirmed once such a link was followed.
+  `
+  CREATE TABLE mailed_tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    UNIQUE (user_id, purpose)
+  );
+  ALTER TABLE users ADD COLUMN email_verified_at TEXT;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -7,6 +7,7 @@ import { erasureMark, walTruncateBytes } from './checkpointer.ts';
 import { counterStorage } from './counters.ts';
 import { earlierEmailKey, emailKey } from './emailKey.ts';
 import { migrate } from './migrations.ts';
+import { sqliteAccountKeeping } from './sqliteAccountKeeping.ts';
 import { dataFolderLayout, privateFileMode, privateFolderMode } from '../dataFolder.ts';
 import { createRecentCache } from './recentCache.ts';
 import {
@@ -129,8 +130,11 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
         `SELECT ${credentialColumns} FROM ${table} WHERE token_hash = ?`,
       ),
       // The same test of a live credential as expiresAt > now in JavaScript: ISO times sort as text.
-      liveWithUser: db.prepare<[string, string], UserRow & { credential_id: number }>(
-        `SELECT c.id AS credential_id, u.id, u.email, u.name, u.password_hash, u.ai_preference,
+      liveWithUser: db.prepare<
+        [string, string],
+        UserRow & { credential_id: number; last_used_at: string | null }
+      >(
+        `SELECT c.id AS credential_id, c.last_used_at, u.id, u.email, u.name, u.password_hash, u.ai_preference,
            u.created_at, u.history_stamp
          FROM ${table} c JOIN users u ON u.id = c.user_id
          WHERE c.token_hash = ? AND c.revoked_at IS NULL AND c.expires_at > ?`,
@@ -292,6 +296,9 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
   const purgeExpiredDeviceProofs = db.prepare<[string]>(
     'DELETE FROM device_proofs WHERE expires_at < ?',
   );
+  const purgeExpiredMailedTokens = db.prepare<[string]>(
+    'DELETE FROM mailed_tokens WHERE expires_at < ?',
+  );
   const saveDeviceProof = db.transaction(
     (userId: number, proof: NewDeviceProof, replacing?: string) => {
       if (replacing) deleteDeviceProof.run(replacing);
@@ -326,6 +333,7 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
 
   return {
     ...counterStorage(db),
+    ...sqliteAccountKeeping(db, eraseDeleted),
     async createUser({ email, name, passwordHash, createdAt }) {
       const result = insertUser.run(email, emailKey(email), name, passwordHash, createdAt);
       if (result.changes === 0) return null;
@@ -364,7 +372,9 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
     },
     async findCaller(kind, tokenHash, now) {
       const row = credentials[kind].liveWithUser.get(tokenHash, now);
-      return row && { credentialId: row.credential_id, user: toUser(row)! };
+      return (
+        row && { credentialId: row.credential_id, lastUsedAt: row.last_used_at, user: toUser(row)! }
+      );
     },
     async touchCredential(kind, id, at) {
       credentials[kind].touch.run(at, id);
@@ -382,6 +392,7 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
       credentials.session.purgeExpired.run(before);
       credentials.keyboard.purgeExpired.run(before);
       purgeExpiredDeviceProofs.run(before);
+      purgeExpiredMailedTokens.run(before);
     },
     async createDeviceProof(userId, proof, replacing) {
       saveDeviceProof(userId, proof, replacing);

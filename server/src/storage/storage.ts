@@ -1,3 +1,5 @@
+import type { AccountKeepingStorage } from './accountKeeping.ts';
+
 /**
  * What the routes need from a database. Every function is asynchronous so that a networked database can
  * implement the same interface later; the routes never see SQL.
@@ -119,7 +121,7 @@ export interface CounterStorage {
   sweepCounters(now: number): Promise<number>;
 }
 
-export interface Storage extends CounterStorage {
+export interface Storage extends CounterStorage, AccountKeepingStorage {
   /** Null when the e-mail (compared case-insensitively) is taken. */
   createUser(user: {
     email: string;
@@ -152,7 +154,7 @@ export interface Storage extends CounterStorage {
     kind: CredentialKind,
     tokenHash: string,
     now: string,
-  ): Promise<{ credentialId: number; user: UserRecord } | undefined>;
+  ): Promise<{ credentialId: number; lastUsedAt: string | null; user: UserRecord } | undefined>;
   touchCredential(kind: CredentialKind, id: number, at: string): Promise<void>;
   revokeCredential(kind: CredentialKind, tokenHash: string, at: string): Promise<void>;
   /**
@@ -171,7 +173,7 @@ export interface Storage extends CounterStorage {
   createDeviceProof(userId: number, proof: NewDeviceProof, replacing?: string): Promise<void>;
   /** The account of the device proof with this hash, unless it expired by `now`. */
   deviceProofOwner(tokenHash: string, now: string): Promise<number | undefined>;
-  /** Drops sessions, keyboard tokens and device proofs that expired before the given time. */
+  /** Drops sessions, keyboard tokens, device proofs and mailed tokens that expired before the given time. */
   purgeExpiredCredentials(before: string): Promise<void>;
 
   /** Saves the entry and, in the same transaction, drops the account's entries beyond the newest 50. */

@@ -11,6 +11,7 @@ import type { App } from '../routes/context.ts';
 import { createOAuthVerifier, type OAuthVerifier } from '../security/oauth.ts';
 import { loadSettings, type Environment } from '../settings.ts';
 import { phrasebook } from './generatorData.ts';
+import { createMailbox } from './mailbox.ts';
 import type { Storage } from '../storage/storage.ts';
 
 /** A clock that moves only when told to. */
@@ -47,6 +48,8 @@ export type TestApp = {
   clock: ReturnType<typeof createClock>;
   /** Every log line the app wrote, as text. */
   logs: string[];
+  /** Every mail the app sent. */
+  mailbox: ReturnType<typeof createMailbox>;
   close: () => Promise<void>;
 };
 
@@ -66,6 +69,7 @@ export async function createTestApp(
   const storage = options.storage ?? (await openTestStorage());
   const clock = createClock();
   const logs: string[] = [];
+  const mailbox = createMailbox();
   const logStream = new Writable({
     write(chunk, _encoding, done) {
       logs.push(String(chunk));
@@ -80,12 +84,14 @@ export async function createTestApp(
     verifyOAuth: options.verifyOAuth ?? createOAuthVerifier(settings.oauth),
     now: clock.now,
     logStream,
+    mailer: mailbox,
   });
   return {
     app,
     storage,
     clock,
     logs,
+    mailbox,
     close: async () => {
       await app.close();
       await storage.close();

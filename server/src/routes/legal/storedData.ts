@@ -52,6 +52,8 @@ export const storedTables: readonly StoredTable[] = [
       ai_preference: 'your reply preference: which model writes your replies',
       created_at: 'when the account was made',
       history_stamp: null,
+      email_verified_at:
+        'when you first followed a link mailed to the address, which shows the address is yours',
     },
     kept: () => untilDeleted,
   },
@@ -92,6 +94,20 @@ export const storedTables: readonly StoredTable[] = [
     },
     kept: ({ deviceProofDays }) =>
       `A proof lasts ${deviceProofDays} days and is removed once expired, or when you delete the account.`,
+  },
+  {
+    table: 'mailed_tokens',
+    title: 'Mailed links',
+    columns: {
+      id: null,
+      user_id: null,
+      purpose: 'what the link is for: choosing a new password, or confirming the address',
+      token_hash: 'a hash of the code in the link (the link itself is only in the mail)',
+      created_at: 'when it was mailed',
+      expires_at: 'when it stops working',
+    },
+    kept: () =>
+      'Until the link is followed or a newer one of the same kind is mailed, and at most until it expires (30 minutes for a new password, 7 days for a confirmation).',
   },
   {
     table: 'history',

@@ -1,3 +1,4 @@
+import { postgresAccountKeeping } from './accountKeeping.ts';
 import { openPool, type ClientOptions, type Pool, type Sql } from './client.ts';
 import { openMigratedPool } from './connect.ts';
 import { postgresCounters } from './counters.ts';
@@ -173,14 +174,18 @@ export async function openPostgresStorage(
       return row && toCredential(row);
     },
     async findCaller(kind, tokenHash, now) {
-      const [row] = await pool.query<UserRow & { credential_id: number }>(
-        `SELECT c.id AS credential_id, u.id, u.email, u.name, u.password_hash, u.ai_preference,
+      const [row] = await pool.query<
+        UserRow & { credential_id: number; last_used_at: string | null }
+      >(
+        `SELECT c.id AS credential_id, c.last_used_at, u.id, u.email, u.name, u.password_hash, u.ai_preference,
            u.created_at, u.history_stamp
          FROM ${tables[kind]} c JOIN users u ON u.id = c.user_id
          WHERE c.token_hash = $1 AND c.revoked_at IS NULL AND c.expires_at > $2`,
         [tokenHash, now],
       );
-      return row && { credentialId: row.credential_id, user: toUser(row)! };
+      return (
+        row && { credentialId: row.credential_id, lastUsedAt: row.last_used_at, user: toUser(row)! }
+      );
     },
     async touchCredential(kind, id, at) {
       await pool.query(`UPDATE ${tables[kind]} SET last_used_at = $1 WHERE id = $2`, [at, id]);
@@ -226,12 +231,13 @@ export async function openPostgresStorage(
       return row?.[0];
     },
     async purgeExpiredCredentials(before) {
-      for (const table of [...Object.values(tables), 'device_proofs']) {
+      for (const table of [...Object.values(tables), 'device_proofs', 'mailed_tokens']) {
         await pool.query(`DELETE FROM ${table} WHERE expires_at < $1`, [before]);
       }
     },
 
     ...postgresHistory(pool, forBearer),
+    ...postgresAccountKeeping(pool),
 
     close: () => pool.end(),
   };
