@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { mailedLinkUnusable, passwordResetRequested } from '../../../contract/accounts.ts';
+import { createMailer, outboxFolder } from '../mail/mailer.ts';
 import { mailedToken } from '../test/mailbox.ts';
 import {
   bearer,
@@ -398,5 +402,52 @@ describe('keeping an account', () => {
       );
       assert.equal((await ids(here)).length, 1);
     });
+  });
+
+  test("the export lists the account's devices without their tokens, and a deletion takes its mails out of the outbox", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvani-outbox-'));
+    const mailer = createMailer({
+      settings: t.app.settings.mail,
+      dataDir,
+      log: { warn: () => {} },
+    });
+    const real = await createTestApp({ mailer });
+    try {
+      const here = await register(real.app, ann, oldPassword);
+      await register(real.app, bob, oldPassword);
+      await real.app.inject({
+        method: 'POST',
+        url: '/api/auth/password-reset',
+        payload: { email: ann },
+      });
+      const exported = await real.app.inject({
+        method: 'GET',
+        url: '/api/me/export',
+        headers: bearer(here),
+      });
+      assert.equal(exported.statusCode, 200);
+      assert.deepEqual(
+        exported.json().devices.map((device: { device: string }) => device.device),
+        ['Unknown device'],
+      );
+      assert.ok(!exported.body.includes(here));
+      assert.doesNotMatch(exported.body, /[0-9a-f]{64}/);
+      await mailer.settled();
+      const mails = () => fs.readdirSync(outboxFolder(dataDir)).length;
+      // A welcome each, and Ann's reset link.
+      assert.equal(mails(), 3);
+      const deleted = await real.app.inject({
+        method: 'DELETE',
+        url: '/api/me',
+        headers: bearer(here),
+        payload: { confirm: 'DELETE' },
+      });
+      assert.equal(deleted.statusCode, 204);
+      assert.equal(mails(), 1);
+    } finally {
+      await real.close();
+      await mailer.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -6,6 +6,7 @@ import { buildApp } from '../app.ts';
 import { openTestStorage } from './engines.ts';
 import type { ReplyGenerator } from '../generators/generator.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import type { ReleaseCatalog } from '../releases.ts';
 import type { App } from '../routes/context.ts';
 import { createOAuthVerifier, type OAuthVerifier } from '../security/oauth.ts';
@@ -63,6 +64,8 @@ export async function createTestApp(
     generator?: ReplyGenerator;
     verifyOAuth?: OAuthVerifier;
     storage?: Storage;
+    /** A real mailer in place of the mailbox that keeps what it is handed. */
+    mailer?: Mailer;
   } = {},
 ): Promise<TestApp> {
   const settings = loadSettings({ WEB_DIR: '/nonexistent-web-build', ...options.env });
@@ -84,7 +87,7 @@ export async function createTestApp(
     verifyOAuth: options.verifyOAuth ?? createOAuthVerifier(settings.oauth),
     now: clock.now,
     logStream,
-    mailer: mailbox,
+    mailer: options.mailer ?? mailbox,
   });
   return {
     app,
