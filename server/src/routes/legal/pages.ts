@@ -116,7 +116,7 @@ export function privacyPage(facts: ServerFacts): string {
       paragraph(`${model} ${mail} Nothing else about you is sent to any other service.`) +
       '<h2>Taking your data, and deleting it</h2>' +
       paragraph(
-        'In the app, <strong>Me → Privacy Controls → Export Account Data</strong> gives you a file with your account, your reply preference, your reply history and your keyboard tokens (their labels and times, never the tokens). <strong>Revoke Keyboard Tokens</strong> there ends every keyboard token, and <strong>Clear history</strong> under <strong>Reply history</strong> removes the history.',
+        'In the app, <strong>Me → Privacy Controls → Export Account Data</strong> gives you a file with your account, your reply preference, your reply history, your keyboard tokens and your signed-in devices (their labels and times, never the tokens). <strong>Revoke Keyboard Tokens</strong> there ends every keyboard token, and <strong>Clear history</strong> under <strong>Reply history</strong> removes the history.',
       ) +
       paragraph(
         '<strong>Me → Delete Account</strong> removes the account and every row above that belongs to it, at once. Limit counters are not tied to an account: they go when their window ends.',
