@@ -84,12 +84,13 @@ export default async function accountKeepingRoutes(app: App) {
       const email = normalizedEmail(request.body.email);
       const user = email ? await app.storage.findUserByEmail(email) : undefined;
       // Counted for every address asked about, known or not, in an hour of its own; past the limit the
-      // answer stays the same and no mail goes: a flood for one address fills no mailbox.
+      // answer stays the same and no mail goes: a flood for one address fills no mailbox. The refusal's
+      // text is never shown.
       const allowed = await limiter
         .take(
           `reset-email:${emailKey(email)}`,
           app.settings.passwordResetsPerEmailPerHour,
-          '',
+          'Too many reset mails for this address.',
           hourMs,
         )
         .then(() => true)
