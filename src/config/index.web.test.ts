@@ -1,16 +1,9 @@
 import { buildConfig } from './index';
 
-// The web build's constants are the build environment, carried in the Expo config's `extra`; a variable that
-// was not set is simply absent.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      extra: {
-        fernQuillKeyboardConfig: { appApiBaseUrl: 'https://api.orvani.test/', appBuild: '7' },
-      },
-    },
-  },
+// The web build's constants are the build environment, carried in the Expo config's `extra`, which the
+// bundler writes into the page; a variable that was not set is simply absent.
+jest.mock('@/native/expoBuildConstants', () => ({
+  expoBuildConstants: () => ({ appApiBaseUrl: 'https://api.orvani.test/', appBuild: '7' }),
 }));
 
 test('the web build reads the build environment, on the web platform', () => {
