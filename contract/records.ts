@@ -1,5 +1,7 @@
 import { Type, type Static } from 'typebox';
 
+import { errorCodes } from './errors.ts';
+
 /*
  * The answers that travel from the server to the app, as the server writes them. The server declares them on
  * its routes (they also choose its serialiser, which keeps members not listed here off the wire); the app
@@ -118,8 +120,14 @@ export const AppVersionStatusSchema = Type.Object(
   { additionalProperties: true },
 );
 
-/** The body of every failure answer. */
-export const ApiErrorBodySchema = Type.Object({ error: Type.String() });
+/**
+ * The body of every failure answer: the text the user reads, and a code for readers that act on the failure.
+ * A server from before the codes sends the text alone.
+ */
+export const ApiErrorBodySchema = Type.Object({
+  error: Type.String(),
+  code: Type.Optional(Type.Union(errorCodes.map((code) => Type.Literal(code)))),
+});
 
 export type AccountUser = Static<typeof AccountUserSchema>;
 export type HistoryItem = Static<typeof HistoryItemSchema>;

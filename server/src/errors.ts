@@ -2,15 +2,19 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { GeneratorError, type GeneratorErrorKind } from './generators/generatorError.ts';
 import { CredentialEndedError, StorageUnavailableError } from './storage/storage.ts';
-import { authenticationFailed } from '../../contract/errors.ts';
+import { authenticationFailed, sessionEndedCode, type ErrorCode } from '../../contract/errors.ts';
 
-/** An error whose message is meant for the user; the error handler answers `{ error: message }`. */
+/**
+ * An error whose message is meant for the user; the error handler answers `{ error: message, code }`, the code
+ * being the given one, else the one of a text that says the session ended, else the one of the status.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     /** Headers that go with the answer, such as Retry-After. */
     readonly headers: Record<string, string> = {},
+    readonly code?: ErrorCode,
   ) {
     super(message);
   }
@@ -33,6 +37,33 @@ export const generatorErrorStatus: Record<GeneratorErrorKind, number> = {
   unusable: 502,
   wrongLanguage: 502,
   unavailable: 503,
+};
+
+/** The code of a failure answer that names no code of its own, by its status. */
+export function codeOfStatus(status: number): ErrorCode {
+  if (status >= 500) return 'server_fault';
+  return statusCodes[status] ?? 'refused';
+}
+
+const statusCodes: Partial<Record<number, ErrorCode>> = {
+  400: 'invalid_request',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  408: 'request_timeout',
+  409: 'conflict',
+  413: 'too_large',
+  415: 'unsupported_media_type',
+  429: 'rate_limited',
+  499: 'client_gone',
+};
+
+const generatorErrorCode: Record<GeneratorErrorKind, ErrorCode> = {
+  busy: 'generator_busy',
+  timeOut: 'generator_timeout',
+  unusable: 'generator_unusable',
+  wrongLanguage: 'wrong_language',
+  unavailable: 'generator_unavailable',
 };
 
 export const bodyLimitBytes = 64 * 1024;
@@ -107,57 +138,66 @@ export function describeValidation(
   }
 }
 
-/** The one place that shapes failure answers: every error leaves as `{ error: "…" }`. */
+/** The one place that shapes failure answers: every error leaves as `{ error: "…", code: "…" }`. */
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const answer = (status: number, message: string, code: ErrorCode = codeOfStatus(status)) =>
+      reply.code(status).send({ error: message, code });
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+      reply.headers(error.headers);
+      return answer(
+        error.statusCode,
+        error.message,
+        error.code ?? sessionEndedCode(error.message) ?? codeOfStatus(error.statusCode),
+      );
     }
     if (error instanceof GeneratorError) {
       const wait = error.retryAfterSeconds;
-      return reply
-        .code(generatorErrorStatus[error.kind])
-        .headers(wait === undefined ? {} : { 'retry-after': String(wait) })
-        .send({ error: error.message });
+      if (wait !== undefined) reply.header('retry-after', String(wait));
+      return answer(
+        generatorErrorStatus[error.kind],
+        error.message,
+        generatorErrorCode[error.kind],
+      );
     }
     // The request's credential ended (a log-out, a revocation, a deletion) before its write.
     if (error instanceof CredentialEndedError) {
-      return reply.code(401).send({ error: authenticationFailed });
+      return answer(401, authenticationFailed, 'session_ended');
     }
     // A networked database lost while running: nothing was written, and the next request may succeed.
     if (error instanceof StorageUnavailableError) {
       request.log.error({ err: (error as StorageUnavailableError).reason }, 'database unavailable');
-      return reply.code(503).headers({ 'retry-after': '5' }).send({ error: databaseUnavailable });
+      reply.header('retry-after', '5');
+      return answer(503, databaseUnavailable, 'database_unavailable');
     }
     if (error.validation?.[0]) {
-      return reply.code(400).send({
-        error: describeValidation(
+      return answer(
+        400,
+        describeValidation(
           error.validation[0],
           error.validationContext,
           (request.routeOptions.schema as Record<string, unknown> | undefined)?.[
             error.validationContext ?? ''
           ],
         ),
-      });
+      );
     }
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
-        return reply.code(400).send({ error: 'The request body is not valid JSON.' });
+        return answer(400, 'The request body is not valid JSON.');
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-        return reply.code(400).send({ error: 'The request body is empty.' });
+        return answer(400, 'The request body is empty.');
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(413).send({ error: 'The request body is larger than 64 KiB.' });
+        return answer(413, 'The request body is larger than 64 KiB.');
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return reply.code(415).send({ error: 'Send the request body as JSON (application/json).' });
+        return answer(415, 'Send the request body as JSON (application/json).');
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply
-        .code(500)
-        .send({ error: 'Something went wrong on the server. Please try again.' });
+      return answer(500, 'Something went wrong on the server. Please try again.');
     }
     // Other client errors raised by the framework (a bad content length, for one) keep their status.
-    return reply.code(status).send({ error: error.message || 'The request could not be handled.' });
+    return answer(status, error.message || 'The request could not be handled.');
   });
 }
