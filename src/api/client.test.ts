@@ -2,7 +2,12 @@ import { resetTestBuildConfig, testApiBaseUrl, testBuildConfig } from '@/test/fa
 import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { authenticationFailed } from '@contract/errors';
 
-import { ApiError, unreachableMessage, unreadableAnswerMessage } from './apiError';
+import {
+  ApiError,
+  unreachableMessage,
+  unreadableAnswerMessage,
+  type FailureKind,
+} from './apiError';
 import {
   apiRequest,
   clearHistory,
@@ -507,5 +512,47 @@ describe('the reply generation answer', () => {
     await expect(generateReplySuggestions(generateBody, 'tok')).rejects.toThrow(
       new Error('Slow down.'),
     );
+  });
+});
+
+describe('the kind of the client’s own refusals', () => {
+  test.each<[string, () => void, () => Promise<unknown>, FailureKind, number | undefined, string]>([
+    [
+      'no base URL',
+      () => (testBuildConfig.apiBaseUrl = ''),
+      () => getAccount('tok'),
+      'unconfigured',
+      undefined,
+      'Production API URL must be configured.',
+    ],
+    [
+      'a plain-HTTP base URL',
+      () => (testBuildConfig.apiBaseUrl = 'http://api.orvani.test'),
+      () => logoutAccount('tok'),
+      'unconfigured',
+      undefined,
+      'Production API URL must use HTTPS.',
+    ],
+    [
+      'two suggestions',
+      () => backend.answerNext({ status: 200, body: { suggestions: ['a', 'b'] } }),
+      () => generateReplySuggestions(generateBody, 'tok'),
+      'unreadable',
+      200,
+      'Backend must return exactly 3 reply suggestions.',
+    ],
+    [
+      'a keyboard token without its text',
+      () =>
+        backend.answerNext({ status: 201, body: { keyboardToken: { expiresAt: '2026-01-01' } } }),
+      () => issueKeyboardToken('tok'),
+      'unreadable',
+      201,
+      'Backend did not return a keyboard token.',
+    ],
+  ])('%s', async (_case, arrange, call, kind, status, message) => {
+    arrange();
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind, status, message });
   });
 });

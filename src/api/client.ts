@@ -1,7 +1,7 @@
 import { buildConfig } from '@/config';
 
 import type { Guard } from './answerShapes';
-import { ApiError, unreadableAnswerMessage } from './apiError';
+import { ApiError } from './apiError';
 import {
   isAccount,
   isAccountExport,
@@ -10,27 +10,28 @@ import {
   isKeyboardTokenResponse,
   type Account,
   type AccountExport,
-  type ApiErrorBody,
   type ApiRequestOptions,
   type AuthResponse,
   type GenerateReplyBody,
   type GenerateReplyResponse,
+  type KeyboardToken,
   type KeyboardTokenResponse,
   type LoginAccountBody,
   type OAuthLoginBody,
   type RegisterAccountBody,
 } from './records';
-import { fetchWithin, timeLimits } from './timeLimit';
+import { send, timeLimits, unreadableAnswer, type Answer } from './transport';
 
 /**
  * The backend client: one request function and one thin function per backend operation. It holds no session,
  * cache or retry; callers hand it the session token with each call. Every failure is an `ApiError` whose
- * message the user may see unchanged, with the answer's status when one came.
+ * message the user may see unchanged, with its kind, and the answer's status when one came.
  */
 
 export const missingBaseUrlMessage = 'Production API URL must be configured.';
 export const plainHttpMessage = 'Production API URL must use HTTPS.';
 export const suggestionCountMessage = 'Backend must return exactly 3 reply suggestions.';
+export const missingKeyboardTokenMessage = 'Backend did not return a keyboard token.';
 
 /**
  * Whether the URL's scheme is plain HTTP as a URL parser sees it: in any letter case, after the leading
@@ -42,34 +43,22 @@ function usesPlainHttp(url: string): boolean {
   return /^http:/i.test(asParsed);
 }
 
-/** An empty or non-JSON body parses to no value; this alone never fails a call. */
-function parseBody(text: string): unknown {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function failureText(status: number, body: unknown): string {
-  const error = (body as Partial<ApiErrorBody> | null | undefined)?.error;
-  return typeof error === 'string' && error !== '' ? error : `Request failed with status ${status}`;
-}
-
-/** A success answer: its status, its body parsed (possibly no value) and the body's text as it came. */
-type Answer = { status: number; body: unknown; text: string };
+const failureText = (status: number) => `Request failed with status ${status}`;
 
 /**
- * Sends one request to the configured backend. No answer at all, within the time limit (15 s unless the
- * options say otherwise), fails without a status; an answer outside 200 to 299 fails with its status and
- * the backend's `error` text. There is no retry.
+ * Sends one request to the configured backend through the transport, within the time limit (15 s unless the
+ * options say otherwise); with `shape`, a success answer that does not fit it fails as unreadable. A base
+ * URL that is missing or plain HTTP fails as unconfigured, and nothing is sent.
  */
-async function request(path: string, options: ApiRequestOptions): Promise<Answer> {
+async function request(
+  path: string,
+  options: ApiRequestOptions,
+  shape?: Guard<unknown>,
+): Promise<Answer> {
   // Read at call time, so the base URL is whatever the build configuration holds now.
   const baseUrl = buildConfig.apiBaseUrl;
-  if (baseUrl === '') throw new ApiError(missingBaseUrlMessage);
-  if (usesPlainHttp(baseUrl)) throw new ApiError(plainHttpMessage);
+  if (baseUrl === '') throw new ApiError(missingBaseUrlMessage, undefined, 'unconfigured');
+  if (usesPlainHttp(baseUrl)) throw new ApiError(plainHttpMessage, undefined, 'unconfigured');
 
   const hasBody = options.body !== undefined;
   // Header order is part of the wire contract: Accept, then Content-Type, then Authorization.
@@ -77,29 +66,30 @@ async function request(path: string, options: ApiRequestOptions): Promise<Answer
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
 
-  const { status, text } = await fetchWithin(
-    `${baseUrl}${path}`,
+  return send(
     {
+      url: `${baseUrl}${path}`,
       method: options.method ?? 'GET',
       headers,
       ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
+      limitMs: options.timeLimitMs ?? timeLimits.request,
+      failureText,
     },
-    options.timeLimitMs ?? timeLimits.request,
+    shape,
   );
-  const body = parseBody(text);
-  if (status >= 200 && status <= 299) return { status, body, text };
-  throw new ApiError(failureText(status, body), status);
 }
 
-/** Yields the parsed body of a success answer (possibly no value); fails as `request` fails. */
+/**
+ * Yields the parsed body of a success answer (possibly no value: an empty or non-JSON body alone never fails
+ * a call); fails as `request` fails.
+ */
 export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<unknown> {
   return (await request(path, options)).body;
 }
 
-/** The answer's body when it has the shape that the caller reads; an unreadable answer fails like any other. */
-function readAs<T>(guard: Guard<T>, { status, body }: Answer): T {
-  if (!guard(body)) throw new ApiError(unreadableAnswerMessage, status);
-  return body;
+/** The body of a success answer that fits the shape the caller reads; one that does not fails as unreadable. */
+async function requestAs<T>(guard: Guard<T>, path: string, options: ApiRequestOptions): Promise<T> {
+  return (await request(path, options, guard)).body as T;
 }
 
 // The endpoint functions take the session token first; only `generateReplySuggestions` takes its body first.
@@ -107,38 +97,29 @@ function readAs<T>(guard: Guard<T>, { status, body }: Answer): T {
 // app does not read are not checked.
 
 export async function registerAccount(body: RegisterAccountBody): Promise<AuthResponse> {
-  return readAs(
-    isAuthResponse,
-    await request('/api/auth/register', {
-      method: 'POST',
-      body: { email: body.email, password: body.password, name: body.name },
-    }),
-  );
+  return requestAs(isAuthResponse, '/api/auth/register', {
+    method: 'POST',
+    body: { email: body.email, password: body.password, name: body.name },
+  });
 }
 
 export async function loginAccount(body: LoginAccountBody): Promise<AuthResponse> {
-  return readAs(
-    isAuthResponse,
-    await request('/api/auth/login', {
-      method: 'POST',
-      body: { email: body.email, password: body.password },
-    }),
-  );
+  return requestAs(isAuthResponse, '/api/auth/login', {
+    method: 'POST',
+    body: { email: body.email, password: body.password },
+  });
 }
 
 /** A credential without a name sends no `name` member. */
 export async function oauthLoginAccount(body: OAuthLoginBody): Promise<AuthResponse> {
-  return readAs(
-    isAuthResponse,
-    await request('/api/auth/oauth', {
-      method: 'POST',
-      body: {
-        provider: body.provider,
-        idToken: body.idToken,
-        ...(body.name == null ? {} : { name: body.name }),
-      },
-    }),
-  );
+  return requestAs(isAuthResponse, '/api/auth/oauth', {
+    method: 'POST',
+    body: {
+      provider: body.provider,
+      idToken: body.idToken,
+      ...(body.name == null ? {} : { name: body.name }),
+    },
+  });
 }
 
 export async function logoutAccount(token: string): Promise<unknown> {
@@ -146,7 +127,7 @@ export async function logoutAccount(token: string): Promise<unknown> {
 }
 
 export async function getAccount(token: string): Promise<Account> {
-  return readAs(isAccount, await request('/api/me', { token }));
+  return requestAs(isAccount, '/api/me', { token });
 }
 
 export async function updateAccountProfile(token: string, body: unknown): Promise<unknown> {
@@ -161,8 +142,8 @@ export async function deleteAccount(token: string, confirm: string): Promise<unk
 export type ExportedAccount = { data: AccountExport; text: string };
 
 export async function exportAccountData(token: string): Promise<ExportedAccount> {
-  const answer = await request('/api/me/export', { token });
-  return { data: readAs(isAccountExport, answer), text: answer.text };
+  const answer = await request('/api/me/export', { token }, isAccountExport);
+  return { data: answer.body as AccountExport, text: answer.text };
 }
 
 export async function updateAiPreference(token: string, body: unknown): Promise<unknown> {
@@ -173,15 +154,23 @@ export async function clearHistory(token: string): Promise<unknown> {
   return apiRequest('/api/history', { method: 'DELETE', token });
 }
 
-export async function issueKeyboardToken(token: string): Promise<KeyboardTokenResponse> {
-  return readAs(
+/** An issued keyboard token, as the keyboard is given it: never without its text. */
+export type IssuedKeyboardToken = KeyboardTokenResponse & {
+  keyboardToken: KeyboardToken & { token: string };
+};
+
+/** An answer without a token to hand the keyboard fails as unreadable, with a message of its own. */
+export async function issueKeyboardToken(token: string): Promise<IssuedKeyboardToken> {
+  const answer = await request(
+    '/api/keyboard-token',
+    { method: 'POST', token, body: { label: 'Native keyboard' } },
     isKeyboardTokenResponse,
-    await request('/api/keyboard-token', {
-      method: 'POST',
-      token,
-      body: { label: 'Native keyboard' },
-    }),
   );
+  const issued = answer.body as KeyboardTokenResponse;
+  if (!issued.keyboardToken?.token) {
+    throw unreadableAnswer(answer.status, missingKeyboardTokenMessage);
+  }
+  return issued as IssuedKeyboardToken;
 }
 
 export async function revokeKeyboardTokens(token: string): Promise<unknown> {
@@ -204,9 +193,10 @@ export async function generateReplySuggestions(
   });
   const suggestions = (answer.body as { suggestions?: unknown } | null | undefined)?.suggestions;
   if (!Array.isArray(suggestions) || suggestions.length !== 3) {
-    throw new ApiError(suggestionCountMessage, answer.status);
+    throw unreadableAnswer(answer.status, suggestionCountMessage);
   }
-  return readAs(isGenerateReplyResponse, answer);
+  if (!isGenerateReplyResponse(answer.body)) throw unreadableAnswer(answer.status);
+  return answer.body;
 }
 
 export async function getAiStatus(): Promise<unknown> {

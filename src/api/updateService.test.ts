@@ -147,6 +147,27 @@ describe('reading the answer', () => {
     await expect(getAppVersionStatus()).rejects.toThrow(new Error(message));
   });
 
+  test.each<[string, FakeAnswer, Pick<ApiError, 'kind' | 'status' | 'message'>]>([
+    [
+      'a 503',
+      { status: 503, text: 'down' },
+      { kind: 'serverFault', status: 503, message: 'Version check failed with status 503' },
+    ],
+    [
+      'a 400 with the backend’s message',
+      { status: 400, body: { error: 'Unknown channel.', code: 'invalid_request' } },
+      { kind: 'refused', status: 400, message: 'Unknown channel.' },
+    ],
+    [
+      'a 200 that is not JSON',
+      { status: 200, text: '<html>' },
+      { kind: 'unreadable', status: 200, message: unreadableAnswerMessage },
+    ],
+  ])('the failure of %s has its kind', async (_, answer, failure) => {
+    backend.answerNext(answer);
+    await expect(getAppVersionStatus()).rejects.toMatchObject(failure);
+  });
+
   test('a request that cannot reach the server fails with the fixed text', async () => {
     backend.answerNext({ fail: new TypeError('Network request failed') });
     await expect(getAppVersionStatus()).rejects.toThrow(unreachableMessage);

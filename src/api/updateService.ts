@@ -3,9 +3,8 @@ import { Platform } from 'react-native';
 import { buildConfig, type BuildConfig } from '@/config';
 import { canOpenUrl, openUrl } from '@/native/openUrl';
 
-import { isRecord, isText, isWholeNumber, objectOf, optional, type Guarded } from './answerShapes';
-import { ApiError, unreadableAnswerMessage } from './apiError';
-import { fetchWithin, timeLimits } from './timeLimit';
+import { isText, isWholeNumber, objectOf, optional, type Guarded } from './answerShapes';
+import { send, timeLimits } from './transport';
 
 /**
  * The update check: asking the backend whether a newer build exists, the key under which a put-off update is
@@ -71,52 +70,35 @@ export function versionRequestUrl(
   return `${config.apiBaseUrl}${versionPath}?${encoded}`;
 }
 
-/** An empty body is no answer at all, and so no update; a body that is not JSON parses to `unreadable`. */
-const unreadable = Symbol('unreadable');
-function parseJson(text: string): unknown {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return unreadable;
-  }
-}
-
 /**
  * The answer as the app reads it: an empty one is no update; one that does not fit the record (not JSON,
- * not an object with a text `status`, a member of the wrong type) fails, so that a proxy's page or a broken
- * answer never closes a prompt or forgets the put-off update.
+ * not an object with a text `status`, a member of the wrong type) fails as unreadable, so that a proxy's page
+ * or a broken answer never closes a prompt or forgets the put-off update.
  */
-function readAppVersionStatus(status: number, text: string): AppVersionStatus | undefined {
-  const body = parseJson(text);
-  if (body === undefined) return undefined;
-  if (!isAppVersionStatus(body)) throw new ApiError(unreadableAnswerMessage, status);
-  return body;
-}
+const isAnswerToVersionCheck = (body: unknown): body is AppVersionStatus | undefined =>
+  body === undefined || isAppVersionStatus(body);
+
+const failureText = (status: number) => `Version check failed with status ${status}`;
 
 /**
  * Asks the backend about this build. No answer (and no request) on the web or without a backend; a request
- * that gets no answer fails as the API client's do; an error status fails with the backend's `error` text.
+ * that gets no answer fails as the API client's do; an error status fails with the backend's `error` text,
+ * else with the version check's own.
  */
 export async function getAppVersionStatus(): Promise<AppVersionStatus | undefined> {
   const url = versionRequestUrl(buildConfig, Platform.OS);
   if (url === undefined) return undefined;
-  const response = await fetchWithin(
-    url,
-    { method: 'GET', headers: { Accept: 'application/json' } },
-    timeLimits.request,
+  const answer = await send(
+    {
+      url,
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      limitMs: timeLimits.request,
+      failureText,
+    },
+    isAnswerToVersionCheck,
   );
-  if (response.status >= 200 && response.status <= 299) {
-    return readAppVersionStatus(response.status, response.text);
-  }
-  const body = parseJson(response.text);
-  const error = isRecord(body) ? body.error : undefined;
-  throw new ApiError(
-    typeof error === 'string' && error !== ''
-      ? error
-      : `Version check failed with status ${response.status}`,
-    response.status,
-  );
+  return answer.body as AppVersionStatus | undefined;
 }
 
 /** A required update: its prompt cannot be put off or closed. */

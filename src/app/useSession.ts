@@ -1,11 +1,10 @@
 import { useCallback, useMemo } from 'react';
 
-import { statusOf } from '@/api/apiError';
+import { kindOf } from '@/api/apiError';
 import { getAccount, loginAccount, oauthLoginAccount, registerAccount } from '@/api/client';
 import { failureMessage } from '@/api/failureMessage';
 import type { Account, AuthResponse } from '@/api/records';
 import { signInWithNativeOAuth } from '@/native/nativeSignIn';
-import { endsSession } from '@contract/errors';
 
 import { useHeldReducer, type HeldReducer } from './heldReducer';
 import type { NavigationEvent } from './navigation';
@@ -53,7 +52,7 @@ export function useSession(): Session {
       dispatch({ type: 'accountReloadFailed', token, message });
       // The backend's own answer that this session has ended, not any failure that mentions it. Only the
       // session that was asked about ends: a newer one keeps its stored token.
-      if (!endsSession(statusOf(error), message) || held().token !== token) return;
+      if (kindOf(error) !== 'sessionEnded' || held().token !== token) return;
       await clearSessionToken();
       dispatch({ type: 'sessionExpired', token });
     }

@@ -8,6 +8,7 @@ import {
 } from './nativeModules';
 
 export type { KeyboardConfigStatus, OpenKeyboardSettingsResult } from './nativeModules';
+export { missingKeyboardTokenMessage } from '@/api/client';
 
 /**
  * The app's side of the native keyboard: it hands the keyboard a token of its own and the URL to call, reads
@@ -33,8 +34,6 @@ const settingsUnavailable: OpenKeyboardSettingsResult = Object.freeze({
 
 /** A new token is issued this long before the old one expires, so the keyboard never holds a dead one. */
 export const keyboardTokenRefreshWindowMs = 3 * 24 * 60 * 60 * 1000;
-
-export const missingKeyboardTokenMessage = 'Backend did not return a keyboard token.';
 
 /** The keyboard counts as synced when its configuration holds both the URL and a token. */
 export function isKeyboardSynced(status: KeyboardConfigStatus | null | undefined): boolean {
@@ -63,16 +62,13 @@ export async function getKeyboardConfigStatus(): Promise<KeyboardConfigStatus> {
 /**
  * Issues a keyboard token for the signed-in user and hands it, with the keyboard API URL and its expiry, to
  * the native keyboard. The token goes straight from the answer to the native side; the result keeps only its
- * expiry. When the native side refuses it, the new token is stored nowhere and the failure reaches the caller.
+ * expiry. A backend failure (an answer without a token among them) is the client's, with its kind; when the
+ * native side refuses the token, it is stored nowhere and that failure reaches the caller.
  */
 export async function syncKeyboardSession(sessionToken: string): Promise<KeyboardConfigStatus> {
   const keyboard = findKeyboardConfigModule();
   if (!keyboard) return fallbackKeyboardConfigStatus;
-  const answer = await issueKeyboardToken(sessionToken);
-  const keyboardToken = answer?.keyboardToken;
-  if (!keyboardToken || typeof keyboardToken.token !== 'string' || keyboardToken.token === '') {
-    throw new Error(missingKeyboardTokenMessage);
-  }
+  const { keyboardToken } = await issueKeyboardToken(sessionToken);
   // An answer without an expiry leaves the field out, so the next return to the foreground issues another.
   const expiresAt = typeof keyboardToken.expiresAt === 'string' ? keyboardToken.expiresAt : '';
   const { keyboardTokenExpiresAt: _native, ...status } = await keyboard.syncKeyboardConfig(
