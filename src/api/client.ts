@@ -50,6 +50,8 @@ const failureText = (status: number) => `Request failed with status ${status}`;
  * options say otherwise); with `shape`, a success answer that does not fit it fails as unreadable. A base
  * URL that is missing or plain HTTP fails as unconfigured, and nothing is sent.
  */
+function request(path: string, options: ApiRequestOptions): Promise<Answer>;
+function request<T>(path: string, options: ApiRequestOptions, shape: Guard<T>): Promise<Answer<T>>;
 async function request(
   path: string,
   options: ApiRequestOptions,
@@ -66,17 +68,15 @@ async function request(
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
 
-  return send(
-    {
-      url: `${baseUrl}${path}`,
-      method: options.method ?? 'GET',
-      headers,
-      ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
-      limitMs: options.timeLimitMs ?? timeLimits.request,
-      failureText,
-    },
-    shape,
-  );
+  const outgoing = {
+    url: `${baseUrl}${path}`,
+    method: options.method ?? 'GET',
+    headers,
+    ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
+    limitMs: options.timeLimitMs ?? timeLimits.request,
+    failureText,
+  };
+  return shape ? send(outgoing, shape) : send(outgoing);
 }
 
 /**
@@ -89,7 +89,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
 
 /** The body of a success answer that fits the shape the caller reads; one that does not fails as unreadable. */
 async function requestAs<T>(guard: Guard<T>, path: string, options: ApiRequestOptions): Promise<T> {
-  return (await request(path, options, guard)).body as T;
+  return (await request(path, options, guard)).body;
 }
 
 // The endpoint functions take the session token first; only `generateReplySuggestions` takes its body first.
@@ -143,7 +143,7 @@ export type ExportedAccount = { data: AccountExport; text: string };
 
 export async function exportAccountData(token: string): Promise<ExportedAccount> {
   const answer = await request('/api/me/export', { token }, isAccountExport);
-  return { data: answer.body as AccountExport, text: answer.text };
+  return { data: answer.body, text: answer.text };
 }
 
 export async function updateAiPreference(token: string, body: unknown): Promise<unknown> {
@@ -166,7 +166,7 @@ export async function issueKeyboardToken(token: string): Promise<IssuedKeyboardT
     { method: 'POST', token, body: { label: 'Native keyboard' } },
     isKeyboardTokenResponse,
   );
-  const issued = answer.body as KeyboardTokenResponse;
+  const issued = answer.body;
   if (!issued.keyboardToken?.token) {
     throw unreadableAnswer(answer.status, missingKeyboardTokenMessage);
   }

@@ -34,7 +34,7 @@ export type Outgoing = {
 };
 
 /** A success answer: its status, its body parsed (no value when empty or not JSON) and its text as it came. */
-export type Answer = { status: number; body: unknown; text: string };
+export type Answer<T = unknown> = { status: number; body: T; text: string };
 
 const notJson = Symbol('not JSON');
 
@@ -104,6 +104,8 @@ async function fetchWithin(outgoing: Outgoing): Promise<{ status: number; text: 
  *   shape to take or refuse), else it fails `unreadable` with its status; without, any body is a success,
  *   one that is empty or not JSON parsing to no value.
  */
+export function send(outgoing: Outgoing): Promise<Answer>;
+export function send<T>(outgoing: Outgoing, shape: Guard<T>): Promise<Answer<T>>;
 export async function send(outgoing: Outgoing, shape?: Guard<unknown>): Promise<Answer> {
   const { status, text } = await fetchWithin(outgoing);
   const parsed = parse(text);

@@ -98,7 +98,7 @@ export async function getAppVersionStatus(): Promise<AppVersionStatus | undefine
     },
     isAnswerToVersionCheck,
   );
-  return answer.body as AppVersionStatus | undefined;
+  return answer.body;
 }
 
 /** A required update: its prompt cannot be put off or closed. */
