@@ -216,16 +216,6 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
      ON CONFLICT (user_id) DO UPDATE SET json = CASE json WHEN '[]' THEN excluded.json
        ELSE substr(excluded.json, 1, length(excluded.json) - 1) || ',' || substr(json, 2) END`,
   );
-  // The same in one write, less the answer's last entry: an account at its kept entries rewrites its
-  // answer (several pages of the log) once per generation rather than twice.
-  const prependDroppingLast = db.prepare<[number]>(
-    `INSERT INTO history_answers (user_id, json)
-     SELECT user_id, '[' || ${historyEntryJson} || ']' FROM history WHERE id = ?
-     ON CONFLICT (user_id) DO UPDATE SET json = CASE WHEN json_array_length(json) <= 1
-       THEN excluded.json
-       ELSE substr(excluded.json, 1, length(excluded.json) - 1) || ',' ||
-         substr(json_remove(json, '$[#-1]'), 2) END`,
-  );
   const dropLastOfAnswer = db.prepare<[number]>(
     `UPDATE history_answers SET json = json_remove(json, '$[#-1]') WHERE user_id = ?`,
   );
@@ -233,10 +223,10 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
   const saveHistory = forBearer(({ userId }, entry: NewHistoryEntry) => {
     const result = insertHistory.run(...historyValues(userId, entry));
     const id = Number(result.lastInsertRowid);
+    prependAnswer.run(id);
     // The entries the trim dropped are the answer's last.
     const dropped = trimHistoryOf.run(userId, userId, keptHistory).changes;
-    for (let left = dropped; left > 1; left -= 1) dropLastOfAnswer.run(userId);
-    (dropped > 0 ? prependDroppingLast : prependAnswer).run(id);
+    for (let left = dropped; left > 0; left -= 1) dropLastOfAnswer.run(userId);
     restamp.run(userId);
     return id;
   });
