@@ -18,14 +18,14 @@ export type Round = { variant: number; shown: readonly string[]; seed: number };
 
 /**
  * The reply at `step` of the lines: those that name something of the message first, in the file's order,
- * then the plain ones, the first `varied` of them from a place the message's seed sets, so that different
- * messages of a kind get different replies among a tone's first lines. Undefined past the end.
+ * then the plain ones, all of them in turn from a place the message's seed sets, so that different
+ * messages of a kind start at different lines of the whole list. Undefined past the end.
  */
 function lineAt(
   lines: Lines,
   sayings: Sayings,
   step: number,
-  { seed, fillable, varied }: { seed: number; fillable: number; varied: number },
+  { seed, fillable }: { seed: number; fillable: number },
 ) {
   if (step < fillable) {
     let seen = 0;
@@ -36,8 +36,7 @@ function lineAt(
   }
   const at = step - fillable;
   if (at >= lines.plain.length) return undefined;
-  const window = Math.min(varied, lines.plain.length);
-  return lines.plain[at < window ? (seed + at) % window : at]!.text;
+  return lines.plain[(seed + at) % lines.plain.length]!.text;
 }
 
 /**
@@ -78,8 +77,7 @@ export function answerFrom(
     const ofAnswer = wants.filter((other) => other === answer).length;
     const turn = wants.slice(0, place).filter((other) => other === answer).length;
     const start = shown.length ? turn : variant * ofAnswer + turn;
-    // A round's worth and one more: the lines a tone leads with.
-    const order = { seed, fillable, varied: ofAnswer + 1 };
+    const order = { seed, fillable };
     let best: string | undefined;
     let bestAge = -1;
     for (let step = 0; step < total; step += 1) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { composeReplies } from './compose.ts';
+import { answerFrom, composeReplies } from './compose.ts';
 import type { ReadKind } from './reading/index.ts';
 import { compose, reading } from './testReadings.ts';
 import { normalise } from './wording.ts';
@@ -113,5 +113,24 @@ describe('"Generate 3 more"', () => {
       composeReplies(phrasebook, text, 'Friendly', 'English', variant, shown),
     );
     assert.equal(restatement(played), undefined);
+  });
+
+  test('messages of one kind open at every line of a tone, each at the line its seed sets', () => {
+    const cases: [ReadKind, 'say' | 'yes' | 'no', number][] = [
+      ['thanks', 'say', 0],
+      ['invitation', 'yes', 0],
+      ['invitation', 'no', 2],
+    ];
+    for (const [kind, answer, place] of cases) {
+      const pack = phrasebook.English;
+      const lines = pack.tables[kind].Polite[answer]!.plain.map(({ text }) => text);
+      const opened = new Set<string>();
+      for (let seed = 0; seed < lines.length; seed += 1) {
+        opened.add(
+          answerFrom(pack, reading(kind), 'Polite', { variant: 0, shown: [], seed })[place]!,
+        );
+      }
+      assert.deepEqual([...opened].sort(), [...lines].sort(), `${kind} ${answer}`);
+    }
   });
 });
