@@ -166,11 +166,9 @@ export async function issueKeyboardToken(token: string): Promise<IssuedKeyboardT
     { method: 'POST', token, body: { label: 'Native keyboard' } },
     isKeyboardTokenResponse,
   );
-  const issued = answer.body;
-  if (!issued.keyboardToken?.token) {
-    throw unreadableAnswer(answer.status, missingKeyboardTokenMessage);
-  }
-  return issued as IssuedKeyboardToken;
+  const { keyboardToken } = answer.body;
+  if (!keyboardToken?.token) throw unreadableAnswer(answer.status, missingKeyboardTokenMessage);
+  return { ...answer.body, keyboardToken: { ...keyboardToken, token: keyboardToken.token } };
 }
 
 export async function revokeKeyboardTokens(token: string): Promise<unknown> {
