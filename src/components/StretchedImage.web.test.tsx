@@ -25,6 +25,7 @@ describe('a bundled image on the web', () => {
       1,
       'https://orvani.test/a.png',
     ],
+    ['an image the bundler inlined', 'data:image/png;base64,AAAA', 1, 'data:image/png;base64,AAAA'],
     ['an image the bundle does not hold', 9999, 1, undefined],
   ])('%s', (_name, source, screenScale, expected) => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(screenScale);

@@ -8,6 +8,8 @@ type BundledAsset = { httpServerLocation: string; name: string; type: string; sc
 
 /** The address of a bundled image at the scale closest to the screen's, as React Native Web's Image picks it. */
 export function bundledImageUri(source: unknown): string | undefined {
+  // A bundler that inlines its images (the component pages' esbuild) hands over the address itself.
+  if (typeof source === 'string') return source;
   if (typeof source !== 'number') {
     const uri = (source as { uri?: unknown } | null)?.uri;
     return typeof uri === 'string' ? uri : undefined;
