@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { measureBackend, repeatedGenerations, type Pair } from './lib/backend';
 import { launchChromium, timeGenerate, timeSignInPaint } from './lib/browser';
@@ -20,6 +21,7 @@ import { median } from './lib/stats';
 import { formatTable, type Row } from './lib/table';
 import { makeCertificate } from '../devkit/certificate';
 import { freePort } from '../devkit/ports';
+import { staticSignedOutId } from '../src/app/staticPageIds';
 
 /*
  * The app's performance figures in one run: the web bundle beside a blank app's, the browser timings against
@@ -92,6 +94,8 @@ function firstPageRows(appWeb: string, blankWeb: string, firstViews: FirstViews)
   const scriptsRatio = appScripts.gzippedBytes / blankScripts.gzippedBytes;
   const paintRatio = median(appView!.paints) / median(blankView!.paints);
   const shownRatio = median(appView!.shown) / median(blankView!.shown);
+  const page = (web: string) =>
+    gzipSync(readFileSync(path.join(web, 'index.html')), { level: gzipLevel });
   return [
     [
       `first page's scripts (${appScripts.files} of ${allFiles}), gzip level ${gzipLevel}`,
@@ -100,6 +104,11 @@ function firstPageRows(appWeb: string, blankWeb: string, firstViews: FirstViews)
       times(scriptsRatio, 3),
       `≤ ${firstScriptsGoal}×`,
       verdict(scriptsRatio <= firstScriptsGoal),
+    ],
+    [
+      `  its index.html (the sign-in form's markup and styles), gzip level ${gzipLevel}`,
+      kb(page(appWeb).length),
+      `blank ${kb(page(blankWeb).length)}`,
     ],
     [
       `first contentful paint, median of ${appView!.paints.length}`,
@@ -145,7 +154,7 @@ async function timeBothFirstViews(work: string, running: RunningServer[]) {
     const firstViews = await timeFirstViews(
       browser,
       [
-        { url: `${servers[0]!.url}/`, text: 'Create account' },
+        { url: `${servers[0]!.url}/`, text: 'Create account', aheadOfScripts: staticSignedOutId },
         { url: `${servers[1]!.url}/`, text: blankText },
       ],
       browserRuns,
@@ -236,7 +245,7 @@ async function main() {
       firstViews = await timeFirstViews(
         browser,
         [
-          { url: `${server.url}/`, text: 'Create account' },
+          { url: `${server.url}/`, text: 'Create account', aheadOfScripts: staticSignedOutId },
           { url: `${blankServer.url}/`, text: blankText },
         ],
         browserRuns,

@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import type { SignedOutMarkup } from './signedOutMarkup';
+import { legacySessionTokenKey, secureSessionTokenKey } from '../src/app/sessionTokenKeys';
+import { staticSignedOutId as signedOutId, storedSessionAttribute } from '../src/app/staticPageIds';
 import { appIdentity } from '../src/config/appIdentity';
 import { colors } from '../src/theme/colors';
 
@@ -68,19 +71,52 @@ const loadingView =
   `<svg viewBox="0 0 32 32">${circle('opacity="0.2"')}${circle('stroke-dasharray="80" stroke-dashoffset="60"')}</svg>` +
   '<p>Loading Orvani...</p></div>';
 
-/** Links the manifest and the icons in the page's head, and puts the loading view in its root. */
-function finishPage(indexFile: string) {
-  const page = readFileSync(indexFile, 'utf8');
+/**
+ * The signed-out first page, rendered at build time, over the root: the sign-in form is on screen as soon as
+ * the page arrives. It is inert (it takes no click, focus or typing), so nothing can be typed into it that
+ * the app would lose; the app removes it in the frame where it draws its own first view. A stored session
+ * token hides it before it is drawn (the session check below), and the loading view in the root shows.
+ */
+
+const signedOutStyle =
+  `<style>#${signedOutId}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;` +
+  `flex-direction:column;background-color:${colors.bg}}[${storedSessionAttribute}] #${signedOutId}{display:none}</style>`;
+
+/**
+ * The session check, a script file of its own so that the page's policy keeps refusing inline scripts: it
+ * runs in the head, before the body is drawn, and marks the page when a session token is stored (either key
+ * the web keeps it under, src/app/sessionTokenStore.web.ts). A browser that refuses the storage shows the form.
+ */
+export const sessionCheckFile = 'session-check.js';
+export const sessionCheckScript =
+  `try{var s=window.localStorage;if(s.getItem(${JSON.stringify(secureSessionTokenKey)})||` +
+  `s.getItem(${JSON.stringify(legacySessionTokenKey)}))` +
+  `document.documentElement.setAttribute(${JSON.stringify(storedSessionAttribute)},"")}catch(e){}\n`;
+
+/**
+ * Links the manifest and the icons in the page's head, and puts the loading view in its root and the
+ * signed-out first page over it, with its style sheet and the session check in the head.
+ */
+export function finishPage(page: string, signedOut: SignedOutMarkup): string {
   const root = '<div id="root"></div>';
   if (!page.includes('</head>') || !page.includes(root)) {
-    throw new Error(`${indexFile} lacks the </head> or the ${root} to fill`);
+    throw new Error(`the page lacks the </head> or the ${root} to fill`);
   }
-  writeFileSync(
-    indexFile,
-    page
-      .replace('</head>', `${headTags.join('')}${loadingStyle}</head>`)
-      .replace(root, `<div id="root">${loadingView}</div>`),
-  );
+  const head = [
+    ...headTags,
+    loadingStyle,
+    signedOut.styles,
+    signedOutStyle,
+    `<script src="/${sessionCheckFile}"></script>`,
+  ];
+  return page
+    .replace('</head>', () => `${head.join('')}</head>`)
+    .replace(
+      root,
+      () =>
+        `<div id="root">${loadingView}</div>` +
+        `<div id="${signedOutId}" inert>${signedOut.markup}</div>`,
+    );
 }
 
 /**
@@ -122,12 +158,17 @@ async function writeServiceWorker(outputDir: string) {
   process.stdout.write(`service worker: ${count} files kept, ${(size / 1024).toFixed(0)} KB\n`);
 }
 
-/** Adds the manifest, the page's head links and loading view, and the service worker to an export. */
-export async function makeInstallable(outputDir: string) {
+/**
+ * Adds the manifest, the page's head links, loading view and signed-out first page, the session check, and
+ * the service worker to an export.
+ */
+export async function makeInstallable(outputDir: string, signedOut: SignedOutMarkup) {
   writeFileSync(
     path.join(outputDir, 'manifest.webmanifest'),
     `${JSON.stringify(webAppManifest(), null, 2)}\n`,
   );
-  finishPage(path.join(outputDir, 'index.html'));
+  writeFileSync(path.join(outputDir, sessionCheckFile), sessionCheckScript);
+  const indexFile = path.join(outputDir, 'index.html');
+  writeFileSync(indexFile, finishPage(readFileSync(indexFile, 'utf8'), signedOut));
   await writeServiceWorker(outputDir);
 }

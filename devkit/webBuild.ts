@@ -1,5 +1,6 @@
 import { runChild } from './children';
 import { repositoryRoot } from './paths';
+import { renderSignedOutMarkup } from './signedOutMarkup';
 import { makeInstallable } from './webApp';
 
 /** The app's build environment, which app.config.ts reads. */
@@ -76,10 +77,14 @@ export function exportPlainWeb(
 
 /**
  * The web app as it is served, into `outputDir`: the export (with the server's legal pages as its links
- * where none are given), then the manifest, the page's loading view and the service worker. Every build of the web app goes through here: `npm start`, `npm run build:web`, the
+ * where none are given), then the manifest, the page's loading view, the signed-out first page rendered
+ * into the page, and the service worker. Every build of the web app goes through here: `npm start`, `npm run build:web`, the
  * browser tests, the screenshots and the benchmark.
  */
 export async function buildWebApp(outputDir: string, options: WebBuildOptions = {}) {
-  await exportPlainWeb(repositoryRoot, outputDir, { ...options, legalLinks: true });
-  await makeInstallable(outputDir);
+  const [signedOut] = await Promise.all([
+    renderSignedOutMarkup(),
+    exportPlainWeb(repositoryRoot, outputDir, { ...options, legalLinks: true }),
+  ]);
+  await makeInstallable(outputDir, signedOut);
 }

@@ -7,6 +7,11 @@ export type Site = {
   url: string;
   /** A text of the first screen: the visit ends on the first frame that shows it. */
   text: string;
+  /**
+   * The element of a page rendered ahead of its scripts, which the app removes once it runs: the first page's
+   * scripts are those fetched until it is gone, so a form drawn before any script counts the same scripts.
+   */
+  aheadOfScripts?: string;
 };
 
 export type FirstView = {
@@ -20,7 +25,7 @@ export type FirstView = {
 
 /**
  * One visit in a fresh context (empty cache, no service worker, no stored session): the same-origin scripts
- * the page fetched until `site.text` was on screen, the time it came (read in the page at the first
+ * the page fetched until `site.text` was on screen and the app ran, the time it came (read in the page at the first
  * animation frame whose document holds it), and the browser's own first contentful paint.
  */
 async function visit(browser: Browser, site: Site) {
@@ -42,6 +47,10 @@ async function visit(browser: Browser, site: Site) {
       { polling: 'raf', timeout: waitLimitMs },
     );
     const shownAt = (await shown.jsonValue()) as number;
+    await page.waitForFunction((id) => !id || !document.getElementById(id), site.aheadOfScripts, {
+      polling: 'raf',
+      timeout: waitLimitMs,
+    });
     const seen = [...scripts];
     const paint = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,

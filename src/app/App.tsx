@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
@@ -14,6 +15,7 @@ import { LoadingView } from './LoadingView';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { chooseRootView } from './sessionState';
 import { SignedOutView } from './SignedOutView';
+import { dropStaticSignedOutPage } from './staticSignedOutPage';
 import { useAppRoot } from './useAppRoot';
 
 installFocusRing();
@@ -33,6 +35,11 @@ export default function App() {
 function RootView() {
   const { session, keyboard, update, accountActions } = useAppRoot();
   const root = chooseRootView(session);
+  // The web page's signed-out first page, rendered at build time, stays over the root while the app's own
+  // loading view is all there is, and goes in the frame where the app draws the view the session calls for.
+  useLayoutEffect(() => {
+    if (root.view !== 'loading') dropStaticSignedOutPage();
+  }, [root.view]);
   switch (root.view) {
     case 'loading':
       return (

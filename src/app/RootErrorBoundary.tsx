@@ -5,6 +5,7 @@ import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme';
 
 import { restartApp } from './restartApp';
+import { dropStaticSignedOutPage } from './staticSignedOutPage';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };
@@ -22,6 +23,11 @@ export class RootErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): State {
     return { failed: true };
+  }
+
+  /** The message shows in place of anything the web page drew ahead of the app. */
+  componentDidCatch() {
+    dropStaticSignedOutPage();
   }
 
   render() {
