@@ -11,7 +11,7 @@ import Fastify, {
 } from 'fastify';
 
 import { installClientAddress } from './clientAddress.ts';
-import { bodyLimitBytes, installErrorHandling } from './errors.ts';
+import { bodyLimitBytes, codeOfStatus, HttpError, installErrorHandling } from './errors.ts';
 import type { ReplyGenerator } from './generators/generator.ts';
 import { ServerLogController } from './logFormat.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -105,7 +105,10 @@ export async function buildApp(parts: AppParts): Promise<App> {
     // A path that cannot be decoded (a stray "%") is refused before routing; answer it like any failure.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       if (error.code !== 'FST_ERR_BAD_URL') return reply.send(error);
-      return reply.code(400).send({ error: 'The address of the request is not valid.' });
+      // Before routing, so the error handler does not answer it: the same shape, written here.
+      return reply
+        .code(400)
+        .send({ error: 'The address of the request is not valid.', code: codeOfStatus(400) });
     },
     // Fastify's own reading of X-Forwarded-For stays off: `request.clientAddress` reads it, from the
     // proxies TRUST_PROXY names only (clientAddress.ts).
@@ -184,7 +187,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
     const pathname = request.url.split('?')[0] ?? '';
     const hint =
       hasWebBuild || pathname.startsWith('/api') ? '' : ' (the web app is not built yet)';
-    return reply.code(404).send({ error: `Not found: ${request.method} ${pathname}${hint}.` });
+    throw new HttpError(404, `Not found: ${request.method} ${pathname}${hint}.`);
   });
 
   return app;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { errorCodes } from '../../../contract/errors.ts';
 import { bearer, createTestApp, errorOf, register, type TestApp } from '../test/testApp.ts';
 
 describe('bad input', () => {
@@ -158,6 +159,10 @@ describe('bad input', () => {
       assert.equal(response.statusCode, status, response.body);
       assert.match(String(response.headers['content-type']), /application\/json/);
       assert.match(errorOf(response), error);
+      assert.ok(
+        errorCodes.includes(response.json().code),
+        `a machine-readable code: ${response.body}`,
+      );
     });
   }
 
