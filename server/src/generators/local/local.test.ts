@@ -100,6 +100,8 @@ describe('the local generator', () => {
     ['Saya mau pergi ke kantor sekarang', 'Bahasa Indonesia'],
     // An accented borrowing does not make English French.
     ["Let's meet at the café tomorrow", 'English'],
+    // English chat spelling outweighs a word Spanish shares ("yo").
+    ['yo wanna grab food l8r?', 'English'],
     // German is not written here: it falls back to English rather than passing for Spanish.
     ['Hast du heute Abend Zeit? Es wäre schön', 'English'],
     ['Es ist schon spät, kommst du?', 'English'],

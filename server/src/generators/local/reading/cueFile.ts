@@ -125,6 +125,16 @@ export const cueFileSchema = Type.Object(
     determiners: lowerWords,
     /** Nouns that are places after a `placeListed` preposition ("park", "parque"). */
     placeNouns: lowerWords,
+    /**
+     * The article a place noun written bare at a message's head is given with ("Fountain at 7:30?" holds
+     * "the fountain"); absent where the article hangs on the noun's gender, and such a place is not given.
+     */
+    bareArticle: Type.Optional(
+      Type.String({
+        pattern: '^[^\\p{Uppercase}\\s]+$',
+        problem: 'must be one word in lower case',
+      }),
+    ),
     /** Nouns that are never places after a preposition ("moment", "end", "meantime"). */
     notPlaces: lowerWords,
     /** Words that end a place, a name or a thing ("and", "at", "tomorrow"). */

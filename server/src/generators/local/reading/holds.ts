@@ -127,8 +127,8 @@ export function placesIn(
 
 /**
  * A place the message opens with, right before its time: "The fountain at 7:30?", "Café Lumière, 8pm".
- * A bare common noun ("Fountain at 7:30?") names a place without an article to say it with: it counts
- * for the kind of message, and is not given.
+ * A bare common noun ("Fountain at 7:30?") is given with the language's `bareArticle` ("the fountain");
+ * where the language has none, it counts for the kind of message, and is not given.
  */
 function openingPlace(
   cues: Cues,
@@ -152,7 +152,11 @@ function openingPlace(
   const known = cues.sets.placeNouns.has(words.at(-1)!.lower);
   const named = /['’]s$/u.test(words.at(-1)!.text) || (proper && words.length > 1);
   if (!known && !named) return { named: false };
-  if (!withArticle && !named) return { named: true };
+  if (!withArticle && !named) {
+    if (!cues.bareArticle) return { named: true };
+    const bare = slice(text, tokens, 0, firstTime).toLocaleLowerCase();
+    return { place: `${cues.bareArticle} ${bare}`, named: true };
+  }
   // "The fountain": the capital is the sentence's, not the place's.
   const place = slice(text, tokens, 0, firstTime);
   return {

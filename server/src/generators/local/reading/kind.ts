@@ -73,6 +73,7 @@ export function chooseKind(signals: Signals): Choice {
   const bad = has('badNews') || (word('anger') && !word('atYou')) || signals.emoji.has('anger');
   const good = has('goodNews');
   const praise = has('thanks') || has('compliment');
+  const first = (label: string) => signals.hits.get(label)?.[0]?.at ?? Infinity;
   if (
     word('suspicious') ||
     (word('code') && (word('pass') || word('request') || question)) ||
@@ -111,7 +112,10 @@ export function chooseKind(signals: Signals): Choice {
   if (word('asks') && question && !word('request') && !word('plan')) {
     return { kind: 'question', sure: true };
   }
-  const invitation = word('invitation') && !word('eaten');
+  // "You looked amazing at the party" praises, and names the party in passing: praise that comes before
+  // the invitation's words in a message that asks nothing is a compliment.
+  const praisedFirst = !question && first('compliment') < first('invitation');
+  const invitation = word('invitation') && !word('eaten') && !praisedFirst;
   const held = signals.heldTime || signals.heldPlace;
   if (word('plan') && held) return { kind: 'plan', sure: true };
   if (invitation) return { kind: 'invitation', sure: true };
@@ -131,7 +135,6 @@ export function chooseKind(signals: Signals): Choice {
   if (word('group') && !question && size > shortSize) return { kind: 'announcement', sure: true };
   if (word('apology')) return { kind: 'apology', sure: true };
   // "Congrats on the new job!" praises the reader for their news.
-  const first = (label: string) => signals.hits.get(label)?.[0]?.at ?? Infinity;
   if (good && first('compliment') < first('goodNews')) return { kind: 'compliment', sure: true };
   if (good) return { kind: 'goodNews', sure: true };
   if (has('thanks')) return { kind: 'thanks', sure: true };

@@ -138,7 +138,20 @@ const cases: [WrittenLanguage, string, Expected][] = [
       sure: true,
       asks: 'yesNo',
       times: [{ text: '7:30 tomorrow', hour: 7, dayOffset: 1 }],
+      places: ['the fountain'],
     },
+  ],
+  ['English', 'yo wanna grab food l8r?', { kind: 'invitation', sure: true, asks: 'yesNo' }],
+  // Praise that names an event in passing is praise; an invitation that praises is an invitation.
+  [
+    'English',
+    'You looked amazing at the party',
+    { kind: 'compliment', sure: true, asks: 'nothing', places: ['the party'] },
+  ],
+  [
+    'English',
+    'You look great! Want to come to the party on Friday?',
+    { kind: 'invitation', sure: true, asks: 'yesNo', times: [{ text: 'Friday', weekday: 5 }] },
   ],
   [
     'English',
