@@ -40,10 +40,18 @@ async function visit(browser: Browser, site: Site) {
         scripts.add(target.pathname);
       }
     });
+    // The check runs in the page from its first frame on: polled from here, it would run only once the
+    // page's scripts let it, later than a page drawn before them shows its text. It is given as text, as
+    // the bundler's helpers that a function of this file refers to are not in the page.
+    await page.addInitScript({
+      content:
+        `(function look() { if (document.body && document.body.textContent.includes(${JSON.stringify(site.text)}))` +
+        ' window.textShownAt = performance.now(); else requestAnimationFrame(look); })();',
+    });
     await page.goto(site.url, { waitUntil: 'commit', timeout: waitLimitMs });
     const shown = await page.waitForFunction(
-      (text) => (document.body?.textContent?.includes(text) ? performance.now() : 0),
-      site.text,
+      () => (window as { textShownAt?: number }).textShownAt ?? 0,
+      undefined,
       { polling: 'raf', timeout: waitLimitMs },
     );
     const shownAt = (await shown.jsonValue()) as number;
