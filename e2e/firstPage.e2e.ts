@@ -27,6 +27,17 @@ test.describe('the first page before the app runs', () => {
       // Nothing typed before the app runs could be kept: the form takes no focus at all.
       await form.getByPlaceholder('Email').focus();
       expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+      // Its pictures (the logo's gradient, the glow behind it) are the files the build serves.
+      const pictures = await form.evaluate((element) =>
+        [...element.querySelectorAll<HTMLElement>('*')]
+          .map((child) => getComputedStyle(child).backgroundImage)
+          .filter((image) => image.startsWith('url(')),
+      );
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const picture of pictures) {
+        const answer = await context.request.get(picture.slice(5, -2));
+        expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/png']);
+      }
     } finally {
       await context.close();
     }
