@@ -18,7 +18,9 @@ export const walTruncateBytes = 16 * 1024 * 1024;
 // and syncs it, which takes milliseconds that no request should wait behind. PASSIVE takes no lock a
 // reader or a writer waits for; a log that a reader still needs is finished at a later turn. TRUNCATE
 // waits a moment for the readers of the log to finish and blocks writers while it copies; it runs only
-// past the size above, or once data was deleted (the erasure mark), whose earlier pages the log holds.
+// past the size above, or once data was deleted (the erasure mark), whose earlier pages the log holds,
+// and right after a PASSIVE copy, so that it copies only what was written since and writers wait for
+// that alone.
 const thread = `
 const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
@@ -41,6 +43,7 @@ const timer = setInterval(() => {
       if (turn % 4 === 0) db.pragma('wal_checkpoint(PASSIVE)');
       return;
     }
+    db.pragma('wal_checkpoint(PASSIVE)');
     db.pragma('busy_timeout = 200');
     try {
       const [result] = db.pragma('wal_checkpoint(TRUNCATE)');
