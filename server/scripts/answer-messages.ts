@@ -5,8 +5,8 @@
  * tone in English, in Friendly, Professional and Funny in each `--also` language, and five rounds of
  * "Generate 3 more" in Friendly English, each round handed what the generation route hands on. It
  * prints what a machine can count without judging fit: replies given word for word to different
- * messages, reply texts that two tones share for one message, and later rounds that restate an
- * earlier reply.
+ * messages, reply texts that two tones share for one message, later rounds that restate an earlier
+ * reply, and what one generation costs, timed over every message in every tone and language above.
  */
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -145,6 +145,25 @@ for (const { id, tone, language, replies } of answers) {
 }
 for (const tones of tonesOf.values()) if (tones.size > 1) sharedByTones += 1;
 
+// One generation's cost: every message in every tone and language above, again and again, after a
+// first pass that warms the tables.
+const timedPasses = 20;
+const requests = answers.map(({ id, tone, language }) => ({
+  text: messages.find((message) => message.id === id)!.text.trim(),
+  tone: tone as (typeof replyStyles)[number],
+  language: language as ReplyLanguage,
+}));
+for (const { text, tone, language } of requests)
+  composeReplies(phrasebook, text, tone, language, 0);
+const started = process.hrtime.bigint();
+for (let pass = 0; pass < timedPasses; pass += 1) {
+  for (const { text, tone, language } of requests) {
+    composeReplies(phrasebook, text, tone, language, pass % rounds);
+  }
+}
+const microseconds =
+  Number(process.hrtime.bigint() - started) / 1000 / (timedPasses * requests.length);
+
 fs.writeFileSync(values.out, `${out.join('\n')}\n`);
 const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
 console.log(`${messages.length} messages, ${total} replies, written to ${values.out}`);
@@ -157,4 +176,7 @@ for (const [language, figure] of perLanguage) {
 console.log(`reply texts under two tones for one message: ${sharedByTones}`);
 console.log(
   `replies of a later round that restate an earlier one (Friendly, English, ${rounds} rounds): ${restated}`,
+);
+console.log(
+  `one generation: ${microseconds.toFixed(1)} µs (mean of ${timedPasses * requests.length} generations)`,
 );
