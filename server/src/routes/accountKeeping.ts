@@ -19,10 +19,11 @@ import { normalizedEmail } from './cleanInput.ts';
 import type { App } from './context.ts';
 import { deviceProofs } from './deviceProof.ts';
 import { createLimiter } from './limits.ts';
+import { newMailedLink } from './mailedLinks.ts';
 import { accountJson, sendJsonText } from './records.ts';
-import { appLink, passwordChangedMail, passwordResetMail } from '../mail/messages.ts';
+import { passwordChangedMail, passwordResetMail } from '../mail/messages.ts';
 import { deviceLabel } from '../security/deviceLabel.ts';
-import { isMailedToken, mailedTokenLifetimeMs, newMailedToken } from '../security/mailedTokens.ts';
+import { isMailedToken } from '../security/mailedTokens.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
@@ -99,19 +100,8 @@ export default async function accountKeepingRoutes(app: App) {
           throw error;
         });
       if (user && allowed) {
-        const token = newMailedToken('reset');
-        const now = app.now();
-        const stored = await app.storage.replaceMailedToken(user.id, {
-          purpose: 'reset',
-          tokenHash: hashToken(token),
-          createdAt: now.toISOString(),
-          expiresAt: new Date(now.getTime() + mailedTokenLifetimeMs.reset).toISOString(),
-        });
-        if (stored) {
-          app.mailer.send(
-            passwordResetMail(user.email, appLink(app.publicAppUrl(), '/reset-password', token)),
-          );
-        }
+        const link = await newMailedLink(app, user.id, 'reset');
+        if (link) app.mailer.send(passwordResetMail(user.email, link));
       }
       await wait(resetAnswerFloorMs - (Date.now() - started));
       return reply.code(202).send({ message: passwordResetRequested });

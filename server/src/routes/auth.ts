@@ -12,10 +12,10 @@ import { cleanEmail, cleanName, normalizedEmail, shortenedName } from './cleanIn
 import type { App } from './context.ts';
 import { deviceProofs } from './deviceProof.ts';
 import { createLimiter } from './limits.ts';
+import { newMailedLink } from './mailedLinks.ts';
 import { accountJson, sendJsonText } from './records.ts';
-import { appLink, welcomeMail } from '../mail/messages.ts';
+import { welcomeMail } from '../mail/messages.ts';
 import { deviceLabel } from '../security/deviceLabel.ts';
-import { mailedTokenLifetimeMs, newMailedToken } from '../security/mailedTokens.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
@@ -119,17 +119,8 @@ export default async function authRoutes(app: App) {
 
   /** A welcome mail with a link that confirms the address is the new account's. */
   async function sendWelcome(user: UserRecord) {
-    const token = newMailedToken('verify');
-    const now = app.now();
-    const stored = await app.storage.replaceMailedToken(user.id, {
-      purpose: 'verify',
-      tokenHash: hashToken(token),
-      createdAt: now.toISOString(),
-      expiresAt: new Date(now.getTime() + mailedTokenLifetimeMs.verify).toISOString(),
-    });
-    if (stored) {
-      app.mailer.send(welcomeMail(user.email, appLink(app.publicAppUrl(), '/verify-email', token)));
-    }
+    const link = await newMailedLink(app, user.id, 'verify');
+    if (link) app.mailer.send(welcomeMail(user.email, link));
   }
 
   app.post(
