@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { answerFrom, composeReplies } from './compose.ts';
-import type { ReadKind } from './reading/index.ts';
+import { readKinds, type ReadKind } from './reading/index.ts';
 import { compose, reading } from './testReadings.ts';
 import { normalise } from './wording.ts';
 import { phrasebook } from '../../test/generatorData.ts';
@@ -35,27 +35,8 @@ function restatement(played: string[][]): string | undefined {
   return undefined;
 }
 
-const kinds: ReadKind[] = [
-  'loss',
-  'badNews',
-  'reproach',
-  'complaint',
-  'suspicious',
-  'invitation',
-  'plan',
-  'availability',
-  'request',
-  'reminder',
-  'announcement',
-  'apology',
-  'goodNews',
-  'thanks',
-  'compliment',
-  'flirt',
-  'greeting',
-  'acknowledgement',
-  'generic',
-];
+// A question's rounds are played below, for each answer it may ask for.
+const kinds = readKinds.filter((kind) => kind !== 'question');
 const languages: WrittenLanguage[] = ['English', 'Spanish', 'French', 'Portuguese'];
 
 describe('"Generate 3 more"', () => {

@@ -8,20 +8,32 @@ import { checkData, DataFileError, readDataFile } from '../../../dataFile.ts';
 import { languageDetails, writtenLanguages, type WrittenLanguage } from '../../shared/languages.ts';
 
 /**
- * Cues that name a kind of message: `reproach` holds accusations aimed at the reader ("you forgot"),
- * `complaint` a customer's words about an order or a product, `question` the words that open a question.
+ * The kinds a message's cues can name, gravest first (the reading's kinds are these and `generic`):
+ * `reproach` holds accusations aimed at the reader ("you forgot"), `complaint` a customer's words about an
+ * order or a product, `question` the words that open a question.
  */
 export const kindCues = [
+  /** A death or a grave illness. */
   'loss',
+  /** The sender's own bad luck or disappointment ("I didn't get the scholarship", 😭 alone). */
   'badNews',
+  /** Anger or sarcasm aimed at the reader ("you ate the last slice… Really thoughtful."). */
   'reproach',
+  /** A complaint about something the reader answers for (a customer about an order, a broken item). */
   'complaint',
+  /** Asks to pay, send money to a stranger, click a link or pass on a code. */
   'suspicious',
+  /** An invitation to something: answered with an accept, a maybe or a decline. */
   'invitation',
+  /** A plan that gives its time or place, to be confirmed ("fountain at 7:30?"). */
   'plan',
+  /** Asks what the reader is doing or whether they are free. */
   'availability',
+  /** Asks a favour (lend money, send a file, a boss's task). */
   'request',
+  /** Reminds the reader of something (an appointment, a deadline). */
   'reminder',
+  /** News for a group or for the record, to acknowledge. */
   'announcement',
   'apology',
   'goodNews',
@@ -29,7 +41,9 @@ export const kindCues = [
   'compliment',
   'flirt',
   'greeting',
+  /** Takes note and asks nothing ("sounds good", 👍); a bare "ok" is one, unsure. */
   'acknowledgement',
+  /** A question; `asks` tells which kind of answer it wants. */
   'question',
 ] as const;
 

@@ -1,4 +1,4 @@
-import { loadCues, loadEmoji } from './cueFile.ts';
+import { kindCues, loadCues, loadEmoji } from './cueFile.ts';
 import { lowerForm, tokensOf } from './cueIndex.ts';
 import { amountPattern, amountsIn, namesIn, placesIn, thingIn } from './holds.ts';
 import { chooseAsks, chooseKind, sortHits, type Signals } from './kind.ts';
@@ -11,41 +11,7 @@ import type { LanguagePack } from '../pack.ts';
  * What a received message is doing. Earlier kinds are the graver: where two kinds conflict, the reading
  * is unsure and the replies take the safe form for that uncertainty.
  */
-export const readKinds = [
-  /** A death or a grave illness. */
-  'loss',
-  /** The sender's own bad luck or disappointment ("I didn't get the scholarship", 😭 alone). */
-  'badNews',
-  /** Anger or sarcasm aimed at the reader ("you ate the last slice… Really thoughtful."). */
-  'reproach',
-  /** A complaint about something the reader answers for (a customer about an order, a broken item). */
-  'complaint',
-  /** Asks to pay, send money to a stranger, click a link or pass on a code. */
-  'suspicious',
-  /** An invitation to something: answered with an accept, a maybe or a decline. */
-  'invitation',
-  /** A plan that gives its time or place, to be confirmed ("fountain at 7:30?"). */
-  'plan',
-  /** Asks what the reader is doing or whether they are free. */
-  'availability',
-  /** Asks a favour (lend money, send a file, a boss's task). */
-  'request',
-  /** Reminds the reader of something (an appointment, a deadline). */
-  'reminder',
-  /** News for a group or for the record, to acknowledge. */
-  'announcement',
-  'apology',
-  'goodNews',
-  'thanks',
-  'compliment',
-  'flirt',
-  'greeting',
-  /** Takes note and asks nothing ("sounds good", 👍); a bare "ok" is one, unsure. */
-  'acknowledgement',
-  /** A question; `asks` tells which kind of answer it wants. */
-  'question',
-  'generic',
-] as const;
+export const readKinds = [...kindCues, 'generic'] as const;
 export type ReadKind = (typeof readKinds)[number];
 
 /**
