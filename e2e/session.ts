@@ -70,7 +70,9 @@ export async function signUpHere(page: Page, user: ReturnType<typeof newUser>) {
 }
 
 export async function expectSignedIn(page: Page) {
-  await expect(page.getByRole('tab', { name: 'Magic' })).toBeVisible();
+  // A sign-up hashes its password and a fresh server's first request warms its database connections:
+  // on a busy machine that can pass the usual five seconds.
+  await expect(page.getByRole('tab', { name: 'Magic' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('tab', { name: 'Keyboard' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Me' })).toBeVisible();
 }
