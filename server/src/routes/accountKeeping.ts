@@ -20,12 +20,13 @@ import type { App } from './context.ts';
 import { deviceProofs } from './deviceProof.ts';
 import { createLimiter } from './limits.ts';
 import { newMailedLink } from './mailedLinks.ts';
+import { passwordAttempts } from './passwordAttempts.ts';
 import { accountJson, sendJsonText } from './records.ts';
 import { passwordChangedMail, passwordResetMail } from '../mail/messages.ts';
 import { deviceLabel } from '../security/deviceLabel.ts';
 import { isMailedToken } from '../security/mailedTokens.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
-import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
+import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 import { emailKey } from '../storage/emailKey.ts';
 
@@ -51,6 +52,7 @@ export default async function accountKeepingRoutes(app: App) {
   const limits = app.settings.rateLimits;
   const limiter = createLimiter(app);
   const proofs = deviceProofs(app);
+  const passwordAttempt = passwordAttempts(app);
   const perAddress = (purpose: string, message: string) => async (request: FastifyRequest) =>
     limiter.takeForAddress(
       request.clientAddress,
@@ -163,37 +165,25 @@ export default async function accountKeepingRoutes(app: App) {
     async (request, reply) => {
       const { user } = callerOf(request);
       const { currentPassword, newPassword } = request.body;
-      if (!user.passwordHash) {
+      const { passwordHash } = user;
+      if (!passwordHash) {
         throw new HttpError(
           400,
           'This account has no password yet: choose one with "Forgot password?" on the sign-in screen.',
         );
       }
       // A wrong current password counts as a failed log-in for the address, from this network and from all.
-      const key = emailKey(user.email);
-      const pair = (network: string) => `sign-in-pair:${network} ${key}`;
-      const anywhere = `sign-in-email:${key}`;
-      await limiter.takeForAddress(
+      await passwordAttempt(
+        user.email,
         request.clientAddress,
-        pair,
-        limits.signInPerEmailAndAddress,
-        'Too many failed sign-ins for this e-mail address from this network.',
+        async () => (await verifyPassword(currentPassword, passwordHash)) || undefined,
+        () => new HttpError(400, currentPasswordWrong),
       );
-      await limiter.take(
-        anywhere,
-        limits.signInPerEmail,
-        'Too many failed sign-ins for this e-mail address.',
-      );
-      if (!(await verifyPassword(currentPassword, user.passwordHash ?? unusableHash))) {
-        throw new HttpError(400, currentPasswordWrong);
-      }
-      await limiter.clearForAddress(request.clientAddress, pair);
-      await limiter.giveBack(anywhere);
       const problem = passwordProblem(newPassword, user.email);
       if (problem) throw new HttpError(400, problem);
       const changed = await app.storage.changePassword(
         bearerOf(request),
-        user.passwordHash,
+        passwordHash,
         await hashPassword(newPassword),
       );
       // Changed by another request since this one read the account: its current password is no more.

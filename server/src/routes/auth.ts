@@ -13,13 +13,13 @@ import type { App } from './context.ts';
 import { deviceProofs } from './deviceProof.ts';
 import { createLimiter } from './limits.ts';
 import { newMailedLink } from './mailedLinks.ts';
+import { passwordAttempts } from './passwordAttempts.ts';
 import { accountJson, sendJsonText } from './records.ts';
 import { welcomeMail } from '../mail/messages.ts';
 import { deviceLabel } from '../security/deviceLabel.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
-import { emailKey } from '../storage/emailKey.ts';
 import type { UserRecord } from '../storage/storage.ts';
 
 export const wrongCredentials = 'Incorrect e-mail or password.';
@@ -38,15 +38,12 @@ export default async function authRoutes(app: App) {
     );
 
   const proofs = deviceProofs(app);
+  const passwordAttempt = passwordAttempts(app);
 
   /**
-   * Failed log-ins are limited twice: strictly per e-mail and client address, so that a stranger's
-   * guesses lock out only the stranger's own network, never the owner signing in from theirs; and per
-   * e-mail across all addresses with a much higher limit, which still slows a guesser spread over many
-   * networks. A device that proves it signed in to the account before (`proof`) is held by neither, which
-   * a stranger could fill, but by a limit of its own. Attempts count before the password is checked, so
-   * that a burst at once cannot slip under the limits; a success then clears its pair (or its device's
-   * count) and does not count against the e-mail.
+   * Failed log-ins are limited per e-mail, from this network and from all (`passwordAttempts`). A device
+   * that proves it signed in to the account before (`proof`) is held by neither, which a stranger could
+   * fill, but by a limit of its own, counted before the password is checked and cleared by a success.
    */
   async function guardedLogIn(
     email: string,
@@ -66,26 +63,7 @@ export default async function authRoutes(app: App) {
       await limiter.clear(device);
       return user;
     }
-    // Counted by the key accounts are matched by: every look-alike of an address is the same address.
-    const key = emailKey(email);
-    const pair = (network: string) => `sign-in-pair:${network} ${key}`;
-    const anywhere = `sign-in-email:${key}`;
-    await limiter.takeForAddress(
-      address,
-      pair,
-      limits.signInPerEmailAndAddress,
-      'Too many failed sign-ins for this e-mail address from this network.',
-    );
-    await limiter.take(
-      anywhere,
-      limits.signInPerEmail,
-      'Too many failed sign-ins for this e-mail address.',
-    );
-    const user = await check();
-    if (!user) throw new HttpError(401, wrongCredentials);
-    await limiter.clearForAddress(address, pair);
-    await limiter.giveBack(anywhere);
-    return user;
+    return passwordAttempt(email, address, check, () => new HttpError(401, wrongCredentials));
   }
 
   /**
