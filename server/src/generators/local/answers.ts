@@ -1,4 +1,4 @@
-import type { ReadKind, Reading } from './reading/index.ts';
+import type { ReadKind, Reading } from './reading/types.ts';
 
 /**
  * What a reply does with the message: accepts or agrees (`yes`), hedges (`maybe`), declines or says no

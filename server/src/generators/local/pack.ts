@@ -1,7 +1,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 
 import { answersByKind, repliesPerAnswer, type Answer } from './answers.ts';
-import { readKinds, type ReadKind } from './reading/index.ts';
+import { readKinds, type ReadKind } from './reading/types.ts';
 import { slotGrammarSchema, type Template } from './slots.ts';
 import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
 import { writtenLanguages } from '../shared/languages.ts';

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import type { HeldAmount, HeldTime, Reading } from './reading/index.ts';
+import type { HeldAmount, HeldTime, Reading } from './reading/types.ts';
 import type { WrittenLanguage } from '../shared/languages.ts';
 
 /**

@@ -1,6 +1,6 @@
 import type { Cues } from './cueFile.ts';
 import type { Found, Token } from './cueIndex.ts';
-import type { HeldAmount } from './index.ts';
+import type { HeldAmount } from './types.ts';
 
 const upper = /^\p{Lu}/u;
 const shouting = /^[\p{Lu}\p{N}]+$/u;

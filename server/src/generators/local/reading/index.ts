@@ -1,4 +1,4 @@
-import { kindCues, loadCues, loadEmoji } from './cueFile.ts';
+import { loadCues, loadEmoji } from './cueFile.ts';
 import { lowerForm, tokensOf } from './cueIndex.ts';
 import { amountPattern, amountsIn, namesIn, placesIn, thingIn } from './holds.ts';
 import { chooseAsks, chooseKind, sortHits, type Signals } from './kind.ts';
@@ -6,71 +6,9 @@ import { mayHoldTime, timesIn } from './times.ts';
 import { maxMessageLength } from '../../../../../contract/limits.ts';
 import type { WrittenLanguage } from '../../shared/languages.ts';
 import type { LanguagePack } from '../pack.ts';
+import type { Holds, Reading } from './types.ts';
 
-/**
- * What a received message is doing. Earlier kinds are the graver: where two kinds conflict, the reading
- * is unsure and the replies take the safe form for that uncertainty.
- */
-export const readKinds = [...kindCues, 'generic'] as const;
-export type ReadKind = (typeof readKinds)[number];
-
-/**
- * The answer a message wants. A question for the reader's view ("what do you think?") asks a `choice`:
- * the reader picks a view, as between two options ("pizza or sushi?"); `fact` is for what the reader
- * knows ("what time is it?").
- */
-export type Asks = 'yesNo' | 'fact' | 'favour' | 'choice' | 'nothing';
-
-/** A time, day or date the message names, as written and as far as it could be understood. */
-export type HeldTime = {
-  /** The words of the message, as written ("Sunday afternoon", "à 19h30"). */
-  text: string;
-  hour?: number;
-  minute?: number;
-  /** 0 = Sunday … 6 = Saturday. */
-  weekday?: number;
-  /** Days from the day the message was read: 0 today, 1 tomorrow. */
-  dayOffset?: number;
-  month?: number;
-  day?: number;
-  /** A part of the day said in words, without a clock time. */
-  partOfDay?: 'morning' | 'afternoon' | 'evening' | 'night';
-};
-
-export type HeldAmount = {
-  /** As written ("£60", "60 euros"). */
-  text: string;
-  value: number;
-  /** ISO 4217 where the message says it ("GBP", "EUR"). */
-  currency?: string;
-};
-
-/** What the message holds that a reply may name. Each list is empty where the message holds none. */
-export type Holds = {
-  times: HeldTime[];
-  /**
-   * Places as written, with their article ("the fountain", "el parque", "Café Lumière"), or with the
-   * words that make them someone's home ("chez Paul").
-   */
-  places: string[];
-  /** People's names as written. */
-  names: string[];
-  amounts: HeldAmount[];
-  /** The thing asked or offered, as written ("your charger", "the report"), where the reading is sure. */
-  thing?: string;
-  /** The thing as the reader says it back ("your charger" → "my charger"); there whenever `thing` is. */
-  thingForReply?: string;
-};
-
-export type Reading = {
-  kind: ReadKind;
-  /** False where the cues are weak or two kinds conflict: the replies then take the safe form. */
-  sure: boolean;
-  asks: Asks;
-  holds: Holds;
-  /** The language the message was read in. */
-  language: WrittenLanguage;
-};
+export * from './types.ts';
 
 const cueBook = loadCues();
 const emojiCues = loadEmoji();

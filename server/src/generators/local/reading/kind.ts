@@ -1,6 +1,6 @@
 import { kindCues } from './cueFile.ts';
 import type { Found } from './cueIndex.ts';
-import type { Asks, ReadKind } from './index.ts';
+import type { Asks, ReadKind } from './types.ts';
 
 /** What the reading found in a message, ready for choosing its kind. */
 export type Signals = {

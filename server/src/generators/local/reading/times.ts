@@ -2,7 +2,7 @@ import * as chrono from 'chrono-node';
 
 import type { Cues } from './cueFile.ts';
 import { lowerForm, tokensOf, type Token } from './cueIndex.ts';
-import type { HeldTime } from './index.ts';
+import type { HeldTime } from './types.ts';
 import type { WrittenLanguage } from '../../shared/languages.ts';
 
 /** The date reader of each language that chrono-node reads; the others hold no times. */
