@@ -145,36 +145,32 @@ async function networksRun(server: ServerProcess) {
   }
 }
 
-/** Forged forwarded addresses, against a server that trusts one proxy by its exact address. */
-export async function forwardedSuite(
+/**
+ * `run` against a server of its own that believes the proxy `trustProxy` names, with the suite's limits
+ * but the sign-in limits' defaults, which the suites measure.
+ */
+async function withProxiedServer(
   dataDir: string,
   env: Record<string, string>,
+  trustProxy: string,
+  run: (server: ServerProcess) => Promise<SuiteResult>,
 ): Promise<SuiteResult> {
   const limits = Object.entries(env).filter(([name]) => !name.startsWith('RATE_LIMIT_SIGN_IN'));
   const server = await startServerProcess(dataDir, {
     ...Object.fromEntries(limits),
-    TRUST_PROXY: proxyAddress,
+    TRUST_PROXY: trustProxy,
   });
   try {
-    return await forwardedRun(server);
+    return await run(server);
   } finally {
     await server.stop('SIGTERM');
   }
 }
 
+/** Forged forwarded addresses, against a server that trusts one proxy by its exact address. */
+export const forwardedSuite = (dataDir: string, env: Record<string, string>) =>
+  withProxiedServer(dataDir, env, proxyAddress, forwardedRun);
+
 /** One client's IPv6 networks, through a proxy on this machine. */
-export async function networksSuite(
-  dataDir: string,
-  env: Record<string, string>,
-): Promise<SuiteResult> {
-  const limits = Object.entries(env).filter(([name]) => !name.startsWith('RATE_LIMIT_SIGN_IN'));
-  const server = await startServerProcess(dataDir, {
-    ...Object.fromEntries(limits),
-    TRUST_PROXY: 'true',
-  });
-  try {
-    return await networksRun(server);
-  } finally {
-    await server.stop('SIGTERM');
-  }
-}
+export const networksSuite = (dataDir: string, env: Record<string, string>) =>
+  withProxiedServer(dataDir, env, 'true', networksRun);
