@@ -20,6 +20,7 @@ export type ObjectOf<S extends Shape> = Simplify<
 export const isText: Guard<string> = (value): value is string => typeof value === 'string';
 export const isFiniteNumber: Guard<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+export const isFlag: Guard<boolean> = (value): value is boolean => typeof value === 'boolean';
 export const isWholeNumber: Guard<number> = (value): value is number => Number.isSafeInteger(value);
 /** Any JSON value, carried along unread. */
 export const isAnything: Guard<unknown> = (value): value is unknown => true;

@@ -10,7 +10,9 @@ import {
 } from './apiError';
 import {
   apiRequest,
+  changePassword,
   clearHistory,
+  confirmPasswordReset,
   deleteAccount,
   exportAccountData,
   generateReplySuggestions,
@@ -20,10 +22,15 @@ import {
   loginAccount,
   logoutAccount,
   oauthLoginAccount,
+  listSignedInDevices,
   registerAccount,
+  requestPasswordReset,
   revokeKeyboardTokens,
+  signOutDevice,
+  signOutOtherDevices,
   updateAccountProfile,
   updateAiPreference,
+  verifyEmail,
 } from './client';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
@@ -158,6 +165,62 @@ const endpoints: [
     generateBody,
   ],
   ['getAiStatus', () => getAiStatus(), 'GET', '/api/ai/status', json, undefined],
+  [
+    'requestPasswordReset',
+    () => requestPasswordReset('ana@x.io'),
+    'POST',
+    '/api/auth/password-reset',
+    jsonBody,
+    { email: 'ana@x.io' },
+  ],
+  [
+    'confirmPasswordReset',
+    () => confirmPasswordReset('ovr_mailed', ' new pass '),
+    'POST',
+    '/api/auth/password-reset/confirm',
+    jsonBody,
+    { token: 'ovr_mailed', password: ' new pass ' },
+  ],
+  [
+    'verifyEmail',
+    () => verifyEmail('ovv_mailed'),
+    'POST',
+    '/api/auth/email-verification',
+    jsonBody,
+    { token: 'ovv_mailed' },
+  ],
+  [
+    'changePassword',
+    () => changePassword('tok', ' old one ', 'new one '),
+    'POST',
+    '/api/me/password',
+    { ...jsonBody, ...bearer },
+    { currentPassword: ' old one ', newPassword: 'new one ' },
+  ],
+  [
+    'listSignedInDevices',
+    () => listSignedInDevices('tok'),
+    'GET',
+    '/api/me/sessions',
+    { ...json, ...bearer },
+    undefined,
+  ],
+  [
+    'signOutDevice',
+    () => signOutDevice('tok', 42),
+    'DELETE',
+    '/api/me/sessions/42',
+    { ...json, ...bearer },
+    undefined,
+  ],
+  [
+    'signOutOtherDevices',
+    () => signOutOtherDevices('tok'),
+    'DELETE',
+    '/api/me/sessions',
+    { ...json, ...bearer },
+    undefined,
+  ],
 ];
 
 /** One answer that every endpoint can read, so that each call here completes. */
@@ -168,6 +231,8 @@ const readableByAll = {
   suggestions: ['a', 'b', 'c'],
   keyboardToken: { token: 'keyboard-1', expiresAt: '2026-01-01T00:00:00Z' },
   keyboardTokens: [],
+  message: 'If an account has this address, a link is on its way.',
+  sessions: [],
 };
 
 describe('what each endpoint sends', () => {
@@ -396,6 +461,17 @@ describe('what a call yields for each answer', () => {
       { keyboardToken: { token: 7, expiresAt: '2026-01-01T00:00:00Z' } },
     ],
     ['an export without its history', () => exportAccountData('tok'), { keyboardTokens: [] }],
+    [
+      'a device whose "this device" mark is a text',
+      () => listSignedInDevices('tok'),
+      {
+        sessions: [
+          { id: 3, device: 'Chrome on Linux', createdAt: '2027-01-05T06:00:00Z', current: 'yes' },
+        ],
+      },
+    ],
+    ['a devices list that is no list', () => listSignedInDevices('tok'), { sessions: {} }],
+    ['a reset answer without its message', () => requestPasswordReset('a@b'), { status: 'queued' }],
     [
       'replies that are not texts',
       () => generateReplySuggestions(generateBody, 'tok'),

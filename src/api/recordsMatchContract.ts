@@ -1,3 +1,6 @@
+import type { Static } from 'typebox';
+
+import type * as keeping from '@contract/accounts';
 import type * as wire from '@contract/records';
 import type * as sent from '@contract/requests';
 
@@ -30,5 +33,8 @@ export type RecordsMatchContract = [
   Holds<Reads<wire.KeyboardTokenResponse['keyboardToken'], app.KeyboardToken>>,
   Holds<Reads<wire.AccountExport, app.AccountExport>>,
   Holds<Reads<wire.AppVersionStatus, AppVersionStatus>>,
+  Holds<Reads<keeping.SignedInDevice, app.SignedInDevice>>,
+  Holds<Reads<keeping.SignedInDevices, app.SignedInDevices>>,
+  Holds<Reads<Static<typeof keeping.PasswordResetRequestedSchema>, app.PasswordResetRequested>>,
   Holds<Sends<app.RegisterAccountBody, sent.RegisterAccountBody>>,
 ];
