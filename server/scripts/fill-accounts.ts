@@ -15,7 +15,8 @@ import { hashToken, newToken } from '../src/security/tokens.ts';
 import { openPool } from '../src/storage/postgres/client.ts';
 import { openMigratedPool } from '../src/storage/postgres/connect.ts';
 import { historyAnswersOf } from '../src/storage/postgres/schema.ts';
-import { historyEntryJson, openSqliteStorage, sqliteFile } from '../src/storage/sqlite.ts';
+import { historyEntryJson } from '../src/storage/sqlite/history.ts';
+import { openSqliteStorage, sqliteFile } from '../src/storage/sqlite/sqlite.ts';
 import { keptHistory } from '../src/storage/storage.ts';
 
 const [dataDir, countText, tokensFile, postgresUrl] = process.argv.slice(2);

@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import type { Settings } from './settings.ts';
 import { startCheckpointer } from './storage/checkpointer.ts';
-import { sqliteFile } from './storage/sqlite.ts';
+import { sqliteFile } from './storage/sqlite/sqlite.ts';
 
 /** What a worker tells the primary once it listens. */
 export type ReadyMessage = { kind: 'ready'; url: string; startLine: string };

@@ -11,7 +11,7 @@ import { loadSettings, type Environment, type Settings } from './settings.ts';
 import { underStartLock } from './startLock.ts';
 import { startCheckpointer } from './storage/checkpointer.ts';
 import { openStorage } from './storage/open.ts';
-import { sqliteFile } from './storage/sqlite.ts';
+import { sqliteFile } from './storage/sqlite/sqlite.ts';
 import { loadTlsCredentials } from './tls.ts';
 
 export type RunningServer = {

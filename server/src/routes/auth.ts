@@ -20,7 +20,7 @@ import { deviceLabel } from '../security/deviceLabel.ts';
 import { passwordProblem } from '../security/passwordPolicy.ts';
 import { hashPassword, unusableHash, verifyPassword } from '../security/passwords.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
-import type { UserRecord } from '../storage/storage.ts';
+import type { UserRecord } from '../storage/storedRecords.ts';
 
 export const wrongCredentials = 'Incorrect e-mail or password.';
 

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { authenticationFailed, authenticationRequired, HttpError } from '../errors.ts';
 import type { App, Caller } from './context.ts';
 import { hashToken } from '../security/tokens.ts';
-import type { Bearer, CredentialKind } from '../storage/storage.ts';
+import type { Bearer, CredentialKind } from '../storage/storedRecords.ts';
 
 const maxTokenLength = 512;
 const hourMs = 3600000;

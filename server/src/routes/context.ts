@@ -12,7 +12,8 @@ import type { Mailer } from '../mail/mailer.ts';
 import type { ReleaseCatalog } from '../releases.ts';
 import type { OAuthVerifier } from '../security/oauth.ts';
 import type { Settings } from '../settings.ts';
-import type { CredentialKind, Storage, UserRecord } from '../storage/storage.ts';
+import type { Storage } from '../storage/storage.ts';
+import type { CredentialKind, UserRecord } from '../storage/storedRecords.ts';
 
 /**
  * Who sent a request, once the authentication hook has accepted its bearer token: the account as it was

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { deviceProofCookie } from './deviceProof.ts';
-import { openSqliteStorage } from '../storage/sqlite.ts';
+import { openSqliteStorage } from '../storage/sqlite/sqlite.ts';
 import { createTestApp, errorOf, type TestApp } from '../test/testApp.ts';
 
 // The per-e-mail limit is low enough to fill; the per-address limit is out of the way.

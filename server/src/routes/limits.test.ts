@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import type { LightMyRequestResponse } from 'fastify';
 
-import { openSqliteStorage } from '../storage/sqlite.ts';
+import { openSqliteStorage } from '../storage/sqlite/sqlite.ts';
 import { createTestApp, errorOf, register, type TestApp } from '../test/testApp.ts';
 
 // Strict per e-mail and address, higher per e-mail; the per-address limit is out of the way here.

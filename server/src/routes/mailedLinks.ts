@@ -1,11 +1,8 @@
 import type { App } from './context.ts';
 import { appLink } from '../mail/messages.ts';
-import {
-  mailedTokenLifetimeMs,
-  newMailedToken,
-  type MailedTokenPurpose,
-} from '../security/mailedTokens.ts';
+import { mailedTokenLifetimeMs, newMailedToken } from '../security/mailedTokens.ts';
 import { hashToken } from '../security/tokens.ts';
+import type { MailedTokenPurpose } from '../storage/storedRecords.ts';
 
 /** The web app's page that opens each kind of mailed link. */
 const pages = { reset: '/reset-password', verify: '/verify-email' } as const;

@@ -2,7 +2,8 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 
 import { createRecentCache } from '../storage/recentCache.ts';
-import type { Storage, UserRecord } from '../storage/storage.ts';
+import type { Storage } from '../storage/storage.ts';
+import type { UserRecord } from '../storage/storedRecords.ts';
 
 /*
  * The answers' shapes are the contract's (contract/records.ts); this file adds the generator status, which

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-/** What a mailed token is for: choosing a new password, or confirming that an address is the account's. */
-export type MailedTokenPurpose = 'reset' | 'verify';
+import type { MailedTokenPurpose } from '../storage/storedRecords.ts';
 
 const prefixes: Record<MailedTokenPurpose, string> = { reset: 'ovr', verify: 'ovv' };
 

@@ -1,12 +1,16 @@
-import type { Bearer, CredentialRecord, NewCredential, UserRecord } from './storage.ts';
+import type {
+  Bearer,
+  CredentialRecord,
+  MailedTokenPurpose,
+  NewCredential,
+  UserRecord,
+} from './storedRecords.ts';
 
 /*
  * What keeping an account needs from a database: mailed tokens (a reset, a confirmation of the address),
  * a password changed or reset, and the account's signed-in devices. Every write checks what it acts on
  * (a token, a session, the current password) again in its own transaction.
  */
-
-export type MailedTokenPurpose = 'reset' | 'verify';
 
 /** A mailed token as stored: only its hash. */
 export type NewMailedToken = {

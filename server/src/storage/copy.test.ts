@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 
 import { CopyRefusedError, copySqliteToPostgres } from './copy.ts';
 import { openPostgresStorage } from './postgres/postgres.ts';
-import { openSqliteStorage } from './sqlite.ts';
+import { openSqliteStorage } from './sqlite/sqlite.ts';
 import { freshPostgresUrl } from '../test/engines.ts';
 import {
   bearer,

@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { dataFolderLayout } from '../dataFolder.ts';
 import type { Sql } from './postgres/client.ts';
 import { describeDatabase, openMigratedPool } from './postgres/connect.ts';
 import { historyAnswersOf } from './postgres/schema.ts';
-import { openSqliteStorage } from './sqlite.ts';
-import { dataFolderLayout } from '../dataFolder.ts';
+import { openSqliteStorage } from './sqlite/sqlite.ts';
 
 /** The tables copied, parents before the rows that name them; the ids each one's rows point at. */
 const tables = [

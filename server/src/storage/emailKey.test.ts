@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { migrations } from './migrations.ts';
-import { openSqliteStorage } from './sqlite.ts';
+import { openSqliteStorage } from './sqlite/sqlite.ts';
 import type { Storage } from './storage.ts';
 
 // The schema version of servers whose keys were one Unicode form in lower case, nothing folded.

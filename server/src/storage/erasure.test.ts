@@ -5,8 +5,9 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { erasureMark, startCheckpointer } from './checkpointer.ts';
-import { openSqliteStorage, sqliteFile } from './sqlite.ts';
-import type { Bearer, Storage } from './storage.ts';
+import { openSqliteStorage, sqliteFile } from './sqlite/sqlite.ts';
+import type { Storage } from './storage.ts';
+import type { Bearer } from './storedRecords.ts';
 import { sessionBearer } from '../test/bearers.ts';
 
 /** Which of the data folder's database files hold the text, as bytes anywhere in them. */

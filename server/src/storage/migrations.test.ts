@@ -7,8 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { migrate } from './migrations.ts';
-import { openSqliteStorage } from './sqlite.ts';
-import type { Bearer, Storage } from './storage.ts';
+import { openSqliteStorage } from './sqlite/sqlite.ts';
+import type { Storage } from './storage.ts';
+import type { Bearer } from './storedRecords.ts';
 import { tableRows } from '../test/tableRows.ts';
 
 /** The last schema whose tables gave the id of a deleted newest row to the next one. */

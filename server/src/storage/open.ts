@@ -1,5 +1,5 @@
 import { openPostgresStorage } from './postgres/postgres.ts';
-import { openSqliteStorage, type SqliteOptions } from './sqlite.ts';
+import { openSqliteStorage, type SqliteOptions } from './sqlite/sqlite.ts';
 import type { Storage } from './storage.ts';
 import type { Settings } from '../settings.ts';
 

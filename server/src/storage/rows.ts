@@ -4,7 +4,15 @@ import type {
   HistoryRecord,
   NewHistoryEntry,
   UserRecord,
-} from './storage.ts';
+} from './storedRecords.ts';
+
+/** The columns each engine reads, in the order of the rows below. */
+export const userColumns =
+  'id, email, name, password_hash, ai_preference, created_at, history_stamp';
+export const credentialColumns =
+  'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
+export const historyColumns =
+  'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant';
 
 /** Rows as both databases give them, and the records the interface hands out. */
 export type UserRow = {

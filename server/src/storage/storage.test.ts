@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CredentialEndedError, keptHistory, type Bearer, type Storage } from './storage.ts';
+import { CredentialEndedError, keptHistory, type Storage } from './storage.ts';
+import type { Bearer } from './storedRecords.ts';
 import { sessionBearer } from '../test/bearers.ts';
 import { engines } from '../test/engines.ts';
 

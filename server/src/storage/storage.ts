@@ -1,50 +1,15 @@
 import type { AccountKeepingStorage } from './accountKeeping.ts';
-
-/**
- * What the routes need from a database. Every function is asynchronous so that a networked database can
- * implement the same interface later; the routes never see SQL.
- */
-
-export type AiPreference = { provider: string; model: string };
-
-export type UserRecord = {
-  id: number;
-  email: string;
-  name: string;
-  /** Null for an account made through a provider's sign-in only. */
-  passwordHash: string | null;
-  aiPreference: AiPreference | null;
-  createdAt: string;
-  /**
-   * The version of the account's history when this record was read: every change of the history
-   * replaces it. Handed back to `historyJson`, it spares a read while the history is unchanged.
-   */
-  historyStamp: number;
-};
-
-/** A session or keyboard token as stored: only the hash of the token itself is kept. */
-export type CredentialRecord = {
-  id: number;
-  userId: number;
-  label: string;
-  createdAt: string;
-  expiresAt: string;
-  revokedAt: string | null;
-  lastUsedAt: string | null;
-};
-
-export type HistoryRecord = {
-  id: number;
-  style: string;
-  language: string;
-  sourceText: string;
-  suggestions: string[];
-  aiProvider: string;
-  aiModel: string;
-  createdAt: string;
-  /** 0 for the first generation of a request (text, tone, language), one more for each repeat. */
-  variant: number;
-};
+import type {
+  AiPreference,
+  Bearer,
+  CredentialKind,
+  CredentialRecord,
+  HistoryRecord,
+  NewCredential,
+  NewDeviceProof,
+  NewHistoryEntry,
+  UserRecord,
+} from './storedRecords.ts';
 
 /** How many saved generations an account keeps: the newest, the ones the app shows. */
 export const keptHistory = 50;
@@ -63,26 +28,6 @@ export const keptSessions = 100;
 
 /** How many device proofs an account keeps: the newest, one per browser or phone that signs in. */
 export const keptDeviceProofs = 20;
-
-/** A device proof as stored: the hash of the token the device holds, and its lifetime. */
-export type NewDeviceProof = { tokenHash: string; createdAt: string; expiresAt: string };
-
-export type NewHistoryEntry = Omit<HistoryRecord, 'id'>;
-export type CredentialKind = 'session' | 'keyboard';
-export type NewCredential = {
-  tokenHash: string;
-  label: string;
-  createdAt: string;
-  expiresAt: string;
-};
-
-/**
- * The credential a request was authenticated with, handed to every write made for it. The write checks, in
- * its own transaction, that the credential is still live at `now` (not revoked, not expired) and still the
- * account's, and otherwise writes nothing and throws `CredentialEndedError`: a log-out, a revocation or a
- * deletion while the request waited for its body or its generator ends the request too.
- */
-export type Bearer = { kind: CredentialKind; tokenHash: string; userId: number; now: string };
 
 /** A write's credential ended before the write: nothing was written. */
 export class CredentialEndedError extends Error {
@@ -120,6 +65,11 @@ export interface CounterStorage {
   /** Drops counters whose window ended by `now`; returns how many. */
   sweepCounters(now: number): Promise<number>;
 }
+
+/**
+ * What the routes need from a database. Every function is asynchronous so that a networked database can
+ * implement the same interface later; the routes never see SQL.
+ */
 
 export interface Storage extends CounterStorage, AccountKeepingStorage {
   /** Null when the e-mail (compared case-insensitively) is taken. */

@@ -1,4 +1,5 @@
-import type { Bearer, Storage } from '../storage/storage.ts';
+import type { Storage } from '../storage/storage.ts';
+import type { Bearer } from '../storage/storedRecords.ts';
 
 let made = 0;
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { tableRows } from './tableRows.ts';
 import { openPool } from '../storage/postgres/client.ts';
 import { openPostgresStorage } from '../storage/postgres/postgres.ts';
-import { openSqliteStorage } from '../storage/sqlite.ts';
+import { openSqliteStorage } from '../storage/sqlite/sqlite.ts';
 import type { Storage } from '../storage/storage.ts';
 
 let made = 0;

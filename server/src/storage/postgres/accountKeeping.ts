@@ -1,11 +1,16 @@
 import type { Sql } from './client.ts';
 import { newStamp } from './history.ts';
 import type { AccountKeepingStorage } from '../accountKeeping.ts';
-import { toCredential, toUser, type CredentialRow, type UserRow } from '../rows.ts';
-import { CredentialEndedError, type Bearer } from '../storage.ts';
-
-const userColumns = 'id, email, name, password_hash, ai_preference, created_at, history_stamp';
-const credentialColumns = 'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
+import {
+  credentialColumns,
+  toCredential,
+  toUser,
+  userColumns,
+  type CredentialRow,
+  type UserRow,
+} from '../rows.ts';
+import { CredentialEndedError } from '../storage.ts';
+import type { Bearer } from '../storedRecords.ts';
 
 /**
  * Locks the account's row until the commit and tells whether it is unverified: a password, and no mailed

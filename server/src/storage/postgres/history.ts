@@ -2,8 +2,9 @@ import type { Pool, Sql } from './client.ts';
 import { keepNewest } from './keepNewest.ts';
 import { historyEntryJson } from './schema.ts';
 import { createRecentCache } from '../recentCache.ts';
-import { historyValues, toHistory, type HistoryRow } from '../rows.ts';
-import { keptHistory, type Bearer, type Storage } from '../storage.ts';
+import { historyColumns, historyValues, toHistory, type HistoryRow } from '../rows.ts';
+import { keptHistory, type Storage } from '../storage.ts';
+import type { Bearer } from '../storedRecords.ts';
 
 /** A write made for a request, in one transaction with the check of its credential (`postgres.ts`). */
 export type ForBearer = <A extends unknown[], R>(
@@ -15,8 +16,6 @@ type HistoryStorage = Pick<
   'addHistory' | 'listHistory' | 'recentMatchingHistory' | 'historyJson' | 'clearHistory'
 >;
 
-const historyColumns =
-  'id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant';
 // 53 random bits, exact in JavaScript, like SQLite's random() >> 11.
 export const newStamp = 'floor(random() * 9007199254740992)::bigint';
 

@@ -5,23 +5,30 @@ import { postgresCounters } from './counters.ts';
 import { newStamp, postgresHistory } from './history.ts';
 import { keepNewest } from './keepNewest.ts';
 import { earlierEmailKey, emailKey } from '../emailKey.ts';
-import { toCredential, toUser, type CredentialRow, type UserRow } from '../rows.ts';
+import {
+  credentialColumns,
+  toCredential,
+  toUser,
+  userColumns,
+  type CredentialRow,
+  type UserRow,
+} from '../rows.ts';
 import {
   CredentialEndedError,
   keptDeviceProofs,
   keptSessions,
   liveKeyboardTokens,
-  type AiPreference,
-  type Bearer,
-  type CredentialKind,
-  type CredentialRecord,
-  type NewCredential,
   type Storage,
 } from '../storage.ts';
+import type {
+  AiPreference,
+  Bearer,
+  CredentialKind,
+  CredentialRecord,
+  NewCredential,
+} from '../storedRecords.ts';
 
 const tables: Record<CredentialKind, string> = { session: 'sessions', keyboard: 'keyboard_tokens' };
-const userColumns = 'id, email, name, password_hash, ai_preference, created_at, history_stamp';
-const credentialColumns = 'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
 const foreignKeyViolation = '23503';
 
 const isForeignKeyViolation = (error: unknown) =>

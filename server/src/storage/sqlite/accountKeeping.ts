@@ -1,11 +1,16 @@
 import type Database from 'better-sqlite3';
 
-import type { AccountKeepingStorage, NewMailedToken } from './accountKeeping.ts';
-import { toCredential, toUser, type CredentialRow, type UserRow } from './rows.ts';
-import { CredentialEndedError, type Bearer, type NewCredential } from './storage.ts';
-
-const userColumns = 'id, email, name, password_hash, ai_preference, created_at, history_stamp';
-const credentialColumns = 'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
+import type { AccountKeepingStorage, NewMailedToken } from '../accountKeeping.ts';
+import {
+  credentialColumns,
+  toCredential,
+  toUser,
+  userColumns,
+  type CredentialRow,
+  type UserRow,
+} from '../rows.ts';
+import { CredentialEndedError } from '../storage.ts';
+import type { Bearer, NewCredential } from '../storedRecords.ts';
 
 /**
  * The SQLite side of keeping an account, over the storage's connection. `eraseDeleted` empties the log

@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
 
-import type { CounterStorage } from './storage.ts';
+import type { CounterStorage } from '../storage.ts';
 
 /**
  * The rate limits' counters, in the database so that no flood of other keys evicts them and no restart
  * resets them. Each counter runs a fixed window from its first event; `reset_at` is in milliseconds.
  */
-export function counterStorage(db: Database.Database): CounterStorage {
+export function sqliteCounters(db: Database.Database): CounterStorage {
   // One statement, so that two requests at once cannot both read the old count: the count it returns
   // is the one this event made. This one counts only within a live window (or starts a new counter) and
   // leaves reset_at alone, so that the index on it is not rewritten on every event; it returns nothing

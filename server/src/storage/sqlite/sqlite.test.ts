@@ -6,10 +6,11 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { migrations, schemaVersion } from './migrations.ts';
+import { migrations, schemaVersion } from '../migrations.ts';
 import { openSqliteStorage } from './sqlite.ts';
-import type { Bearer, Storage } from './storage.ts';
-import { sessionBearer } from '../test/bearers.ts';
+import { sessionBearer } from '../../test/bearers.ts';
+import type { Storage } from '../storage.ts';
+import type { Bearer } from '../storedRecords.ts';
 
 /** The columns, in order, of every index on the table. */
 function indexColumns(db: Database.Database, table: string): string[][] {
