@@ -120,6 +120,17 @@ const cases: [WrittenLanguage, string, Expected][] = [
     },
   ],
   [
+    'French',
+    'On se capte ce soir ?',
+    { kind: 'invitation', sure: true, asks: 'yesNo', times: [{ text: 'ce soir' }] },
+  ],
+  [
+    'Portuguese',
+    'Partiu praia no sábado?',
+    { kind: 'invitation', sure: true, asks: 'yesNo', times: [{ text: 'sábado', weekday: 6 }] },
+  ],
+  ['Spanish', '¿Cómo te va?', { kind: 'greeting', sure: true, asks: 'nothing' }],
+  [
     'Japanese',
     '明日の午後3時に駅で会おう',
     {
@@ -151,7 +162,13 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'English',
     'You look great! Want to come to the party on Friday?',
-    { kind: 'invitation', sure: true, asks: 'yesNo', times: [{ text: 'Friday', weekday: 5 }] },
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'Friday', weekday: 5 }],
+      thing: ['the party', 'the party'],
+    },
   ],
   [
     'English',
@@ -291,7 +308,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'English',
     "I'm furious, my flight got cancelled",
-    { kind: 'badNews', sure: true, asks: 'nothing' },
+    { kind: 'badNews', sure: true, asks: 'nothing', thing: ['my flight', 'your flight'] },
   ],
   [
     'English',
@@ -313,6 +330,30 @@ const cases: [WrittenLanguage, string, Expected][] = [
     'Você esqueceu do meu aniversário de novo',
     { kind: 'reproach', sure: true, asks: 'nothing' },
   ],
+  // Hurt, and praise said to mean its opposite, aimed at the reader; the same praise meant.
+  ['Spanish', 'Qué detalle que ni me avisaras…', { kind: 'reproach', sure: true, asks: 'nothing' }],
+  [
+    'Spanish',
+    '¡Qué detalle, muchas gracias por las flores!',
+    { kind: 'thanks', sure: true, asks: 'nothing' },
+  ],
+  ['French', "Tu ne m'écoutes jamais.", { kind: 'reproach', sure: true, asks: 'nothing' }],
+  [
+    'French',
+    'Trop sympa de me prévenir à la dernière minute…',
+    { kind: 'reproach', sure: true, asks: 'nothing', places: [] },
+  ],
+  ['French', 'Trop gentil de ta part, merci !', { kind: 'thanks', sure: true, asks: 'nothing' }],
+  [
+    'Portuguese',
+    'Nossa, que atencioso da sua parte sumir assim.',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Portuguese',
+    'Fiquei muito magoada por você não ter vindo.',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
 
   // Grief, bad news and good news.
   [
@@ -323,16 +364,41 @@ const cases: [WrittenLanguage, string, Expected][] = [
       sure: true,
       asks: 'nothing',
       times: [{ text: 'last night', dayOffset: -1, partOfDay: 'night' }],
+      thing: ['My grandma', 'your grandma'],
     },
   ],
-  ['English', "I didn't get the scholarship", { kind: 'badNews', sure: true, asks: 'nothing' }],
-  ['English', 'I got the job!!', { kind: 'goodNews', sure: true, asks: 'nothing' }],
+  [
+    'English',
+    "I didn't get the scholarship",
+    { kind: 'badNews', sure: true, asks: 'nothing', thing: ['the scholarship', 'the scholarship'] },
+  ],
+  [
+    'English',
+    'I got the job!!',
+    { kind: 'goodNews', sure: true, asks: 'nothing', thing: ['the job', 'the job'] },
+  ],
   [
     'Spanish',
     'No me aceptaron en la universidad',
     { kind: 'badNews', sure: true, asks: 'nothing', places: ['la universidad'] },
   ],
   ['French', "J'ai eu le poste !", { kind: 'goodNews', sure: true, asks: 'nothing' }],
+  // Sympathy for the reader's loss is no apology, and a baby on the way no invitation.
+  ['Spanish', 'Lo siento mucho por tu abuela', { kind: 'loss', sure: true, asks: 'nothing' }],
+  [
+    'Spanish',
+    'Mi más sentido pésame a ti y a tu familia',
+    { kind: 'loss', sure: true, asks: 'nothing' },
+  ],
+  [
+    'French',
+    'Toutes mes condoléances pour ton père',
+    { kind: 'loss', sure: true, asks: 'nothing' },
+  ],
+  ['Portuguese', 'Sinto muito pela sua avó', { kind: 'loss', sure: true, asks: 'nothing' }],
+  ['French', 'On va avoir un bébé !', { kind: 'goodNews', sure: true, asks: 'nothing' }],
+  ['Portuguese', 'Vou ser pai!', { kind: 'goodNews', sure: true, asks: 'nothing' }],
+  ['Spanish', 'Me quedé sin trabajo', { kind: 'badNews', sure: true, asks: 'nothing' }],
   [
     'Portuguese',
     'Fui demitido hoje',
@@ -360,6 +426,12 @@ const cases: [WrittenLanguage, string, Expected][] = [
     'Meu pedido chegou quebrado, quero a devolução',
     { kind: 'complaint', sure: true, asks: 'nothing' },
   ],
+  [
+    'Spanish',
+    'Llevo dos semanas esperando el pedido y nadie me responde. Es una vergüenza.',
+    { kind: 'complaint', sure: true, asks: 'nothing' },
+  ],
+  ['Spanish', '¿Hiciste el pedido de la pizza?', { kind: 'question', sure: true, asks: 'yesNo' }],
   [
     'English',
     'Reminder: your dentist appointment is on Tuesday 12 January at 9:15am. Reply C to cancel.',
@@ -519,7 +591,13 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'English',
     'I got the job but my dad is in the hospital',
-    { kind: 'loss', sure: false, asks: 'nothing', places: ['the hospital'] },
+    {
+      kind: 'loss',
+      sure: false,
+      asks: 'nothing',
+      places: ['the hospital'],
+      thing: ['my dad', 'your dad'],
+    },
   ],
   [
     'Spanish',
