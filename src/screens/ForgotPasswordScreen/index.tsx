@@ -1,0 +1,109 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
+
+import { requestPasswordReset } from '@/api/client';
+import { failureMessage } from '@/api/failureMessage';
+import { FormError } from '@/components/FormError';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { fieldStyle, SignedOutPage } from '@/components/SignedOutPage';
+import { colors } from '@/theme';
+
+export type ForgotPasswordScreenProps = {
+  /** What the log-in form's e-mail field held, so that it need not be typed again. */
+  initialEmail: string;
+  /** Back to the log-in form. */
+  onBack: () => void;
+};
+
+/** The e-mail needs an "@" once trimmed, as on the sign-in form; it is sent trimmed. */
+export const canAskForLink = (email: string, busy: boolean) => email.trim().includes('@') && !busy;
+
+/**
+ * Asks for a mailed link to choose a new password, then says to check the mail. The backend answers the
+ * same whether or not an account has the address, and so does this screen.
+ */
+export function ForgotPasswordScreen({ initialEmail, onBack }: ForgotPasswordScreenProps) {
+  const [email, setEmail] = useState(initialEmail);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // The backend's own words once the link is asked for.
+  const [sent, setSent] = useState('');
+  const running = useRef(false);
+  const field = useRef<TextInput>(null);
+
+  async function submit() {
+    if (running.current || !canAskForLink(email, busy)) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const answer = await requestPasswordReset(email.trim());
+      setSent(answer.message);
+    } catch (failure) {
+      setError(failureMessage(failure, 'Could not ask for a reset link.'));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  if (sent) {
+    return (
+      <SignedOutPage title="Check your mail" subtitle={sent}>
+        <Text style={styles.address}>{email.trim()}</Text>
+        <Text style={styles.note}>
+          Open the link in the mail on this device or any other. No mail? Look in the spam folder,
+          or try again.
+        </Text>
+        <PrimaryButton label="Back to log in" onPress={onBack} />
+        <PrimaryButton
+          label="Use another email"
+          variant="ghost"
+          onPress={() => {
+            setSent('');
+            setTimeout(() => field.current?.focus(), 0);
+          }}
+        />
+      </SignedOutPage>
+    );
+  }
+
+  return (
+    <SignedOutPage
+      title="Forgot password?"
+      subtitle="Type the email of your account. We will send a link to choose a new password."
+    >
+      <TextInput
+        ref={field}
+        aria-label="Email"
+        placeholder="Email"
+        placeholderTextColor={colors.textSubtle}
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          setError('');
+        }}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        onSubmitEditing={() => void submit()}
+        style={fieldStyle}
+      />
+      <PrimaryButton
+        label="Send reset link"
+        disabled={!canAskForLink(email, busy)}
+        onPress={submit}
+      />
+      {busy && <ActivityIndicator color={colors.primary} aria-label="Sending" />}
+      <FormError message={error} />
+      <PrimaryButton label="Back to log in" variant="ghost" onPress={onBack} />
+    </SignedOutPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  address: { color: colors.text, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  note: { color: colors.textMuted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});
