@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The build environment becomes the native module's constants: `extra` carries them into the bundle, where
-// src/native reads them. Unset variables stay missing, so the app's own cleaning rules pick the defaults.
+// src/nativeModules reads them. Unset variables stay missing, so the app's own cleaning rules pick the defaults.
 const buildEnvironment = {
   appApiBaseUrl: process.env.APP_API_BASE_URL,
   appVersion: process.env.APP_VERSION,

@@ -3,8 +3,8 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from '@/app/App';
-import { registerServiceWorker } from '@/app/serviceWorker';
 import { appIdentity } from '@/config/appIdentity';
+import { registerServiceWorker } from '@/shell/serviceWorker';
 
 AppRegistry.registerComponent(appIdentity.name, () => App);
 

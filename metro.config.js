@@ -12,7 +12,7 @@ const config = getDefaultConfig(__dirname);
  * module and never carries the stand-in.
  */
 if (process.env.WEB_KEYBOARD_STAND_IN === '1') {
-  const shipped = path.join(__dirname, 'src', 'native', 'nativeModules.web.ts');
+  const shipped = path.join(__dirname, 'src', 'nativeModules', 'nativeModules.web.ts');
   const standIn = path.join(__dirname, 'src', 'test', 'webKeyboardStandIn.ts');
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = context.resolveRequest(context, moduleName, platform);

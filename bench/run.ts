@@ -21,7 +21,7 @@ import { median } from './lib/stats';
 import { formatTable, type Row } from './lib/table';
 import { makeCertificate } from '../devkit/certificate';
 import { freePort } from '../devkit/ports';
-import { staticSignedOutId } from '../src/app/staticPageIds';
+import { staticSignedOutId } from '../src/shell/staticPageIds';
 
 /*
  * The app's performance figures in one run: the web bundle beside a blank app's, the browser timings against

@@ -48,7 +48,7 @@ function exportedImages(extensions: string[]): Plugin {
 }
 
 /**
- * The signed-out first page rendered by React's server renderer: `src/app/signedOutPage.tsx`, bundled for
+ * The signed-out first page rendered by React's server renderer: `src/shell/signedOutPage.tsx`, bundled for
  * Node by the web build's resolving rules (React Native is React Native Web) and run in this process. No
  * browser is needed.
  */
@@ -60,7 +60,7 @@ export async function renderSignedOutMarkup(): Promise<SignedOutMarkup> {
   const bundle = await build({
     ...rules,
     plugins: [exportedImages(images)],
-    entryPoints: [path.join(repositoryRoot, 'src/app/signedOutPage.tsx')],
+    entryPoints: [path.join(repositoryRoot, 'src/shell/signedOutPage.tsx')],
     absWorkingDir: repositoryRoot,
     bundle: true,
     write: false,

@@ -4,9 +4,15 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import type { SignedOutMarkup } from './signedOutMarkup';
-import { legacySessionTokenKey, secureSessionTokenKey } from '../src/app/sessionTokenKeys';
-import { staticSignedOutId as signedOutId, storedSessionAttribute } from '../src/app/staticPageIds';
 import { appIdentity } from '../src/config/appIdentity';
+import {
+  staticSignedOutId as signedOutId,
+  storedSessionAttribute,
+} from '../src/shell/staticPageIds';
+import {
+  legacySessionTokenKey,
+  secureSessionTokenKey,
+} from '../src/state/session/sessionTokenKeys';
 import { colors } from '../src/theme/colors';
 
 /*
@@ -52,7 +58,7 @@ const headTags = [
 const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 /**
- * The loading view (src/app/LoadingView.tsx) as the page's own markup: a spinner drawn as React Native
+ * The loading view (src/shell/LoadingView.tsx) as the page's own markup: a spinner drawn as React Native
  * Web's large one, and under it "Loading Orvani..." in muted grey, centred on the black page. It shows as
  * soon as the page arrives instead of once the scripts have run, and the app draws its own, the same, in
  * its place when it starts. Without scripts it stays hidden, and the page's <noscript> line shows alone.
@@ -85,7 +91,7 @@ const signedOutStyle =
 /**
  * The session check, a script file of its own so that the page's policy keeps refusing inline scripts: it
  * runs in the head, before the body is drawn, and marks the page when a session token is stored (either key
- * the web keeps it under, src/app/sessionTokenStore.web.ts). A browser that refuses the storage shows the form.
+ * the web keeps it under, src/state/session/sessionTokenStore.web.ts). A browser that refuses the storage shows the form.
  */
 export const sessionCheckFile = 'session-check.js';
 export const sessionCheckScript =

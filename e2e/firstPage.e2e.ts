@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appUrl, expectSignedIn, newUser, signUp } from './session';
-import { legacySessionTokenKey, secureSessionTokenKey } from '../src/app/sessionTokenKeys';
-import { staticSignedOutId } from '../src/app/staticPageIds';
+import { staticSignedOutId } from '../src/shell/staticPageIds';
+import {
+  legacySessionTokenKey,
+  secureSessionTokenKey,
+} from '../src/state/session/sessionTokenKeys';
 
 // The service worker would answer from its copies, past the test's routes.
 test.use({ serviceWorkers: 'block' });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { secureSessionTokenKey } from '@/app/sessionTokenKeys';
+import { secureSessionTokenKey } from '@/state/session/sessionTokenKeys';
 
 import { appUrl, newUser, signUp, signUpHere, storedSessionToken } from './session';
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { secureSessionTokenKey } from '@/app/sessionTokenKeys';
+import { secureSessionTokenKey } from '@/state/session/sessionTokenKeys';
 import type { ApiErrorBody } from '@contract/records';
 
 import { keyboardStandInProject } from './projects';

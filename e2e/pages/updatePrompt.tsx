@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import type { AppVersionStatus } from '@/api/updateService';
-import { installFocusRing } from '@/app/focusRing';
-import { UpdateModal } from '@/app/UpdateModal';
+import { installFocusRing } from '@/shell/focusRing';
+import { UpdateModal } from '@/shell/UpdateModal';
 
 /**
  * The update prompt alone, for the browser tests and the pictures (`e2e/updatePromptPage.ts` opens it): the

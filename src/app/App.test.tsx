@@ -9,7 +9,9 @@ import { authenticationFailed } from '@contract/errors';
 import App from './App';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+jest.mock('@/state/session/sessionTokenStore', () =>
+  jest.requireActual('@/test/fakeSessionTokenStore'),
+);
 jest.mock('@/screens/AuthScreen', () => jest.requireActual('@/test/fakeScreens'));
 jest.mock('@/screens/MagicScreen', () => jest.requireActual('@/test/fakeScreens'));
 jest.mock(

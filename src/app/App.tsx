@@ -7,15 +7,15 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
+import { SignedInLayout } from '@/shell/deferredViews';
+import { installFocusRing } from '@/shell/focusRing';
+import { LoadingView } from '@/shell/LoadingView';
+import { RootErrorBoundary } from '@/shell/RootErrorBoundary';
+import { SignedOutView } from '@/shell/SignedOutView';
+import { dropStaticSignedOutPage } from '@/shell/staticSignedOutPage';
+import { chooseRootView } from '@/state/session/sessionState';
 import { colors } from '@/theme';
 
-import { SignedInLayout } from './deferredViews';
-import { installFocusRing } from './focusRing';
-import { LoadingView } from './LoadingView';
-import { RootErrorBoundary } from './RootErrorBoundary';
-import { chooseRootView } from './sessionState';
-import { SignedOutView } from './SignedOutView';
-import { dropStaticSignedOutPage } from './staticSignedOutPage';
 import { useAppRoot } from './useAppRoot';
 
 installFocusRing();

@@ -13,7 +13,9 @@ import { urlOpener } from '@/test/fakeUrlOpener';
 import App from './App';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+jest.mock('@/state/session/sessionTokenStore', () =>
+  jest.requireActual('@/test/fakeSessionTokenStore'),
+);
 jest.mock('@/api/dismissedUpdateStore', () =>
   jest.requireActual('@/test/fakeDismissedUpdateStore'),
 );

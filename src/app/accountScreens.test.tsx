@@ -9,9 +9,11 @@ import App from './App';
 // The whole root with the real Me screens: what they ask of the backend carries the root's session, and what
 // they hand back changes the root.
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+jest.mock('@/state/session/sessionTokenStore', () =>
+  jest.requireActual('@/test/fakeSessionTokenStore'),
+);
 jest.mock('@/native/confirmDialog', () => ({ confirmDestructive: async () => true }));
-jest.mock('@/native/nativeModules', () => ({
+jest.mock('@/nativeModules/nativeModules', () => ({
   findKeyboardConfigModule: () => jest.requireActual('@/test/fakeKeyboardConfig').keyboard.module(),
   findOrvaniAuthModule: () => null,
 }));

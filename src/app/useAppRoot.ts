@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { useAccountActions, type AccountActions } from './accountActions';
-import { useAppUpdate, type AppUpdate } from './useAppUpdate';
-import { useKeyboardSync, type KeyboardSync } from './useKeyboardSync';
-import { useSession, type Session } from './useSession';
+import { useKeyboardSync, type KeyboardSync } from '@/state/keyboard/useKeyboardSync';
+import { useAccountActions, type AccountActions } from '@/state/session/accountActions';
+import { useSession, type Session } from '@/state/session/useSession';
+import { useAppUpdate, type AppUpdate } from '@/state/update/useAppUpdate';
 
 /** Everything the root holds, in its three parts, and the operations on the account. */
 export type AppRoot = {

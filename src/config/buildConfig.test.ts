@@ -1,4 +1,4 @@
-import type { KeyboardConfigConstants } from '@/native/nativeModules';
+import type { KeyboardConfigConstants } from '@/nativeModules/nativeModules';
 
 import { privacyCopy, readBuildConfig, setupCopy, type BuildConfig } from './buildConfig';
 

@@ -1,4 +1,4 @@
-import type { KeyboardConfigConstants } from '@/native/nativeModules';
+import type { KeyboardConfigConstants } from '@/nativeModules/nativeModules';
 
 /**
  * Everything that differs from one build to the next arrives as constants of the native keyboard

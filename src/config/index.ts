@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { findBuildConstants } from '@/native/nativeModules';
+import { findBuildConstants } from '@/nativeModules/nativeModules';
 
 import { readBuildConfig } from './buildConfig';
 

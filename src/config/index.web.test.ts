@@ -2,7 +2,7 @@ import { buildConfig } from './index';
 
 // The web build's constants are the build environment, carried in the Expo config's `extra`, which the
 // bundler writes into the page; a variable that was not set is simply absent.
-jest.mock('@/native/expoBuildConstants', () => ({
+jest.mock('@/nativeModules/expoBuildConstants', () => ({
   expoBuildConstants: () => ({ appApiBaseUrl: 'https://api.orvani.test/', appBuild: '7' }),
 }));
 

@@ -14,7 +14,7 @@ import {
 } from './keyboardSession';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('./nativeModules', () => ({
+jest.mock('@/nativeModules/nativeModules', () => ({
   findKeyboardConfigModule: () => jest.requireActual('@/test/fakeKeyboardConfig').keyboard.module(),
   findOrvaniAuthModule: () => null,
 }));

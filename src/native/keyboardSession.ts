@@ -1,13 +1,15 @@
 import { issueKeyboardToken } from '@/api/client';
 import { buildConfig } from '@/config';
-
 import {
   findKeyboardConfigModule,
   type KeyboardConfigStatus,
   type OpenKeyboardSettingsResult,
-} from './nativeModules';
+} from '@/nativeModules/nativeModules';
 
-export type { KeyboardConfigStatus, OpenKeyboardSettingsResult } from './nativeModules';
+export type {
+  KeyboardConfigStatus,
+  OpenKeyboardSettingsResult,
+} from '@/nativeModules/nativeModules';
 export { missingKeyboardTokenMessage } from '@/api/client';
 
 /**

@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
-import { findOrvaniAuthModule, type OrvaniAuthModule } from './nativeModules';
+import { findOrvaniAuthModule, type OrvaniAuthModule } from '@/nativeModules/nativeModules';
+
 import { nativeOAuthProvider, providerLabel, signInWithNativeOAuth } from './nativeSignIn';
 
-jest.mock('./nativeModules', () => ({ findOrvaniAuthModule: jest.fn() }));
+jest.mock('@/nativeModules/nativeModules', () => ({ findOrvaniAuthModule: jest.fn() }));
 
 const findAuth = jest.mocked(findOrvaniAuthModule);
 

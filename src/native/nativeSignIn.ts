@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { findOrvaniAuthModule, type NativeSignInResult } from './nativeModules';
+import { findOrvaniAuthModule, type NativeSignInResult } from '@/nativeModules/nativeModules';
 
 /**
  * The app's side of the native sign-in: Google on Android, Apple on iOS, nothing elsewhere. It only obtains an

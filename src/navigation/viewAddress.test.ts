@@ -1,13 +1,13 @@
 import type { Account } from '@/api/records';
-
-import { routeBody, type NavigationEvent } from './navigation';
 import {
   chooseRootView,
   initialSessionState,
   sessionReducer,
   type SessionAction,
   type SessionState,
-} from './sessionState';
+} from '@/state/session/sessionState';
+
+import { routeBody, type NavigationEvent } from './navigation';
 import { addressOf, navigationAt } from './viewAddress';
 
 const account: Account = { user: { name: 'Ana', email: 'ana@x.io' }, history: [] };

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pageColumn } from '@/components/Screen';
+import { dockTabs, type TabKey } from '@/navigation/navigation';
 import { colors, shadows } from '@/theme';
 
 import { DockIcon } from './DockIcon';
 import { frostedGlass } from './frostedGlass';
-import { dockTabs, type TabKey } from './navigation';
 
 /** The floating tab bar over the lower part of the body; it reports presses and decides nothing. */
 export function Dock({

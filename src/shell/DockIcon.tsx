@@ -1,8 +1,7 @@
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { TabKey } from '@/navigation/navigation';
 import { colors } from '@/theme';
-
-import type { TabKey } from './navigation';
 
 /** One tab's drawn glyph in a 24 by 24 cell, in `primary` when active; an active cell glows. */
 export function DockIcon({ active, tab }: { active: boolean; tab: TabKey }) {

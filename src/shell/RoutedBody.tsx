@@ -1,14 +1,13 @@
 import type { Account } from '@/api/records';
+import { routeBody } from '@/navigation/navigation';
 import { MagicScreen } from '@/screens/MagicScreen';
 import { PrivacyControlsScreen } from '@/screens/PrivacyControlsScreen';
 import { ReplyHistoryScreen } from '@/screens/ReplyHistoryScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SetupGuideScreen } from '@/screens/SetupGuideScreen';
-
-import type { AccountActions } from './accountActions';
-import { routeBody } from './navigation';
-import type { KeyboardSync } from './useKeyboardSync';
-import type { Session } from './useSession';
+import type { KeyboardSync } from '@/state/keyboard/useKeyboardSync';
+import type { AccountActions } from '@/state/session/accountActions';
+import type { Session } from '@/state/session/useSession';
 
 export type RoutedBodyProps = {
   token: string;

@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { TabKey } from '@/navigation/navigation';
+import type { Session } from '@/state/session/useSession';
+import type { AppUpdate } from '@/state/update/useAppUpdate';
 import { colors } from '@/theme';
 
 import { AppErrorLine } from './AppErrorLine';
 import { Dock } from './Dock';
-import type { TabKey } from './navigation';
 import { RoutedBody, type RoutedBodyProps } from './RoutedBody';
 import { TopBar } from './TopBar';
 import { UpdateModal } from './UpdateModal';
-import type { AppUpdate } from './useAppUpdate';
-import type { Session } from './useSession';
 
 type SignedInLayoutProps = RoutedBodyProps & {
   session: RoutedBodyProps['session'] & Pick<Session, 'accountError'>;

@@ -2,12 +2,12 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthScreen } from '@/screens/AuthScreen';
+import type { Session } from '@/state/session/useSession';
+import type { AppUpdate } from '@/state/update/useAppUpdate';
 import { colors } from '@/theme';
 
 import { AppErrorLine } from './AppErrorLine';
 import { UpdateModal } from './deferredViews';
-import type { AppUpdate } from './useAppUpdate';
-import type { Session } from './useSession';
 
 type SignedOutViewProps = {
   session: Pick<Session, 'bootError' | 'handleLogin' | 'handleRegister' | 'handleNativeOAuthLogin'>;

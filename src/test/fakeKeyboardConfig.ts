@@ -2,13 +2,13 @@ import type {
   KeyboardConfigModule,
   KeyboardConfigStatus,
   OpenKeyboardSettingsResult,
-} from '@/native/nativeModules';
+} from '@/nativeModules/nativeModules';
 
 /**
  * A native keyboard configuration module that keeps what it is given in memory, for tests of the keyboard
  * bridge and of whatever uses it. Hand it to the module finder:
  *
- *   jest.mock('@/native/nativeModules', () => ({
+ *   jest.mock('@/nativeModules/nativeModules', () => ({
  *     findKeyboardConfigModule: () => jest.requireActual('@/test/fakeKeyboardConfig').keyboard.module(),
  *     findOrvaniAuthModule: () => null,
  *   }));

@@ -3,7 +3,7 @@ import { createScriptedStore } from './scriptedStore';
 /**
  * An in-memory session token store, for tests of the session controller. Replace the module with it:
  *
- *   jest.mock('@/app/sessionTokenStore', () => require('@/test/fakeSessionTokenStore'));
+ *   jest.mock('@/state/session/sessionTokenStore', () => require('@/test/fakeSessionTokenStore'));
  *   import { tokenStore } from '@/test/fakeSessionTokenStore';
  *   beforeEach(() => tokenStore.reset());
  *   tokenStore.stored = 'tok-1';                              // a session left by an earlier run

@@ -1,13 +1,13 @@
-import { expoBuildConstants } from '@/native/expoBuildConstants';
+import { expoBuildConstants } from '@/nativeModules/expoBuildConstants';
 import type {
   KeyboardConfigConstants,
   KeyboardConfigModule,
   KeyboardConfigStatus,
   NativeModuleFinder,
   OrvaniAuthModule,
-} from '@/native/nativeModuleTypes';
+} from '@/nativeModules/nativeModuleTypes';
 
-export type * from '@/native/nativeModuleTypes';
+export type * from '@/nativeModules/nativeModuleTypes';
 
 /**
  * The web's module finder in the test build (WEB_KEYBOARD_STAND_IN=1, see metro.config.js): a keyboard

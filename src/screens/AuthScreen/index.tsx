@@ -12,6 +12,7 @@ import {
 import { failureMessage } from '@/api/failureMessage';
 import glowPink from '@/assets/glow-pink.png';
 import { FormError } from '@/components/FormError';
+import { PasswordField } from '@/components/PasswordField';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { StretchedImage } from '@/components/StretchedImage';
@@ -36,6 +37,11 @@ type AuthScreenProps = {
   onRegister: (email: string, password: string, name: string) => Promise<void>;
   /** Runs the platform's own sign-in and the backend's log-in with it; same contract. */
   onOAuthLogin: () => Promise<void>;
+  /**
+   * Opens the form that asks for a mailed reset link, with what the e-mail field holds; without it the
+   * log-in form offers no "Forgot password?".
+   */
+  onForgotPassword?: (email: string) => void;
 };
 
 /** Only iOS lets the keyboard cover the focused field; elsewhere the window already makes room. */
@@ -45,7 +51,12 @@ const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : undefined;
  * The signed-out user's screen: create an account or log in with e-mail and password, or continue with the
  * platform's own sign-in. It never talks to the backend itself; on success the root replaces it.
  */
-export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProps) {
+export function AuthScreen({
+  onLogin,
+  onRegister,
+  onOAuthLogin,
+  onForgotPassword,
+}: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>('register');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -187,19 +198,23 @@ export function AuthScreen({ onLogin, onRegister, onOAuthLogin }: AuthScreenProp
             onSubmitEditing={() => submitFrom(passwordField)}
             style={styles.field}
           />
-          <TextInput
+          <PasswordField
             ref={passwordField}
             aria-label="Password"
-            placeholder="Password"
-            placeholderTextColor={colors.textSubtle}
             value={password}
             onChangeText={edit(setPassword)}
-            secureTextEntry
-            autoCapitalize="none"
             autoComplete={registering ? 'new-password' : 'current-password'}
             onSubmitEditing={() => submitFrom()}
-            style={styles.field}
           />
+          {!registering && onForgotPassword && (
+            <Text
+              role="link"
+              style={styles.forgotLink}
+              onPress={() => onForgotPassword(email.trim())}
+            >
+              Forgot password?
+            </Text>
+          )}
 
           <PrimaryButton
             label={registering ? 'Create account' : 'Log in'}
@@ -273,6 +288,14 @@ const styles = StyleSheet.create({
     // Only drawn where the platform rings a focused field (the web): the accent instead of the default.
     outlineColor: colors.primary,
     paddingHorizontal: 18,
+  },
+  forgotLink: {
+    alignSelf: 'flex-end',
+    color: colors.primary,
+    fontSize: 14,
+    fontWeight: '800',
+    marginTop: -4,
+    paddingHorizontal: 4,
   },
   hint: {
     color: colors.textMuted,

@@ -7,8 +7,10 @@ import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { authenticationFailed } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
-jest.mock('@/native/nativeModules', () => ({
+jest.mock('@/state/session/sessionTokenStore', () =>
+  jest.requireActual('@/test/fakeSessionTokenStore'),
+);
+jest.mock('@/nativeModules/nativeModules', () => ({
   findKeyboardConfigModule: () => jest.requireActual('@/test/fakeKeyboardConfig').keyboard.module(),
   findOrvaniAuthModule: () => null,
 }));

@@ -7,10 +7,10 @@ import {
   syncKeyboardSession,
   type KeyboardConfigStatus,
 } from '@/native/keyboardSession';
+import { useHeldReducer, type HeldReducer } from '@/state/heldReducer';
+import type { SessionAction, SessionState } from '@/state/session/sessionState';
 
-import { useHeldReducer, type HeldReducer } from './heldReducer';
 import { initialKeyboardState, reduceKeyboard, type KeyboardState } from './keyboardState';
-import type { SessionAction, SessionState } from './sessionState';
 
 export type KeyboardSync = KeyboardState & {
   /**

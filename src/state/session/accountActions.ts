@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
 
 import { clearHistory, logoutAccount } from '@/api/client';
+import type { KeyboardSync } from '@/state/keyboard/useKeyboardSync';
 
 import { clearSessionToken } from './sessionTokenStore';
-import type { KeyboardSync } from './useKeyboardSync';
 import type { Session } from './useSession';
 
 /**

@@ -1,11 +1,10 @@
 import type { Account, AuthResponse } from '@/api/records';
-
 import {
   initialNavigation,
   navigate,
   type NavigationEvent,
   type NavigationState,
-} from './navigation';
+} from '@/navigation/navigation';
 
 /**
  * The root's session: who is signed in, where they are, and the message lines of the restore and of the

@@ -11,8 +11,10 @@ import {
 } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
-jest.mock('@/native/nativeModules', () => ({
+jest.mock('@/state/session/sessionTokenStore', () =>
+  jest.requireActual('@/test/fakeSessionTokenStore'),
+);
+jest.mock('@/nativeModules/nativeModules', () => ({
   findOrvaniAuthModule: () => null,
   findKeyboardConfigModule: () => null,
 }));

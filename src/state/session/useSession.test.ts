@@ -1,17 +1,19 @@
 import { act } from '@testing-library/react-native';
 
-import type { NativeSignInResult } from '@/native/nativeModules';
+import type { NativeSignInResult } from '@/nativeModules/nativeModules';
 import { appRootHarness, expectSignedOut } from '@/test/appRootHarness';
 import { accountFor } from '@/test/fakeBackend';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { authenticationFailed } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+jest.mock('@/state/session/sessionTokenStore', () =>
+  jest.requireActual('@/test/fakeSessionTokenStore'),
+);
 
 // The native sign-in module, as an iOS build would have it; a test sets what Apple's sign-in returns.
 const mockAppleSignIn = jest.fn<Promise<NativeSignInResult>, []>();
-jest.mock('@/native/nativeModules', () => ({
+jest.mock('@/nativeModules/nativeModules', () => ({
   findOrvaniAuthModule: () => ({ signInWithApple: mockAppleSignIn }),
   findKeyboardConfigModule: () => null,
 }));

@@ -5,9 +5,10 @@ import { getAccount, loginAccount, oauthLoginAccount, registerAccount } from '@/
 import { failureMessage } from '@/api/failureMessage';
 import type { Account, AuthResponse } from '@/api/records';
 import { signInWithNativeOAuth } from '@/native/nativeSignIn';
+import type { NavigationEvent } from '@/navigation/navigation';
+import { openedNavigation, useWebAddress } from '@/navigation/webAddress';
+import { useHeldReducer, type HeldReducer } from '@/state/heldReducer';
 
-import { useHeldReducer, type HeldReducer } from './heldReducer';
-import type { NavigationEvent } from './navigation';
 import {
   accountFromAuthResponse,
   initialSessionState,
@@ -16,7 +17,6 @@ import {
   type SessionState,
 } from './sessionState';
 import { clearSessionToken, getSessionToken, setSessionToken } from './sessionTokenStore';
-import { openedNavigation, useWebAddress } from './webAddress';
 
 export type Session = SessionState &
   Pick<HeldReducer<SessionState, SessionAction>, 'held' | 'dispatch'> & {

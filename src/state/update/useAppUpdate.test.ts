@@ -2,16 +2,17 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { unreachableMessage, unreadableAnswerMessage } from '@/api/apiError';
 import type { AppVersionStatus } from '@/api/updateService';
+import { useAppRoot } from '@/app/useAppRoot';
 import { fakeDevice, settle } from '@/test/fakeDevice';
 import { dismissedStore } from '@/test/fakeDismissedUpdateStore';
 import type { FakeAnswer } from '@/test/fakeFetch';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
 import { urlOpener } from '@/test/fakeUrlOpener';
 
-import { useAppRoot } from './useAppRoot';
-
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/app/sessionTokenStore', () => jest.requireActual('@/test/fakeSessionTokenStore'));
+jest.mock('@/state/session/sessionTokenStore', () =>
+  jest.requireActual('@/test/fakeSessionTokenStore'),
+);
 jest.mock('@/api/dismissedUpdateStore', () =>
   jest.requireActual('@/test/fakeDismissedUpdateStore'),
 );

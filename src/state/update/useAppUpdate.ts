@@ -12,8 +12,8 @@ import {
   isRequiredUpdate,
   openAppUpdate,
 } from '@/api/updateService';
+import { useHeldReducer } from '@/state/heldReducer';
 
-import { useHeldReducer } from './heldReducer';
 import { initialUpdateState, reduceUpdate, type UpdateState } from './updateState';
 
 export type AppUpdateHandlers = {
