@@ -37,6 +37,8 @@ export const generatorErrorStatus: Record<GeneratorErrorKind, number> = {
   unusable: 502,
   wrongLanguage: 502,
   unavailable: 503,
+  // No one reads it: the status that says so in the log, as nginx logs a request its client left.
+  clientGone: 499,
 };
 
 /** The code of a failure answer that names no code of its own, by its status. */
@@ -64,6 +66,7 @@ const generatorErrorCode: Record<GeneratorErrorKind, ErrorCode> = {
   unusable: 'generator_unusable',
   wrongLanguage: 'wrong_language',
   unavailable: 'generator_unavailable',
+  clientGone: 'client_gone',
 };
 
 export const bodyLimitBytes = 64 * 1024;

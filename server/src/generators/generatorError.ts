@@ -8,8 +8,11 @@
  * - wrongLanguage: the replies came back in another language than the one asked for, twice.
  * - unavailable: the generator cannot write replies now (a model that did not load, a provider that
  *   refuses this server or cannot be reached).
+ * - clientGone: the client closed its connection while its generation waited or ran; no one reads the
+ *   answer, which is logged with the status and sent nowhere.
  */
-export type GeneratorErrorKind = 'busy' | 'timeOut' | 'unusable' | 'wrongLanguage' | 'unavailable';
+export type GeneratorErrorKind =
+  'busy' | 'timeOut' | 'unusable' | 'wrongLanguage' | 'unavailable' | 'clientGone';
 
 export class GeneratorError extends Error {
   constructor(

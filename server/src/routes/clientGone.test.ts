@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
-import { HttpError } from '../errors.ts';
 import type { ReplyGenerator, ReplyRequest } from '../generators/generator.ts';
+import { GeneratorError } from '../generators/generatorError.ts';
 import { createLocalGenerator } from '../generators/local/index.ts';
 import { phrasebook } from '../test/generatorData.ts';
 import { bearer, createTestApp, generate, register } from '../test/testApp.ts';
@@ -26,7 +26,7 @@ function heldGenerator() {
       });
       seen.push({ request, aborted });
       arrived();
-      if (await aborted) throw new HttpError(499, 'gone');
+      if (await aborted) throw new GeneratorError('clientGone', 'gone');
       return local.generate(request);
     },
   };

@@ -37,6 +37,7 @@ describe('a generation that fails', () => {
     ['unusable', 502, undefined],
     ['wrongLanguage', 502, undefined],
     ['unavailable', 503, undefined],
+    ['clientGone', 499, undefined],
   ];
   for (const [kind, status, retryAfter] of rows) {
     test(`as ${kind}${retryAfter ? ' with a wait' : ''} answers ${status} with its message`, async () => {

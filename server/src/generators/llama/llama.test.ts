@@ -9,7 +9,6 @@ import { noAnswerInTime, startBudget } from '../budget.ts';
 import { startLlamaGenerator, type GenerationFigures, type LlamaGenerator } from './index.ts';
 import { requiredArchitectureKeys, requiredTokenizerKeys } from './modelFile.ts';
 import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
-import { HttpError } from '../../errors.ts';
 import { loadSettings, SettingsError, type LlamaSettings } from '../../settings.ts';
 import { writeTinyModel } from '../../test/llamaModels.ts';
 import { createTestApp, errorOf, generate, register } from '../../test/testApp.ts';
@@ -203,7 +202,7 @@ describe('the sequences of one loaded model', () => {
     client.abort();
     await assert.rejects(
       gone,
-      (error: unknown) => error instanceof HttpError && error.statusCode === 499,
+      (error: unknown) => error instanceof GeneratorError && error.kind === 'clientGone',
     );
     assert.equal(ran.length, 0, 'it left before the running ones finished');
     const next = generator.generate(request('Polite', 'English'));
@@ -351,7 +350,7 @@ describe('many generations at once, stepped together', () => {
     client.abort();
     await assert.rejects(
       leaving,
-      (error: unknown) => error instanceof HttpError && error.statusCode === 499,
+      (error: unknown) => error instanceof GeneratorError && error.kind === 'clientGone',
     );
     const stepped = generator.batches.sequences;
     await sleep(100);

@@ -3,7 +3,6 @@ import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { createQueue } from './queue.ts';
-import { HttpError } from '../../errors.ts';
 import { GeneratorError } from '../generatorError.ts';
 
 /** A task that runs until its test lets it finish, and records where it ran. */
@@ -24,11 +23,9 @@ function heldTask(ran: string[], name: string) {
 const statusOf = (result: PromiseSettledResult<unknown>) =>
   result.status === 'fulfilled'
     ? result.value
-    : result.reason instanceof HttpError
-      ? result.reason.statusCode
-      : result.reason instanceof GeneratorError
-        ? result.reason.kind
-        : result.reason;
+    : result.reason instanceof GeneratorError
+      ? result.reason.kind
+      : result.reason;
 
 describe('the generation queue', () => {
   test('runs one task per resource at once, in order, and refuses at once past the line', async () => {
@@ -63,7 +60,7 @@ describe('the generation queue', () => {
     client.abort();
     await assert.rejects(
       dropped,
-      (error: unknown) => error instanceof HttpError && error.statusCode === 499,
+      (error: unknown) => error instanceof GeneratorError && error.kind === 'clientGone',
     );
     // Both leave while the first still runs, not when their turn comes.
     await assert.rejects(timedOut, /whole time limit/);
@@ -76,7 +73,7 @@ describe('the generation queue', () => {
     // A client already gone is not queued at all.
     await assert.rejects(
       queue.run(first!.task, { limitMs: 1000, signal: client.signal }),
-      (error: unknown) => error instanceof HttpError && error.statusCode === 499,
+      (error: unknown) => error instanceof GeneratorError && error.kind === 'clientGone',
     );
   });
 

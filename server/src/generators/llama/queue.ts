@@ -1,8 +1,8 @@
-import { HttpError } from '../../errors.ts';
 import { GeneratorError } from '../generatorError.ts';
 
 /** What a waiting or running task is refused with once the client that asked for it has gone. */
-export const clientGone = () => new HttpError(499, 'The client stopped waiting for these replies.');
+export const clientGone = () =>
+  new GeneratorError('clientGone', 'The client stopped waiting for these replies.');
 
 type Waiter<R> = {
   owner?: string | number;
