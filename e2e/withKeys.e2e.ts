@@ -33,12 +33,13 @@ test('signing up with the keyboard alone: Tab in reading order, Enter moves on a
   await page.goto(appUrl());
   await expect(page.getByLabel('Display name')).toBeVisible();
   // The disabled button is skipped; the switch line's link comes last.
-  expect(await tabThrough(page, 6)).toEqual([
+  expect(await tabThrough(page, 7)).toEqual([
     'Sign up',
     'Log in',
     'Display name',
     'Email',
     'Password',
+    'Show characters',
     'Log in',
   ]);
   await expectFocusRing(page);

@@ -17,6 +17,7 @@ function renderScreen() {
     onLogin: jest.fn((_email: string, _password: string) => Promise.resolve()),
     onRegister: jest.fn((_email: string, _password: string, _name: string) => Promise.resolve()),
     onOAuthLogin: jest.fn(() => Promise.resolve()),
+    onForgotPassword: jest.fn((_email: string) => {}),
   };
   render(<AuthScreen {...handlers} />);
   return handlers;
@@ -203,5 +204,32 @@ describe('AuthScreen', () => {
     renderScreen();
     expect(screen.queryByText(/^Continue with/)).toBeNull();
     expect(screen.queryByText('or use email')).toBeNull();
+  });
+
+  test.each([
+    ['register', false],
+    ['login', true],
+  ] as const)('in mode %s the "Forgot password?" link is shown: %s', (mode, shown) => {
+    const handlers = renderScreen();
+    if (mode === 'login') fireEvent.press(modeTab('Log in'));
+    fill({ email: '  ada@example.com ' });
+    const link = screen.queryByRole('link', { name: 'Forgot password?' });
+    if (!shown) {
+      expect(link).toBeNull();
+      return;
+    }
+    fireEvent.press(link!);
+    expect(handlers.onForgotPassword).toHaveBeenCalledWith('ada@example.com');
+  });
+
+  test('the password field shows what was typed on demand and sends it unchanged', async () => {
+    const handlers = renderScreen();
+    fireEvent.press(modeTab('Log in'));
+    fill({ email: 'ada@example.com', password: ' secret pw ' });
+    expect(field('Password')).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show characters' }));
+    expect(field('Password')).toHaveProp('secureTextEntry', false);
+    await act(() => fireEvent.press(submitButton('Log in')));
+    expect(handlers.onLogin).toHaveBeenCalledWith('ada@example.com', ' secret pw ');
   });
 });
