@@ -6,7 +6,7 @@ import { finishLlama, llamaSchema, type LlamaSettings } from './llama.ts';
 import { checkOpenAi, finishOpenAi, openAiSchema } from './openai.ts';
 import type { Environment } from './read.ts';
 import { choice, location, serverRoot, SettingsError, wholeNumber } from './schema.ts';
-import { defaultGenerationMs } from '../generators/budget.ts';
+import { appTimeLimits, serverGenerationLimitMs } from '../../../contract/limits.ts';
 
 /** Which generator answers, within what time, and how each model generator reaches its model. */
 export const generationSchema = Type.Object({
@@ -28,8 +28,8 @@ export const generationSchema = Type.Object({
     env: 'GENERATION_TIMEOUT_MS',
     minimum: 100,
     maximum: 600000,
-    default: defaultGenerationMs,
-    defaultText: `\`${defaultGenerationMs}\` (under the app's 30 s wait)`,
+    default: serverGenerationLimitMs,
+    defaultText: `\`${serverGenerationLimitMs}\` (under the app's ${appTimeLimits.generation / 1000} s wait)`,
     description:
       'one time limit for a whole generation from its arrival, every try of every generator; past it 504',
   }),
