@@ -1,7 +1,7 @@
 import { readBuildConfig } from '@/config/buildConfig';
 import { resetTestBuildConfig, testApiBaseUrl, testBuildConfig } from '@/test/fakeBuildConfig';
 import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
-import { urlOpener } from '@/test/fakeUrlOpener';
+import { canOpenUrl, openUrl, urlOpener } from '@/test/fakeUrlOpener';
 
 import { ApiError, unreachableMessage, unreadableAnswerMessage } from './apiError';
 import {
@@ -15,9 +15,9 @@ import {
 } from './updateService';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
-jest.mock('@/native/openUrl', () => jest.requireActual('@/test/fakeUrlOpener'));
 
 const backend = createFakeFetch();
+const system = { canOpenUrl, openUrl };
 
 beforeEach(() => {
   resetTestBuildConfig();
@@ -240,7 +240,7 @@ describe('opening the update', () => {
       'http://10.0.2.2/orvani.apk',
     ],
   ])('hands the system %s', async (_, urls, opened) => {
-    await openAppUpdate(update(urls));
+    await openAppUpdate(update(urls), system);
     expect(urlOpener.opened).toEqual([opened]);
   });
 
@@ -249,14 +249,14 @@ describe('opening the update', () => {
     ['only empty destinations', { actionUrl: '', storeUrl: '', downloadUrl: '' }],
     ['a destination of blanks', { actionUrl: '   ', storeUrl: 'https://store.example' }],
   ])('fails for %s as not configured', async (_, urls) => {
-    await expect(openAppUpdate(update(urls))).rejects.toThrow(noUpdateUrlMessage);
+    await expect(openAppUpdate(update(urls), system)).rejects.toThrow(noUpdateUrlMessage);
     expect(urlOpener.opened).toEqual([]);
   });
 
   test('fails when the system has nothing that opens the destination', async () => {
     urlOpener.unhandled.add('market://details?id=app.orvani');
     await expect(
-      openAppUpdate(update({ storeUrl: 'market://details?id=app.orvani' })),
+      openAppUpdate(update({ storeUrl: 'market://details?id=app.orvani' }), system),
     ).rejects.toThrow(cannotOpenUpdateMessage);
     expect(urlOpener.opened).toEqual([]);
   });
@@ -272,7 +272,7 @@ describe('opening the update', () => {
     'java\tscript:alert(1)',
     '//orvani.app/update',
   ])('refuses %j without asking the system or opening it', async (url) => {
-    await expect(openAppUpdate(update({ actionUrl: url }))).rejects.toThrow(
+    await expect(openAppUpdate(update({ actionUrl: url }), system)).rejects.toThrow(
       cannotOpenUpdateMessage,
     );
     expect(urlOpener.asked).toEqual([]);
@@ -282,7 +282,7 @@ describe('opening the update', () => {
   test('a failed opening reaches the caller', async () => {
     const failure = new Error('No activity found to handle Intent');
     urlOpener.failNext(failure);
-    await expect(openAppUpdate(update({ storeUrl: 'https://store.example' }))).rejects.toBe(
+    await expect(openAppUpdate(update({ storeUrl: 'https://store.example' }), system)).rejects.toBe(
       failure,
     );
   });

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import { buildConfig, type BuildConfig } from '@/config';
-import { canOpenUrl, openUrl } from '@/native/openUrl';
 
 import { isText, isWholeNumber, objectOf, optional, type Guarded } from './answerShapes';
 import { send, timeLimits } from './transport';
@@ -129,13 +128,21 @@ function hasUpdateScheme(url: string): boolean {
   return scheme !== undefined && updateSchemes.has(scheme.toLowerCase());
 }
 
+/** The system's URL handling, handed in by the caller: the bridge to it sits above the backend client. */
+export type SystemUrls = {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+};
+
 /**
  * Hands the update's destination to the system. The destination comes from the network, so a URL of any
  * other scheme fails like one the system cannot open, and is never opened.
  */
-export async function openAppUpdate(status: AppVersionStatus): Promise<void> {
+export async function openAppUpdate(status: AppVersionStatus, system: SystemUrls): Promise<void> {
   const url = updateDestination(status);
   if (url === '') throw new Error(noUpdateUrlMessage);
-  if (!hasUpdateScheme(url) || !(await canOpenUrl(url))) throw new Error(cannotOpenUpdateMessage);
-  await openUrl(url);
+  if (!hasUpdateScheme(url) || !(await system.canOpenUrl(url))) {
+    throw new Error(cannotOpenUpdateMessage);
+  }
+  await system.openUrl(url);
 }

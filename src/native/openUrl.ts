@@ -1,7 +1,5 @@
 import { Linking } from 'react-native';
 
-// A leaf that imports nothing of ours, like the module finder: the update service below may use it too.
-
 /** The contract that both platform variants fulfil. */
 export type OpenUrl = (url: string) => Promise<void>;
 /** Whether the system has something that handles the URL; the update prompt asks before it opens one. */

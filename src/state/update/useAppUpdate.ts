@@ -12,6 +12,7 @@ import {
   isRequiredUpdate,
   openAppUpdate,
 } from '@/api/updateService';
+import { canOpenUrl, openUrl } from '@/native/openUrl';
 import { useHeldReducer } from '@/state/heldReducer';
 
 import { initialUpdateState, reduceUpdate, type UpdateState } from './updateState';
@@ -79,7 +80,7 @@ export function useAppUpdate(): AppUpdate {
     const status = held().updateStatus;
     if (!status) return;
     try {
-      await openAppUpdate(status);
+      await openAppUpdate(status, { canOpenUrl, openUrl });
       dispatch({ type: 'updateOpened' });
     } catch (error) {
       dispatch({
