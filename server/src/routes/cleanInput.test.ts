@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shortenedName } from './cleanInput.ts';
+import { cleanKeyboardLabel, cleanMessage, shortenedName } from './cleanInput.ts';
+import { maxMessageLength } from '../../../contract/limits.ts';
+import { HttpError } from '../errors.ts';
 import { bearer, createTestApp, errorOf, register, type TestApp } from '../test/testApp.ts';
 
 describe('names and e-mail addresses as they are stored', () => {
@@ -101,4 +103,33 @@ test('a name from a native sign-in is cleaned, not refused', () => {
     ['Gina\u0301', 'Gin\u00e1'],
   ];
   for (const [sent, expected] of cases) assert.equal(shortenedName(sent), expected, String(sent));
+});
+
+test('a message to answer and a keyboard label are trimmed, composed, and refused when unusable', () => {
+  // Past the limit in UTF-16 units but not in characters: the limit counts what a person sees.
+  const emojiAtLimit = '\u{1F600}'.repeat(maxMessageLength);
+  const cases: [(text: string) => string, string | undefined, string | RegExp][] = [
+    [cleanMessage, '  Rene\u0301e?\n', 'Ren\u00e9e?'],
+    [cleanMessage, emojiAtLimit, emojiAtLimit],
+    [cleanMessage, ' \t\n', /empty/],
+    [cleanMessage, 'hi\u0000there', /invisible control character/],
+    [cleanMessage, `${emojiAtLimit}!`, /too long: at most 500/],
+    [cleanKeyboardLabel, undefined, 'Native keyboard'],
+    [cleanKeyboardLabel, '   ', 'Native keyboard'],
+    [cleanKeyboardLabel, ' Ann\u0301 phone ', 'Ann\u0301 phone'.normalize('NFC')],
+    [cleanKeyboardLabel, 'pad\u0000', /must not hold an invisible control character/],
+  ];
+  for (const [clean, sent, expected] of cases) {
+    const label = `${clean.name}(${JSON.stringify(sent)?.slice(0, 40)})`;
+    if (typeof expected === 'string') {
+      assert.equal(clean(sent as string), expected, label);
+      continue;
+    }
+    assert.throws(
+      () => clean(sent as string),
+      (error: unknown) =>
+        error instanceof HttpError && error.statusCode === 400 && expected.test(error.message),
+      label,
+    );
+  }
 });

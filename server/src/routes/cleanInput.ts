@@ -1,4 +1,4 @@
-import { maxNameLength } from '../../../contract/limits.ts';
+import { maxMessageLength, maxNameLength } from '../../../contract/limits.ts';
 import { HttpError } from '../errors.ts';
 import { invisibleCharacters } from '../storage/emailKey.ts';
 
@@ -79,4 +79,35 @@ export function cleanName(name: string | null | undefined): string {
 export function shortenedName(name: string | null | undefined): string {
   const visible = (name ?? '').normalize('NFC').replace(new RegExp(hiddenCharacters, 'gu'), ' ');
   return [...visible.replace(/\s+/g, ' ').trim()].slice(0, maxNameLength).join('');
+}
+
+/**
+ * A message to answer: trimmed and in one Unicode form, not empty, at most `maxMessageLength` characters.
+ * PostgreSQL cannot store a NUL in a text, and no message needs one: refused on either database alike.
+ */
+export function cleanMessage(text: string): string {
+  const normalized = normalizedText(text);
+  if (!normalized) throw new HttpError(400, 'The message to answer is empty.');
+  if (normalized.includes('\u0000')) {
+    throw new HttpError(
+      400,
+      'The message holds an invisible control character that cannot be saved. Please remove it and try again.',
+    );
+  }
+  if ([...normalized].length > maxMessageLength) {
+    throw new HttpError(400, `The message is too long: at most ${maxMessageLength} characters.`);
+  }
+  return normalized;
+}
+
+/** The default label of a keyboard token whose request names none. */
+const defaultKeyboardLabel = 'Native keyboard';
+
+/** A keyboard token's label: trimmed and in one Unicode form, the default when blank, never with a NUL. */
+export function cleanKeyboardLabel(label: string | undefined): string {
+  const normalized = normalizedText(label ?? '') || defaultKeyboardLabel;
+  if (normalized.includes('\u0000')) {
+    throw new HttpError(400, 'Field "label" must not hold an invisible control character.');
+  }
+  return normalized;
 }

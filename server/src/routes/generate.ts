@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import { bearerOf, callerOf } from './authenticate.ts';
+import { cleanMessage } from './cleanInput.ts';
 import type { App } from './context.ts';
-import { maxMessageLength } from '../../../contract/limits.ts';
 import {
   isReplyLanguage,
   isReplyStyle,
@@ -55,21 +55,7 @@ export default async function generateRoutes(app: App) {
           `Unknown language "${language}". Choose one of: ${replyLanguages.join(', ')}.`,
         );
       }
-      const text = request.body.text.normalize('NFC').trim();
-      if (!text) throw new HttpError(400, 'The message to answer is empty.');
-      // PostgreSQL cannot store it in a text, and no message needs it: refused on either database alike.
-      if (text.includes('\u0000')) {
-        throw new HttpError(
-          400,
-          'The message holds an invisible control character that cannot be saved. Please remove it and try again.',
-        );
-      }
-      if ([...text].length > maxMessageLength) {
-        throw new HttpError(
-          400,
-          `The message is too long: at most ${maxMessageLength} characters.`,
-        );
-      }
+      const text = cleanMessage(request.body.text);
 
       // Read with the token, in the same statement.
       const { user } = caller;

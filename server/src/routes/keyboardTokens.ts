@@ -1,9 +1,9 @@
 import { bearerOf, callerOf } from './authenticate.ts';
+import { cleanKeyboardLabel } from './cleanInput.ts';
 import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
 import { KeyboardTokenResponseSchema } from '../../../contract/records.ts';
 import { KeyboardTokenBodySchema } from '../../../contract/requests.ts';
-import { HttpError } from '../errors.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 
 export const keyboardTokenDays = 30;
@@ -24,11 +24,7 @@ export default async function keyboardTokenRoutes(app: App) {
       },
     },
     async (request, reply) => {
-      const label = request.body.label?.normalize('NFC').trim() || 'Native keyboard';
-      // PostgreSQL cannot store it in a text, and no label needs it: refused on either database alike.
-      if (label.includes('\u0000')) {
-        throw new HttpError(400, 'Field "label" must not hold an invisible control character.');
-      }
+      const label = cleanKeyboardLabel(request.body.label);
       // A sync issues one; a client that issues them in a loop would only churn the account's tokens.
       await limiter.take(
         `keyboard-tokens:${callerOf(request).user.id}`,
