@@ -50,6 +50,19 @@ describe('navigate', () => {
     ],
     ['back from the reply history', at('me', 'history'), { type: 'back' }, at('me', 'settings')],
     ['back from the privacy controls', at('me', 'privacy'), { type: 'back' }, at('me', 'settings')],
+    [
+      'Password & devices from the account screen',
+      at('me', 'settings'),
+      { type: 'openSecurity' },
+      at('me', 'security'),
+    ],
+    ['back from Password & devices', at('me', 'security'), { type: 'back' }, at('me', 'settings')],
+    [
+      'Magic from Password & devices',
+      at('me', 'security'),
+      press('magic'),
+      at('magic', 'settings'),
+    ],
   ])('goes to %s', (_, from, event, to) => {
     expect(navigate(from, event)).toEqual(to);
   });
@@ -71,6 +84,12 @@ describe('navigate', () => {
       at('keyboard', 'settings'),
       { type: 'openPrivacyControls' },
     ],
+    [
+      'opening Password & devices outside the Me tab',
+      at('magic', 'settings'),
+      { type: 'openSecurity' },
+    ],
+    ['pressing Me while Password & devices is open', at('me', 'security'), press('me')],
     ['going back on the account screen', at('me', 'settings'), { type: 'back' }],
   ])('changes nothing for %s', (_, from, event) => {
     expect(navigate(from, event)).toBe(from);
@@ -89,6 +108,7 @@ describe('routeBody', () => {
     [at('me', 'settings'), 'SettingsScreen'],
     [at('me', 'history'), 'ReplyHistoryScreen'],
     [at('me', 'privacy'), 'PrivacyControlsScreen'],
+    [at('me', 'security'), 'SecurityScreen'],
   ])('routes %o to %s', (state, screen) => {
     expect(routeBody(state)).toBe(screen);
   });

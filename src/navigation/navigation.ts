@@ -8,7 +8,7 @@ export const dockTabs = [
 export type TabKey = (typeof dockTabs)[number]['key'];
 
 /** The view shown in the Me tab; it matters only while the Me tab is active. */
-export type AccountView = 'settings' | 'history' | 'privacy';
+export type AccountView = 'settings' | 'history' | 'privacy' | 'security';
 
 export type NavigationState = { activeTab: TabKey; accountView: AccountView };
 
@@ -23,6 +23,7 @@ export type NavigationEvent =
   | { type: 'tabPressed'; key: TabKey }
   | { type: 'openHistory' }
   | { type: 'openPrivacyControls' }
+  | { type: 'openSecurity' }
   | { type: 'back' }
   | { type: 'addressOpened'; navigation: NavigationState };
 
@@ -42,6 +43,8 @@ export function navigate(state: NavigationState, event: NavigationEvent): Naviga
       return state.activeTab === 'me' ? withChanges(state, { accountView: 'history' }) : state;
     case 'openPrivacyControls':
       return state.activeTab === 'me' ? withChanges(state, { accountView: 'privacy' }) : state;
+    case 'openSecurity':
+      return state.activeTab === 'me' ? withChanges(state, { accountView: 'security' }) : state;
     case 'back':
       return withChanges(state, { accountView: 'settings' });
     case 'addressOpened':
@@ -62,12 +65,14 @@ export type BodyScreen =
   | 'SetupGuideScreen'
   | 'SettingsScreen'
   | 'ReplyHistoryScreen'
-  | 'PrivacyControlsScreen';
+  | 'PrivacyControlsScreen'
+  | 'SecurityScreen';
 
 const meScreens: Record<AccountView, BodyScreen> = {
   settings: 'SettingsScreen',
   history: 'ReplyHistoryScreen',
   privacy: 'PrivacyControlsScreen',
+  security: 'SecurityScreen',
 };
 
 /** The one screen that the body shows for a navigation state, or null for an empty body. */

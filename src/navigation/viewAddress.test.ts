@@ -34,6 +34,7 @@ describe('the address after a change of view', () => {
     ['pressing Me on the reply history', '/me/history', press('me'), '/me/history'],
     ['the Reply history row', '/me', navigated({ type: 'openHistory' }), '/me/history'],
     ['the Privacy Controls row', '/me', navigated({ type: 'openPrivacyControls' }), '/me/privacy'],
+    ['the Password & devices row', '/me', navigated({ type: 'openSecurity' }), '/me/security'],
     ['back from the reply history', '/me/history', navigated({ type: 'back' }), '/me'],
     ['back from the privacy controls', '/me/privacy', navigated({ type: 'back' }), '/me'],
     [
@@ -73,6 +74,7 @@ describe('an address opened', () => {
     ['/me', '/me', 'SettingsScreen'],
     ['/me/history', '/me/history', 'ReplyHistoryScreen'],
     ['/me/privacy', '/me/privacy', 'PrivacyControlsScreen'],
+    ['/me/security', '/me/security', 'SecurityScreen'],
     ['/me/settings', '/', 'MagicScreen'],
     ['/me/', '/', 'MagicScreen'],
     ['/me/history/1', '/', 'MagicScreen'],

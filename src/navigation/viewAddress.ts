@@ -16,6 +16,7 @@ const everyView: NavigationState[] = [
   { activeTab: 'me', accountView: 'settings' },
   { activeTab: 'me', accountView: 'history' },
   { activeTab: 'me', accountView: 'privacy' },
+  { activeTab: 'me', accountView: 'security' },
 ];
 
 /** The view that an address opens; an address of no view opens the Magic tab. */

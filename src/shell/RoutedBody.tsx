@@ -3,6 +3,7 @@ import { routeBody } from '@/navigation/navigation';
 import { MagicScreen } from '@/screens/MagicScreen';
 import { PrivacyControlsScreen } from '@/screens/PrivacyControlsScreen';
 import { ReplyHistoryScreen } from '@/screens/ReplyHistoryScreen';
+import { SecurityScreen } from '@/screens/SecurityScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SetupGuideScreen } from '@/screens/SetupGuideScreen';
 import type { KeyboardSync } from '@/state/keyboard/useKeyboardSync';
@@ -45,6 +46,7 @@ export function RoutedBody({ token, account, session, keyboard, accountActions }
           onAccountDeleted={accountActions.handleAccountDeleted}
           onOpenHistory={() => navigate({ type: 'openHistory' })}
           onOpenPrivacyControls={() => navigate({ type: 'openPrivacyControls' })}
+          onOpenSecurity={() => navigate({ type: 'openSecurity' })}
           onLogout={accountActions.handleLogout}
         />
       );
@@ -63,6 +65,15 @@ export function RoutedBody({ token, account, session, keyboard, accountActions }
           token={token}
           onBack={back}
           onKeyboardSessionCleared={accountActions.handleKeyboardSessionCleared}
+        />
+      );
+    case 'SecurityScreen':
+      return (
+        <SecurityScreen
+          token={token}
+          email={account.user.email}
+          onBack={back}
+          onPasswordChanged={accountActions.handlePasswordChanged}
         />
       );
     default:

@@ -25,6 +25,7 @@ function renderScreen(shown: Account = account) {
     onAccountDeleted: jest.fn(() => Promise.resolve()),
     onOpenHistory: jest.fn(),
     onOpenPrivacyControls: jest.fn(),
+    onOpenSecurity: jest.fn(),
     onLogout: jest.fn(() => Promise.resolve()),
   };
   const view = render(<SettingsScreen account={shown} token="session-7" {...handlers} />);
@@ -77,8 +78,8 @@ describe('the profile header', () => {
 });
 
 describe('the menu', () => {
-  test('has its three groups and four rows, in order, each leading where it says', async () => {
-    const { onOpenHistory, onOpenPrivacyControls } = renderScreen();
+  test('has its three groups and five rows, in order, each leading where it says', async () => {
+    const { onOpenHistory, onOpenPrivacyControls, onOpenSecurity } = renderScreen();
 
     expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
       'Account',
@@ -90,6 +91,7 @@ describe('the menu', () => {
       'Reply history',
       'Share Orvani',
       'Privacy Controls',
+      'Password & devices',
       'Delete Account',
       undefined, // the "Log out" link, named by its text
     ]);
@@ -101,6 +103,9 @@ describe('the menu', () => {
     expect(onOpenHistory).toHaveBeenCalledTimes(1);
     await tap('Privacy Controls');
     expect(onOpenPrivacyControls).toHaveBeenCalledTimes(1);
+    await tap('Password & devices');
+    expect(onOpenSecurity).toHaveBeenCalledTimes(1);
+    expect(row('Password & devices')).toHaveTextContent(/^⚿Password & devices›$/);
   });
 });
 

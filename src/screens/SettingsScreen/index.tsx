@@ -23,6 +23,8 @@ export type SettingsScreenProps = {
   onAccountDeleted: () => Promise<void>;
   onOpenHistory: () => void;
   onOpenPrivacyControls: () => void;
+  /** Opens "Password & devices"; without it the row is not shown. */
+  onOpenSecurity?: () => void;
   onLogout?: () => Promise<void>;
 };
 
@@ -40,6 +42,7 @@ export function SettingsScreen({
   onAccountDeleted,
   onOpenHistory,
   onOpenPrivacyControls,
+  onOpenSecurity,
   onLogout,
 }: SettingsScreenProps) {
   const [busy, setBusy] = useState<Busy>(null);
@@ -108,6 +111,9 @@ export function SettingsScreen({
             label="Privacy Controls"
             onPress={onOpenPrivacyControls}
           />
+          {onOpenSecurity ? (
+            <MenuRow icon="⚿" iconTone="gray" label="Password & devices" onPress={onOpenSecurity} />
+          ) : null}
           <MenuRow
             icon="⌫"
             iconTone="red"

@@ -156,3 +156,48 @@ describe('clearing the keyboard once its tokens are revoked', () => {
     expect(result.current.keyboard.keyboardConfigStatus).toBe(before);
   });
 });
+
+describe('clearing and syncing the keyboard again after a password change', () => {
+  test('the keyboard is cleared, then holds a newly issued token, and the session stays', async () => {
+    const { result } = await signedInOnHistory();
+    const { token } = result.current.session;
+    const before = keyboard.stored?.token;
+    const issued = backend.calls('POST /api/keyboard-token').length;
+    keyboard.calls = [];
+
+    await act(() => result.current.accountActions.handlePasswordChanged());
+
+    expect(keyboard.calls).toEqual(['clear', 'sync']);
+    expect(backend.calls('POST /api/keyboard-token')).toHaveLength(issued + 1);
+    expect(keyboard.stored?.token).toBeTruthy();
+    expect(keyboard.stored?.token).not.toBe(before);
+    expect(result.current.keyboard.keyboardConfigStatus).toMatchObject({ hasApiToken: true });
+    expect(result.current.session.token).toBe(token);
+  });
+
+  test.each([
+    [
+      'the clearing',
+      () => keyboard.failNext('clear', new Error('Keychain locked')),
+      'Keychain locked',
+      ['clear'],
+    ],
+    [
+      'the new token',
+      () => keyboard.failNext('sync', new Error('Keychain full')),
+      'Keychain full',
+      ['clear', 'sync'],
+    ],
+  ])('a failure of %s reaches the caller', async (_, fail, message, calls) => {
+    const { result } = await signedInOnHistory();
+    keyboard.calls = [];
+    fail();
+
+    let failure: unknown;
+    await act(() =>
+      result.current.accountActions.handlePasswordChanged().catch((e) => (failure = e)),
+    );
+    expect(failure).toEqual(new Error(message));
+    expect(keyboard.calls).toEqual(calls);
+  });
+});

@@ -23,6 +23,12 @@ export type AccountActions = {
    * status it returns; a failure reaches the caller.
    */
   handleKeyboardSessionCleared(): Promise<void>;
+  /**
+   * Once the backend has changed the password, which ended every keyboard token with the other sessions:
+   * clears the native keyboard configuration and syncs it again with a new token. A failure of either
+   * reaches the caller; the sync's is also in the account's error line.
+   */
+  handlePasswordChanged(): Promise<void>;
 };
 
 /** Started work that nobody waits for or whose failure changes nothing. */
@@ -30,7 +36,7 @@ function ignoreFailure(): void {}
 
 export function useAccountActions(
   { held, dispatch }: Pick<Session, 'held' | 'dispatch'>,
-  { clearKeyboard }: Pick<KeyboardSync, 'clearKeyboard'>,
+  { clearKeyboard, syncKeyboardToken }: Pick<KeyboardSync, 'clearKeyboard' | 'syncKeyboardToken'>,
 ): AccountActions {
   // The end of a session on this device, after a log-out or an account deletion on the server. A keyboard
   // that cannot be cleared must not keep the user signed in; a token that cannot be removed does, and that
@@ -55,6 +61,13 @@ export function useAccountActions(
     dispatch({ type: 'historyCleared', token });
   }, [held, dispatch]);
 
+  // The keyboard holds a token the backend no longer takes: cleared first, so that a failed sync leaves
+  // it showing as not set up rather than as synced with a dead token.
+  const handlePasswordChanged = useCallback(async () => {
+    await clearKeyboard();
+    await syncKeyboardToken();
+  }, [clearKeyboard, syncKeyboardToken]);
+
   return useMemo(
     () => ({
       handleLogout,
@@ -62,7 +75,8 @@ export function useAccountActions(
       handleClearHistory,
       // Unlike at the end of a session, a keyboard that cannot be cleared here is the caller's to report.
       handleKeyboardSessionCleared: clearKeyboard,
+      handlePasswordChanged,
     }),
-    [handleLogout, endSessionOnDevice, handleClearHistory, clearKeyboard],
+    [handleLogout, endSessionOnDevice, handleClearHistory, clearKeyboard, handlePasswordChanged],
   );
 }
