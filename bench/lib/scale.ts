@@ -7,7 +7,7 @@ import { startDevServer, type RunningServer } from './servers';
 import type { Certificate } from '../../devkit/certificate';
 import { runChild } from '../../devkit/children';
 import { freePort } from '../../devkit/ports';
-import { startTestCluster } from '../../server/scripts/postgresCluster';
+import { startTestCluster } from '../../devkit/postgresCluster';
 
 export const workerCounts = [1, 2, 4] as const;
 export const engineNames = ['SQLite', 'PostgreSQL'] as const;

@@ -30,7 +30,7 @@ import { startFakeOpenAi } from '../src/test/fakeOpenAi.ts';
 /*
  * The backend's hardening suites, against servers this script starts on 127.0.0.1 and stops itself:
  * a fuzz run over every route, a crash run that SIGKILLs the server under writes (on SQLite and on the
- * PostgreSQL cluster of scripts/with-postgres.ts, which `npm run harden` runs it in), the credential
+ * PostgreSQL cluster of devkit/withPostgres.ts, which `npm run harden` runs it in), the credential
  * matrix over every authenticated route, and requests that run while their credential ends. Bounded in count (below) and in time (`deadlineMs`); exits
  * non-zero when any check fails.
  */
@@ -103,7 +103,7 @@ async function fuzzSuite() {
 
 /**
  * The crash run on each engine: SQLite in the data folder, and PostgreSQL (a fresh database in the cluster
- * that scripts/with-postgres.ts started) with one server process and with two.
+ * that devkit/withPostgres.ts started) with one server process and with two.
  */
 async function crashSuites() {
   const engines: { name: string; env: Record<string, string> }[] = [

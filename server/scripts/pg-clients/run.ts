@@ -6,11 +6,11 @@
 import { randomBytes } from 'node:crypto';
 
 import { nodePostgresPool } from './nodePostgres.ts';
+import { startTestCluster } from '../../../devkit/postgresCluster.ts';
 import { hashToken } from '../../src/security/tokens.ts';
 import { openPool, type ClientOptions, type Pool } from '../../src/storage/postgres/client.ts';
 import { openPostgresStorage } from '../../src/storage/postgres/postgres.ts';
 import { bearer, createTestApp } from '../../src/test/testApp.ts';
-import { startTestCluster } from '../postgresCluster.ts';
 
 const accounts = 1000;
 const concurrency = 16;

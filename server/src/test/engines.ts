@@ -12,7 +12,7 @@ let made = 0;
 
 /**
  * A new empty database in the test command's PostgreSQL cluster (ORVANI_TEST_DATABASE_URL, set by
- * scripts/with-postgres.ts). Without it the tests fail: PostgreSQL is tested, never skipped.
+ * devkit/withPostgres.ts). Without it the tests fail: PostgreSQL is tested, never skipped.
  */
 export async function freshPostgresUrl(): Promise<string> {
   const url = process.env.ORVANI_TEST_DATABASE_URL;

@@ -5,11 +5,11 @@
  */
 import path from 'node:path';
 
-import { dataFolderLayout } from './dataFolder.ts';
-import { loadSettings } from './settings.ts';
-import { copySqliteToPostgres } from './storage/copy.ts';
-import { copyTarget } from './storage/copyTarget.ts';
-import { describeDatabase } from './storage/postgres/connect.ts';
+import { copyTarget } from './copyTarget.ts';
+import { dataFolderLayout } from '../src/dataFolder.ts';
+import { loadSettings } from '../src/settings.ts';
+import { copySqliteToPostgres } from '../src/storage/copy.ts';
+import { describeDatabase } from '../src/storage/postgres/connect.ts';
 
 const target = copyTarget(process.argv.slice(2), process.env);
 if ('usage' in target) {

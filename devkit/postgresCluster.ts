@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort } from '../../devkit/ports.ts';
+import { freePort } from './ports';
 
 /** A throwaway PostgreSQL cluster in a temporary folder, for the tests and the benchmark. */
 export type TestCluster = {
