@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
@@ -11,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 
 import { installClientAddress } from './clientAddress.ts';
+import { installCors } from './cors.ts';
 import { bodyLimitBytes, codeOfStatus, HttpError, installErrorHandling } from './errors.ts';
 import type { ReplyGenerator } from './generators/generator.ts';
 import { ServerLogController } from './logFormat.ts';
@@ -156,14 +156,7 @@ export async function buildApp(parts: AppParts): Promise<App> {
   // Bodies are JSON only: a body sent as plain text is refused for its type (415), not read as a text.
   app.removeContentTypeParser('text/plain');
   installSecurityHeaders(app, parts.hsts ?? false);
-  if (settings.corsOrigins.length > 0) {
-    await app.register(cors, {
-      origin: settings.corsOrigins,
-      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
-      maxAge: 600,
-    });
-  }
+  await installCors(app, settings);
   installAuthentication(app);
 
   for (const routes of [

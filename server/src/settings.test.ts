@@ -61,6 +61,19 @@ describe('settings', () => {
     ],
     ['no server process', { WORKERS: '0' }, /WORKERS/],
     [
+      "a web page's origin where an extension's belongs",
+      {
+        KEYBOARD_EXTENSION_ORIGINS:
+          'chrome-extension://oojjconeblacmghebidflbimfeoppfbl,https://app.example',
+      },
+      /KEYBOARD_EXTENSION_ORIGINS .*cannot read "https:\/\/app\.example"/,
+    ],
+    [
+      'none beside an extension',
+      { KEYBOARD_EXTENSION_ORIGINS: 'none,chrome-extension://oojjconeblacmghebidflbimfeoppfbl' },
+      /cannot read "none"/,
+    ],
+    [
       "a provider's keys over plain HTTP from another host",
       { GOOGLE_JWKS_URL: 'http://keys.example.com/certs' },
       /GOOGLE_JWKS_URL must be an https:\/\/ URL/,

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { Type, type Static } from 'typebox';
 
+import { keyboardExtensionOrigin } from '../../../contract/keyboardExtension.ts';
 import { trustedProxies } from '../clientAddress.ts';
 import {
   choice,
@@ -80,6 +81,13 @@ export const servingSchema = Type.Object({
     defaultText: 'none (CORS closed)',
     description:
       "comma-separated origins allowed to call the API from a page, e.g. the dev server's",
+  }),
+  keyboardExtensionOrigins: list({
+    env: 'KEYBOARD_EXTENSION_ORIGINS',
+    default: [keyboardExtensionOrigin],
+    defaultText: 'our browser extension (`chrome-extension://` and its fixed id)',
+    description:
+      'comma-separated `chrome-extension://` origins allowed to call the keyboard endpoint, `/api/generate-reply`, and nothing else; `none`: no extension',
   }),
   trustProxy: list({
     env: 'TRUST_PROXY',
@@ -183,6 +191,16 @@ export function checkServing(settings: ServingSettings): void {
     );
   }
   if (settings.database.url) checkDatabaseUrl(settings.database.url);
+  const extensions = settings.keyboardExtensionOrigins;
+  const unlikeExtensions =
+    extensions.length === 1 && extensions[0] === 'none'
+      ? []
+      : extensions.filter((origin) => !/^chrome-extension:\/\/[a-p]{32}$/.test(origin));
+  if (unlikeExtensions.length > 0) {
+    throw new SettingsError(
+      `KEYBOARD_EXTENSION_ORIGINS takes extension origins such as ${keyboardExtensionOrigin}; cannot read "${unlikeExtensions.join(', ')}".`,
+    );
+  }
 }
 
 function checkDatabaseUrl(url: string): void {
