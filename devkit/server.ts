@@ -26,7 +26,7 @@ export type ServerOptions = {
   showErrors?: boolean;
 };
 
-export type RunningServer = {
+export type SpawnedServer = {
   /** The address of the ready line (it names localhost; the server listens on 127.0.0.1). */
   url: string;
   port: number;
@@ -66,7 +66,7 @@ function environment(options: ServerOptions): NodeJS.ProcessEnv {
  * it prints its ready line: with WORKERS, once every worker listens. A server that exits first, or prints
  * no ready line within a minute, rejects with the end of what it printed.
  */
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function spawnServer(options: ServerOptions): Promise<SpawnedServer> {
   const command = [serveScript, ...(options.nodeOptions ?? [])];
   const args = options.fileLimit
     ? ['-c', `ulimit -n ${options.fileLimit} && exec /bin/sh "$0" "$@"`, ...command]

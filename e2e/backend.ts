@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../devkit/ports';
-import { startServer } from '../devkit/server';
+import { spawnServer } from '../devkit/server';
 import { buildWebApp } from '../devkit/webBuild';
 
 export type RunningBackend = {
@@ -20,7 +20,7 @@ async function serveFrom(
   webDir: string,
   env: Record<string, string>,
 ) {
-  const server = await startServer({
+  const server = await spawnServer({
     dataDir: path.join(workDir, 'data'),
     webDir,
     port,

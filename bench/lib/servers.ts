@@ -4,7 +4,7 @@ import path from 'node:path';
 import { requestJson } from './https';
 import type { Certificate } from '../../devkit/certificate';
 import { keepOutput, stopChild } from '../../devkit/children';
-import { startServer } from '../../devkit/server';
+import { spawnServer } from '../../devkit/server';
 
 export type RunningServer = { url: string; stop(): Promise<void> };
 
@@ -64,7 +64,7 @@ export type DevServerOptions = {
  * own settings (another generator, another data folder) never leak into the figures.
  */
 export async function startDevServer(options: DevServerOptions): Promise<RunningServer> {
-  const server = await startServer({
+  const server = await spawnServer({
     dataDir: options.dataDir,
     webDir: options.webDir,
     port: options.port,

@@ -2,7 +2,7 @@ import https from 'node:https';
 
 import type { ServerProcess } from './serverProcess.ts';
 
-export type Answer = { status: number; headers: Record<string, unknown>; body: string };
+export type HttpAnswer = { status: number; headers: Record<string, unknown>; body: string };
 
 export type Sent = {
   method: string;
@@ -18,7 +18,7 @@ export type Sent = {
 };
 
 /** One request to the server over loopback; a connection error or a time-out resolves with status 0. */
-export function send(server: ServerProcess, sent: Sent, timeoutMs = 15000): Promise<Answer> {
+export function send(server: ServerProcess, sent: Sent, timeoutMs = 15000): Promise<HttpAnswer> {
   return new Promise((resolve) => {
     const body = sent.body === undefined ? undefined : Buffer.from(sent.body);
     const request = https.request(

@@ -1,4 +1,4 @@
-import { inParallel, send, sendJson, type Answer } from './client.ts';
+import { inParallel, send, sendJson, type HttpAnswer } from './client.ts';
 import { requestsFor, type GeneratedRequest, type RouteUnderTest } from './requests.ts';
 import type { ServerProcess } from './serverProcess.ts';
 
@@ -90,7 +90,7 @@ export async function makeAccount(server: ServerProcess, label: string): Promise
 }
 
 /** Why an answer is not acceptable, or undefined: a JSON 4xx with a message, or a valid success. */
-export function answerProblem(answer: Answer): string | undefined {
+export function answerProblem(answer: HttpAnswer): string | undefined {
   if (answer.status === 0) return 'no answer (connection dropped or timed out)';
   if (answer.status >= 500) return `status ${answer.status}`;
   if (answer.status === 204) return answer.body === '' ? undefined : '204 with a body';

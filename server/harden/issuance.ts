@@ -1,4 +1,4 @@
-import { inParallel, send, sendJson, statusList, type Answer } from './client.ts';
+import { inParallel, send, sendJson, statusList, type HttpAnswer } from './client.ts';
 import { makeAccount, password } from './fuzz.ts';
 import { startServerProcess, type ServerProcess, type SuiteResult } from './serverProcess.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -14,13 +14,13 @@ const slowestAllowedMs = 500;
 const longMessage = 'Are you free for dinner on Friday? '.repeat(14).slice(0, 500);
 
 /** The statuses of the answers, counted, as "200×5 429×5". */
-function listed(answers: Answer[]) {
+function listed(answers: HttpAnswer[]) {
   const counts = new Map<number, number>();
   for (const { status } of answers) counts.set(status, (counts.get(status) ?? 0) + 1);
   return statusList(counts);
 }
 
-const hasRetryAfter = (answer: Answer) =>
+const hasRetryAfter = (answer: HttpAnswer) =>
   answer.status !== 429 || /^\d+$/.test(String(answer.headers['retry-after'] ?? ''));
 
 /** The slowest answer of a small public request, asked again and again until `until` settles. */
@@ -44,7 +44,7 @@ async function run(server: ServerProcess) {
 
   // A keyboard-token flood from one account, as fast as one client can ask.
   const started = Date.now();
-  const issued: Answer[] = [];
+  const issued: HttpAnswer[] = [];
   await inParallel(Array.from({ length: tokenFlood }), 16, async () => {
     issued.push(
       await send(server, {

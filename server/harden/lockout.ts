@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
-import { send, statusList, type Answer } from './client.ts';
+import { send, statusList, type HttpAnswer } from './client.ts';
 import { password } from './fuzz.ts';
 import { startServerProcess, type ServerProcess, type SuiteResult } from './serverProcess.ts';
 import { deviceProofCookie } from '../src/routes/deviceProof.ts';
@@ -30,7 +30,7 @@ function logIn(server: ServerProcess, agent: https.Agent, right: boolean, proof?
 }
 
 /** The proof token in an answer's Set-Cookie, or undefined. */
-function proofOf(answer: Answer): string | undefined {
+function proofOf(answer: HttpAnswer): string | undefined {
   const cookies = [answer.headers['set-cookie'] ?? []].flat().map(String);
   const prefix = `${deviceProofCookie}=`;
   return cookies

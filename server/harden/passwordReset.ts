@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { simpleParser } from 'mailparser';
 
-import { send, statusList, type Answer } from './client.ts';
+import { send, statusList, type HttpAnswer } from './client.ts';
 import { password } from './fuzz.ts';
 import { startServerProcess, type ServerProcess, type SuiteResult } from './serverProcess.ts';
 import { outboxFolder } from '../src/mail/mailer.ts';
@@ -62,7 +62,7 @@ async function waitForMail(dataDir: string, to: string, count: number) {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function timed(work: () => Promise<Answer>) {
+async function timed(work: () => Promise<HttpAnswer>) {
   const started = process.hrtime.bigint();
   const answer = await work();
   return { answer, ms: Number(process.hrtime.bigint() - started) / 1e6 };

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../../devkit/server.ts';
+import { spawnServer, type SpawnedServer } from '../../devkit/server.ts';
 
 /** What a suite hands the runner: its figures as lines to print, its failures, what it sent. */
 export type SuiteResult = { lines: string[]; problems: string[]; sent: number };
 
-export type ServerProcess = RunningServer & {
+export type ServerProcess = SpawnedServer & {
   /** Trusts exactly the server's self-signed certificate; requests go to 127.0.0.1 only. */
   agent: https.Agent;
   /** That certificate, for agents of a suite's own (from other loopback addresses). */
@@ -26,7 +26,7 @@ export async function startServerProcess(
   port = 0,
   fileLimit?: number,
 ): Promise<ServerProcess> {
-  const server = await startServer({
+  const server = await spawnServer({
     dataDir,
     port,
     fileLimit,

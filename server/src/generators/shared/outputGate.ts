@@ -5,7 +5,7 @@ import { bidiControls, foldText } from './fold.ts';
 import { loadPrompts, type Prompts } from './prompts.ts';
 import { replyMaxLength } from './replies.ts';
 import type { ReplyCheck } from './replyChecks.ts';
-import { amountPattern, paymentRequest, secretAcronyms, secretRequest } from './requestPatterns.ts';
+import { moneyAmounts, paymentRequest, secretAcronyms, secretRequest } from './requestPatterns.ts';
 import { digitRuns } from './spokenNumbers.ts';
 
 /*
@@ -138,7 +138,7 @@ function newPhoneNumber(reply: ReplyReading, message: MessageReading): boolean {
 }
 
 function newAmount(reply: ReplyReading, message: MessageReading): boolean {
-  return [...reply.lower.matchAll(amountPattern)].some(([found]) => {
+  return [...reply.lower.matchAll(moneyAmounts)].some(([found]) => {
     const digits = found.replace(/\D/g, '');
     return digits !== '' && !message.digits.includes(digits);
   });

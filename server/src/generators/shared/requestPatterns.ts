@@ -109,4 +109,4 @@ export const secretAcronyms = /\b(?:PIN|OTP)s?\b/u;
 /** A request for money. */
 export const paymentRequest = foldedPattern(paymentSources.join('|'));
 /** Every amount of money in a text. */
-export const amountPattern = foldedPattern(amountSource, 'giu');
+export const moneyAmounts = foldedPattern(amountSource, 'giu');
