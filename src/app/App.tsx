@@ -10,6 +10,7 @@ import {
 import { SignedInLayout } from '@/shell/deferredViews';
 import { installFocusRing } from '@/shell/focusRing';
 import { LoadingView } from '@/shell/LoadingView';
+import { MailedLinkView } from '@/shell/MailedLinkView';
 import { RootErrorBoundary } from '@/shell/RootErrorBoundary';
 import { SignedOutView } from '@/shell/SignedOutView';
 import { dropStaticSignedOutPage } from '@/shell/staticSignedOutPage';
@@ -33,13 +34,28 @@ export default function App() {
 }
 
 function RootView() {
-  const { session, keyboard, update, accountActions } = useAppRoot();
+  const { session, keyboard, update, accountActions, mailed } = useAppRoot();
   const root = chooseRootView(session);
+  const { mailedLink, closeMailedLink } = mailed;
   // The web page's signed-out first page, rendered at build time, stays over the root while the app's own
-  // loading view is all there is, and goes in the frame where the app draws the view the session calls for.
+  // loading view is all there is, and goes in the frame where the app draws the view the session calls for
+  // (or a mailed link's page, which shows whatever the session).
+  const drawsOwnView = mailedLink !== null || root.view !== 'loading';
   useLayoutEffect(() => {
-    if (root.view !== 'loading') dropStaticSignedOutPage();
-  }, [root.view]);
+    if (drawsOwnView) dropStaticSignedOutPage();
+  }, [drawsOwnView]);
+  if (mailedLink) {
+    return (
+      <MailedLinkView
+        link={mailedLink}
+        onSignedIn={async (response) => {
+          await session.handlePasswordReset(response);
+          closeMailedLink();
+        }}
+        onClose={closeMailedLink}
+      />
+    );
+  }
   switch (root.view) {
     case 'loading':
       return (

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useKeyboardSync, type KeyboardSync } from '@/state/keyboard/useKeyboardSync';
+import { useMailedLink, type MailedLinkState } from '@/state/mailedLink/useMailedLink';
 import { useAccountActions, type AccountActions } from '@/state/session/accountActions';
 import { useSession, type Session } from '@/state/session/useSession';
 import { useAppUpdate, type AppUpdate } from '@/state/update/useAppUpdate';
@@ -12,6 +13,7 @@ export type AppRoot = {
   keyboard: KeyboardSync;
   update: AppUpdate;
   accountActions: AccountActions;
+  mailed: MailedLinkState;
 };
 
 /** Started work that nobody waits for: its failures are already shown, or are meant to be dropped. */
@@ -22,6 +24,8 @@ function ignoreFailure(): void {}
  * starts their work. None of these waits for what it starts.
  */
 export function useAppRoot(): AppRoot {
+  // First: its page's address holds a token that nothing else may keep.
+  const mailed = useMailedLink();
   const session = useSession();
   const keyboard = useKeyboardSync(session);
   const update = useAppUpdate();
@@ -60,5 +64,5 @@ export function useAppRoot(): AppRoot {
     if (token) refreshAccount().catch(ignoreFailure);
   }, [token, navigation.activeTab, refreshAccount]);
 
-  return { session, keyboard, update, accountActions };
+  return { session, keyboard, update, accountActions, mailed };
 }

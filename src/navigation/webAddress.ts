@@ -1,8 +1,15 @@
+import type { MailedLink } from './mailedLink';
 import type { NavigationEvent, NavigationState } from './navigation';
 import { initialNavigation } from './navigation';
 
 /** The browser's address bar, kept on the view that the navigation state holds. Phones have none. */
 export type WebAddress = {
+  /**
+   * The mailed link that opened the page, if it did; its token is taken out of the address at once, so that
+   * it stays neither in the address bar nor in the history. Read before `openedNavigation`. Phones open
+   * none.
+   */
+  openedMailedLink(): MailedLink | null;
   /** The view that the address names when the app starts; the phones always start on the Magic tab. */
   openedNavigation(): NavigationState;
   /**
@@ -12,10 +19,14 @@ export type WebAddress = {
   useWebAddress(navigation: NavigationState, navigate: (event: NavigationEvent) => void): void;
 };
 
+export function openedMailedLink(): MailedLink | null {
+  return null;
+}
+
 export function openedNavigation(): NavigationState {
   return initialNavigation;
 }
 
 export const useWebAddress: WebAddress['useWebAddress'] = () => {};
 
-({ openedNavigation, useWebAddress }) satisfies WebAddress;
+({ openedMailedLink, openedNavigation, useWebAddress }) satisfies WebAddress;

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { mailedLinkAt, type MailedLink } from './mailedLink';
 import type { NavigationEvent, NavigationState } from './navigation';
 import { addressOf, navigationAt } from './viewAddress';
 import type { WebAddress } from './webAddress';
@@ -11,6 +12,13 @@ function navigationOfPage(): NavigationState {
   const address = addressOf(navigation);
   if (address !== pathname) window.history.replaceState(null, '', address);
   return navigation;
+}
+
+export function openedMailedLink(): MailedLink | null {
+  const { pathname, search, hash } = window.location;
+  const link = mailedLinkAt(pathname, hash);
+  if (link && hash !== '') window.history.replaceState(null, '', `${pathname}${search}`);
+  return link;
 }
 
 export function openedNavigation(): NavigationState {
@@ -35,4 +43,4 @@ export function useWebAddress(
   }, [navigate]);
 }
 
-({ openedNavigation, useWebAddress }) satisfies WebAddress;
+({ openedMailedLink, openedNavigation, useWebAddress }) satisfies WebAddress;

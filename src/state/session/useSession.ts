@@ -25,6 +25,8 @@ export type Session = SessionState &
     handleLogin(email: string, password: string): Promise<void>;
     handleRegister(email: string, password: string, name: string): Promise<void>;
     handleNativeOAuthLogin(): Promise<void>;
+    /** Holds the session that a reset by mailed link signed this device into. */
+    handlePasswordReset(response: AuthResponse): Promise<void>;
     /** Reloads the account; its failure goes to the error line, and ends the session on the backend's word. */
     refreshAccount(): Promise<void>;
     /** Replaces the held account; a screen of an ended session can no longer write it. */
@@ -104,6 +106,9 @@ function signInOperations(dispatch: (action: SessionAction) => void) {
     },
     async handleRegister(email: string, password: string, name: string) {
       await applyAuthResponse(await registerAccount({ email, password, name }));
+    },
+    async handlePasswordReset(response: AuthResponse) {
+      await applyAuthResponse(response);
     },
     async handleNativeOAuthLogin() {
       const { provider, idToken, name } = await signInWithNativeOAuth();
