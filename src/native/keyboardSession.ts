@@ -1,10 +1,11 @@
 import { issueKeyboardToken } from '@/api/client';
 import { buildConfig } from '@/config';
-import {
-  findKeyboardConfigModule,
-  type KeyboardConfigStatus,
-  type OpenKeyboardSettingsResult,
+import type {
+  KeyboardConfigStatus,
+  OpenKeyboardSettingsResult,
 } from '@/nativeModules/nativeModules';
+
+import { findKeyboardModule } from './keyboardModule';
 
 export type {
   KeyboardConfigStatus,
@@ -57,7 +58,9 @@ export function shouldRefreshKeyboardToken(
 }
 
 export async function getKeyboardConfigStatus(): Promise<KeyboardConfigStatus> {
-  const keyboard = findKeyboardConfigModule();
+  const found = findKeyboardModule();
+  // Waits only where the platform must first ask: the phones call the backend in the same turn.
+  const keyboard = found instanceof Promise ? await found : found;
   return keyboard ? keyboard.getKeyboardConfigStatus() : fallbackKeyboardConfigStatus;
 }
 
@@ -68,7 +71,8 @@ export async function getKeyboardConfigStatus(): Promise<KeyboardConfigStatus> {
  * native side refuses the token, it is stored nowhere and that failure reaches the caller.
  */
 export async function syncKeyboardSession(sessionToken: string): Promise<KeyboardConfigStatus> {
-  const keyboard = findKeyboardConfigModule();
+  const found = findKeyboardModule();
+  const keyboard = found instanceof Promise ? await found : found;
   if (!keyboard) return fallbackKeyboardConfigStatus;
   const { keyboardToken } = await issueKeyboardToken(sessionToken);
   // An answer without an expiry leaves the field out, so the next return to the foreground issues another.
@@ -83,13 +87,15 @@ export async function syncKeyboardSession(sessionToken: string): Promise<Keyboar
 
 /** Removes the keyboard's URL and token; the status after the change. */
 export async function clearKeyboardSession(): Promise<KeyboardConfigStatus> {
-  const keyboard = findKeyboardConfigModule();
+  const found = findKeyboardModule();
+  const keyboard = found instanceof Promise ? await found : found;
   return keyboard ? keyboard.clearKeyboardConfig() : fallbackKeyboardConfigStatus;
 }
 
 /** Opens the device's keyboard settings; `ok` is false when this build cannot. */
 export async function openKeyboardSettings(): Promise<OpenKeyboardSettingsResult> {
-  const keyboard = findKeyboardConfigModule();
+  const found = findKeyboardModule();
+  const keyboard = found instanceof Promise ? await found : found;
   if (typeof keyboard?.openKeyboardSettings !== 'function') return settingsUnavailable;
   // Called on the module, so a native method that needs its receiver keeps it.
   return keyboard.openKeyboardSettings();
