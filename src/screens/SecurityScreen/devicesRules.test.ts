@@ -40,6 +40,21 @@ describe('orderDevices', () => {
       ],
       [2, 1],
     ],
+    [
+      'within one hour of use, the newest sign-in first',
+      [
+        device(1, {
+          createdAt: '2027-01-05T08:00:00.000Z',
+          lastUsedAt: '2027-01-05T10:00:00.000Z',
+        }),
+        device(2, { createdAt: '2027-01-05T10:20:00.000Z' }),
+        device(3, {
+          createdAt: '2027-01-05T09:00:00.000Z',
+          lastUsedAt: '2027-01-05T10:00:00.000Z',
+        }),
+      ],
+      [2, 3, 1],
+    ],
     ['a date that is no date goes last', [device(1, { createdAt: 'soon' }), device(2)], [2, 1]],
   ])('%s', (_, devices, ids) => {
     const before = devices.map((each) => each.id);

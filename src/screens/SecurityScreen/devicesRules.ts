@@ -8,15 +8,22 @@ const timeOf = (text: string | null | undefined) => {
   return Number.isNaN(time) ? undefined : time;
 };
 
+const hourMs = 3600000;
+
 /**
- * This device first, then the others by their last use, newest first (one never used since it signed in by
- * when it signed in), so that a device the user does not recognise is easy to find near the top.
+ * This device first, then the others by the hour of their last use, newest first (one never used since it
+ * signed in by when it signed in), and within one hour the newest sign-in first: a device the user does not
+ * recognise is then easy to find near the top.
  */
 export function orderDevices(devices: readonly SignedInDevice[]): SignedInDevice[] {
-  const lastSeen = (device: SignedInDevice) =>
-    timeOf(device.lastUsedAt) ?? timeOf(device.createdAt) ?? 0;
+  const signedIn = (device: SignedInDevice) => timeOf(device.createdAt) ?? 0;
+  const lastSeenHour = (device: SignedInDevice) =>
+    Math.floor((timeOf(device.lastUsedAt) ?? signedIn(device)) / hourMs);
   return [...devices].sort(
-    (a, b) => Number(b.current) - Number(a.current) || lastSeen(b) - lastSeen(a),
+    (a, b) =>
+      Number(b.current) - Number(a.current) ||
+      lastSeenHour(b) - lastSeenHour(a) ||
+      signedIn(b) - signedIn(a),
   );
 }
 
