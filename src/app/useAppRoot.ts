@@ -32,7 +32,7 @@ export function useAppRoot(): AppRoot {
   const accountActions = useAccountActions(session, keyboard);
 
   const { bootstrapSession, refreshAccount, token, navigation } = session;
-  const { syncKeyboardToken, needsNewToken } = keyboard;
+  const { syncKeyboardToken, needsNewToken, readKeyboardStatus } = keyboard;
   const { checkForAppUpdate } = update;
 
   useEffect(() => {
@@ -44,14 +44,16 @@ export function useAppRoot(): AppRoot {
   useEffect(() => {
     const handleAppActive = () => {
       refreshAccount().catch(ignoreFailure);
+      // A sync answers the fresh status itself; otherwise it is read, for a keyboard changed on its own.
       if (needsNewToken()) syncKeyboardToken().catch(ignoreFailure);
+      else readKeyboardStatus().catch(ignoreFailure);
       checkForAppUpdate(true).catch(ignoreFailure);
     };
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') handleAppActive();
     });
     return () => subscription.remove();
-  }, [refreshAccount, needsNewToken, syncKeyboardToken, checkForAppUpdate]);
+  }, [refreshAccount, needsNewToken, syncKeyboardToken, readKeyboardStatus, checkForAppUpdate]);
 
   // A new session token starts its keyboard sync, then (below) its account reload; the sync's failure is
   // already in the error line.

@@ -59,6 +59,36 @@ test.each([
   expect(issued().length - before).toBe(expected);
 });
 
+describe('returning to the foreground with a token far from expiry reads the keyboard afresh', () => {
+  test.each([
+    ['a keyboard signed out on its own shows as needing set-up', true, false],
+    ['a keyboard still set up keeps the expiry the sync learned', false, true],
+  ])('%s', async (_case, signedOutMeanwhile, synced) => {
+    const expiresAt = new Date(Date.now() + 30 * day).toISOString();
+    backend.answerNext('POST /api/keyboard-token', {
+      status: 201,
+      body: { keyboardToken: { token: 'keyboard-first', expiresAt } },
+    });
+    const { result } = await signedInAs('ana@x.io');
+    if (signedOutMeanwhile) keyboard.stored = null;
+    const before = issued().length;
+
+    act(() => appState.emit('active'));
+    await settle();
+
+    const status = result.current.keyboard.keyboardConfigStatus;
+    expect({ hasApiUrl: status?.hasApiUrl, hasApiToken: status?.hasApiToken }).toEqual({
+      hasApiUrl: synced,
+      hasApiToken: synced,
+    });
+    expect(status?.keyboardTokenExpiresAt).toBe(synced ? expiresAt : undefined);
+    // Only the next return issues a token for the signed-out keyboard; a kept expiry issues none.
+    act(() => appState.emit('active'));
+    await settle();
+    expect(issued().length - before).toBe(synced ? 0 : 1);
+  });
+});
+
 test('a build without the keyboard module never asks for a keyboard token', async () => {
   keyboard.present = false;
   const { result } = await signedInAs('ana@x.io');

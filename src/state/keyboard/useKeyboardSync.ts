@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { failureMessage } from '@/api/failureMessage';
 import {
   clearKeyboardSession,
+  getKeyboardConfigStatus,
   shouldRefreshKeyboardToken,
   syncKeyboardSession,
   type KeyboardConfigStatus,
@@ -22,6 +23,11 @@ export type KeyboardSync = KeyboardState & {
   clearKeyboard(): Promise<void>;
   /** Whether the held status calls for a new keyboard token (none usable, or one that expires soon). */
   needsNewToken(): boolean;
+  /**
+   * Reads the keyboard's status afresh while a session is held: a keyboard that was signed out on its own
+   * (the browser extension's "Sign out") then shows as needing set-up. A failure reaches the caller.
+   */
+  readKeyboardStatus(): Promise<void>;
 };
 
 /** The session whose token the keyboard follows, and whose error line its sync writes. */
@@ -64,14 +70,21 @@ export function useKeyboardSync(session: KeyboardSession): KeyboardSync {
     }
   }, [dispatch, heldSession, toSession, clearKeyboard]);
 
+  const readKeyboardStatus = useCallback(async () => {
+    if (!heldSession().token) return;
+    const status = await getKeyboardConfigStatus();
+    // A session that ended meanwhile has had its keyboard cleared: that status stands.
+    if (heldSession().token) dispatch({ type: 'read', status });
+  }, [dispatch, heldSession]);
+
   const needsNewToken = useCallback(
     () => shouldRefreshKeyboardToken(held().keyboardConfigStatus),
     [held],
   );
 
   return useMemo(
-    () => ({ ...state, syncKeyboardToken, clearKeyboard, needsNewToken }),
-    [state, syncKeyboardToken, clearKeyboard, needsNewToken],
+    () => ({ ...state, syncKeyboardToken, clearKeyboard, needsNewToken, readKeyboardStatus }),
+    [state, syncKeyboardToken, clearKeyboard, needsNewToken, readKeyboardStatus],
   );
 }
 
