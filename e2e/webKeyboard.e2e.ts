@@ -4,12 +4,12 @@ import { expectAccessible } from './audit';
 import { expectClearOfDock } from './dock';
 import { appUrl, expectSignedIn, newUser, signUp, storedSessionToken } from './session';
 
-// The web build as it ships: a browser has no phone keyboard, so no keyboard token is ever issued for it.
+// The web build as it ships, in a browser without the extension: no keyboard token is ever issued for it.
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ]) {
-  test(`the web build issues no keyboard token across sign-up, reloads and a second sign-in, and says where the keyboard comes from (${viewport.width}×${viewport.height})`, async ({
+  test(`the web build issues no keyboard token across sign-up, reloads and a second sign-in, and says how to install the extension (${viewport.width}×${viewport.height})`, async ({
     page,
   }) => {
     await page.setViewportSize(viewport);
@@ -26,7 +26,7 @@ for (const viewport of [
     await expect(page.getByText('Setup needed')).toBeVisible();
     await expect(page.getByText('Sync your account before using the keyboard')).toBeVisible();
     await expect(
-      page.getByText('The Orvani keyboard comes with the phone app for iPhone and Android.'),
+      page.getByText(/Orvani replies inside any web page with its extension for Chromium/),
     ).toBeVisible();
     await expectAccessible(page, 'keyboard on the web');
     await page.getByRole('button', { name: 'Sync & Open Settings' }).click();

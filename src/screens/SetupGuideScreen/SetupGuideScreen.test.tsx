@@ -67,6 +67,12 @@ const outcomes: Outcome[] = [
   ['Android, opened', 'android', () => {}, 'Opened Android keyboard settings.'],
   ['iOS, opened', 'ios', () => {}, 'Opened iOS settings. Add Orvani from Keyboards.'],
   [
+    'the web, where the extension opened its page',
+    'web',
+    () => {},
+    "Opened the Orvani extension's page.",
+  ],
+  [
     'another platform, opened',
     'windows',
     () => {},

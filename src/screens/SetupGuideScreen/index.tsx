@@ -40,6 +40,7 @@ export function SetupGuideScreen({
   // Two presses in one frame both see the drawing's state; this sees the first press at once.
   const running = useRef(false);
   const synced = isKeyboardSynced(keyboardConfigStatus);
+  const availability = keyboardAvailabilityNote(keyboardConfigStatus);
 
   const handleOpenKeyboardSettings = useCallback(async () => {
     if (running.current) return;
@@ -76,9 +77,7 @@ export function SetupGuideScreen({
         </Text>
       </View>
       <StatusCard synced={synced} />
-      {keyboardAvailabilityNote ? (
-        <Text style={styles.availability}>{keyboardAvailabilityNote}</Text>
-      ) : null}
+      {availability ? <Text style={styles.availability}>{availability}</Text> : null}
       <SetupTimeline />
       <View style={styles.note}>
         <Text style={styles.noteTitle} role="heading" aria-level={2}>

@@ -23,6 +23,8 @@ export function settingsButtonLabel(busy: boolean, synced: boolean): string {
 /** The line after the settings were asked to open: what opened, or how to get there without them. */
 export function openedSettingsMessage(platform: string, opened: boolean): string {
   if (!opened) return 'Follow the three steps above in device settings.';
+  // The browser's keyboard is the extension, whose own page is what opened.
+  if (platform === 'web') return "Opened the Orvani extension's page.";
   return platform === 'android'
     ? 'Opened Android keyboard settings.'
     : 'Opened iOS settings. Add Orvani from Keyboards.';
