@@ -3,7 +3,7 @@ import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
 import type { LanguagePack, Lines } from './pack.ts';
 import type { Phrasebook } from './phrasebook.ts';
 import { readMessage, type Reading } from './reading/index.ts';
-import { fill, sayingsOf, type Sayings } from './slots.ts';
+import { fill, sayingsOf } from './slots.ts';
 import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
 
 /** A small stable number from the text, so that different messages start at different lines. */
@@ -17,24 +17,13 @@ export function seedOf(text: string): number {
 export type Round = { variant: number; shown: readonly string[]; seed: number };
 
 /**
- * The reply at `step` of the lines: those that name something of the message first, in the file's order,
- * then the plain ones, all of them in turn from a place the message's seed sets, so that different
- * messages of a kind start at different lines of the whole list. Undefined past the end.
+ * The reply at `step` of the lines: those that name something of the message first (`filled`, said for
+ * this message), then the plain ones, each group in turn from a place the message's seed sets, so that
+ * different messages of a kind start at different lines. Undefined past the end.
  */
-function lineAt(
-  lines: Lines,
-  sayings: Sayings,
-  step: number,
-  { seed, fillable }: { seed: number; fillable: number },
-) {
-  if (step < fillable) {
-    let seen = 0;
-    for (const line of lines.named) {
-      const text = fill(line, sayings);
-      if (text !== undefined && seen++ === step) return text;
-    }
-  }
-  const at = step - fillable;
+function lineAt(lines: Lines, filled: readonly string[], step: number, seed: number) {
+  if (step < filled.length) return filled[(seed + step) % filled.length];
+  const at = step - filled.length;
   if (at >= lines.plain.length) return undefined;
   return lines.plain[(seed + at) % lines.plain.length]!.text;
 }
@@ -66,22 +55,28 @@ export function answerFrom(
 ): string[] {
   const wants = answersFor(reading);
   const sayings = sayingsOf(pack.slots, pack.language, reading);
+  const saysAny = Object.keys(sayings).length > 0;
   const seenAt = new Map<string, number>();
   shown.forEach((text, index) => seenAt.has(text) || seenAt.set(text, index));
   const picked: string[] = [];
   for (const [place, answer] of wants.entries()) {
     const lines = answer ? pack.tables[reading.kind][style][answer]! : pack.unsure[style];
-    const fillable = lines.named.filter((line) => fill(line, sayings) !== undefined).length;
-    const total = fillable + lines.plain.length;
+    const filled: string[] = [];
+    if (saysAny) {
+      for (const line of lines.named) {
+        const text = fill(line, sayings);
+        if (text !== undefined) filled.push(text);
+      }
+    }
+    const total = filled.length + lines.plain.length;
     // This answer's turn among the three, and how many replies of it a round takes.
     const ofAnswer = wants.filter((other) => other === answer).length;
     const turn = wants.slice(0, place).filter((other) => other === answer).length;
     const start = shown.length ? turn : variant * ofAnswer + turn;
-    const order = { seed, fillable };
     let best: string | undefined;
     let bestAge = -1;
     for (let step = 0; step < total; step += 1) {
-      const text = lineAt(lines, sayings, (start + step) % total, order)!;
+      const text = lineAt(lines, filled, (start + step) % total, seed)!;
       if (picked.includes(text)) continue;
       const at = seenAt.get(text);
       if (at === undefined) {

@@ -74,17 +74,15 @@ describe('"Generate 3 more"', () => {
   });
 
   test('past the tables, a round brings back what was shown longest ago, never the round before', () => {
-    const earlier: string[][] = [];
-    for (let variant = 0; variant <= rounds; variant += 1) {
-      const shown = earlier.slice(0, shownAnswers).flat();
-      earlier.unshift(compose(reading('invitation'), 'Friendly', 'English', variant, shown));
-    }
-    const [sixth, fifth] = earlier;
-    const first = earlier.at(-1)!;
-    assert.deepEqual(sixth, first);
-    assert.ok(
-      sixth!.every((reply) => !fifth!.includes(reply)),
-      `${sixth}`,
+    const answers = ['yes', 'maybe', 'no'] as const;
+    const lines = (answer: (typeof answers)[number]) =>
+      phrasebook.English.tables.invitation.Friendly[answer]!.plain.map((line) => line.text);
+    // Every line was shown, each answer's first line longest ago (the route hands them newest first).
+    const shown = answers.flatMap(lines).reverse();
+    const next = compose(reading('invitation'), 'Friendly', 'English', rounds, shown);
+    assert.deepEqual(
+      next,
+      answers.map((answer) => lines(answer)[0]),
     );
   });
 

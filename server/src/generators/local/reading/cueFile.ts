@@ -82,6 +82,14 @@ export const modifierCues = [
 ] as const;
 
 /**
+ * Modifiers a language may leave out: `past` tells of something done ("was amazing", "last night"), so
+ * praise of a dinner that was is no invitation to one; `condolence` offers sympathy for the reader's
+ * loss ("sorry for your loss", "mi más sentido pésame"), which is neither an apology nor the sender's
+ * own loss.
+ */
+export const optionalModifierCues = ['past', 'condolence'] as const;
+
+/**
  * Words that lead to what a message holds: `timeWord` names a day, a month or a part of the day (it lets
  * the date reader run at all); `placeOpen` is a preposition followed by a place ("at", "devant"); `placeHome` one that
  * is part of the place it leads to ("chez Paul", "en casa de Ana");
@@ -97,8 +105,21 @@ export const leadCues = [
   'thingLead',
 ] as const;
 
+/**
+ * Leads a language may leave out: `eventNoun` names what an invitation is to ("dinner", "housewarming"),
+ * said back with its determiner ("my housewarming" → "your housewarming"); `subjectNoun` names whom or
+ * what news or a complaint is about ("driving test", "order"), held after a determiner ("my order" →
+ * "your order"); `personNoun` the same for a person or a pet ("grandma", "dog"), which good news is
+ * never said to be about ("my sister got engaged" is news of an engagement).
+ */
+export const optionalLeadCues = ['eventNoun', 'subjectNoun', 'personNoun'] as const;
+
 export type CueLabel =
-  (typeof kindCues)[number] | (typeof modifierCues)[number] | (typeof leadCues)[number];
+  | (typeof kindCues)[number]
+  | (typeof modifierCues)[number]
+  | (typeof optionalModifierCues)[number]
+  | (typeof leadCues)[number]
+  | (typeof optionalLeadCues)[number];
 
 const word = Type.String({ pattern: '\\S', problem: 'must be a non-empty text' });
 /** Cues are compared in lower case: one in capitals would never match. */
@@ -108,11 +129,14 @@ const lowerWords = Type.Array(
     Type.String({ pattern: '^[^\\p{Uppercase}\\p{Lt}]*$', problem: 'must be in lower case' }),
   ]),
 );
-const labelled = (labels: readonly string[]) =>
-  Type.Object(Object.fromEntries(labels.map((label) => [label, lowerWords])), {
-    additionalProperties: false,
-    unknownKey: 'is not a cue this reading knows',
-  });
+const labelled = (labels: readonly string[], optional: readonly string[] = []) =>
+  Type.Object(
+    Object.fromEntries([
+      ...labels.map((label) => [label, lowerWords]),
+      ...optional.map((label) => [label, Type.Optional(lowerWords)]),
+    ]),
+    { additionalProperties: false, unknownKey: 'is not a cue this reading knows' },
+  );
 const currencyCode = Type.String({
   pattern: '^([A-Z]{3})?$',
   problem: 'must be an ISO 4217 code or ""',
@@ -124,8 +148,8 @@ export const cueFileSchema = Type.Object(
     /** As the language's phrase file has it: cues match as whole words, or anywhere in the text. */
     wholeWords: Type.Boolean(),
     kinds: labelled(kindCues),
-    modifiers: labelled(modifierCues),
-    leads: labelled(leadCues),
+    modifiers: labelled(modifierCues, optionalModifierCues),
+    leads: labelled(leadCues, optionalLeadCues),
     /** Words of each part of the day ("evening", "soir"), for a time said without a clock time. */
     partsOfDay: Type.Object({
       morning: lowerWords,
@@ -194,7 +218,10 @@ export function parseCues(json: unknown, source: string): Cues {
   );
   return {
     ...file,
-    index: new CueIndex({ ...file.kinds, ...file.modifiers, ...file.leads }, file.wholeWords),
+    index: new CueIndex(
+      { ...file.kinds, ...file.modifiers, ...file.leads } as Record<string, string[] | undefined>,
+      file.wholeWords,
+    ),
     partOfDayOf,
     sets: {
       timeOpeners: new Set(file.timeOpeners),

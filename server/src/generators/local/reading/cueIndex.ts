@@ -36,11 +36,11 @@ export class CueIndex {
   private readonly byFirst = new Map<string, Entry[]>();
 
   constructor(
-    cues: Record<string, readonly string[]>,
+    cues: Record<string, readonly string[] | undefined>,
     private readonly wholeWords: boolean,
   ) {
     for (const [label, list] of Object.entries(cues)) {
-      for (const cue of list) {
+      for (const cue of list ?? []) {
         const lower = lowerForm(cue);
         const parts = wholeWords ? tokensOf(lower).map((token) => token.lower) : [...lower];
         const [first, ...rest] = parts;

@@ -295,3 +295,85 @@ export function thingIn(
   }
   return undefined;
 }
+
+export type AboutLabel = 'eventNoun' | 'subjectNoun' | 'personNoun';
+
+/**
+ * What an invitation is to, or whom or what news or a complaint is about: a cue of `labels` ("dinner",
+ * "driving test") nearest the token `near`, with the determiner or possessive before it, and a word between ("a quick coffee",
+ * "Maya's birthday dinner"). `forReply` is that phrase as the reader says it ("my housewarming" →
+ * "your housewarming"). A determiner the reader would say as their own ("your party" → "my party")
+ * or as the sender's and reader's both ("our barbecue") leaves the phrase out: neither can be said back
+ * with certainty. Where the cue stands bare ("grab dinner"), it is the phrase, in lower case.
+ */
+export function aboutIn(
+  cues: Cues,
+  text: string,
+  tokens: readonly Token[],
+  found: readonly Found[],
+  labels: readonly AboutLabel[],
+  near: number,
+  ownOnly = false,
+): { thing: string; forReply: string } | undefined {
+  const hits = found.filter((one) => (labels as readonly string[]).includes(one.label));
+  // The nearest to the words that made the kind ("… but my dad is in the hospital"), and of those that
+  // overlap the longest ("birthday dinner" over "dinner").
+  const distance = (one: Found) => Math.abs(one.at - near);
+  const hit = hits
+    .filter(
+      (one) =>
+        !hits.some(
+          (other) => other.length > one.length && other.at <= one.at && after(one) <= after(other),
+        ),
+    )
+    .sort((one, other) => distance(one) - distance(other) || one.at - other.at)[0];
+  if (!hit) return undefined;
+  const sayable = (word: string) => {
+    const turned = cues.turned[word];
+    if (turned === undefined) return undefined;
+    if (turned !== word || (word === cues.bareArticle && !ownOnly)) return turned;
+    return undefined;
+  };
+  const joined = (from: number) => joinable.test(gap(text, tokens[from]!, tokens[from + 1]!));
+  const lowered = (phrase: string) => phrase.replace(/^\p{Lu}(?!\p{Lu})/u, (c) => c.toLowerCase());
+  // "THE JOB" is said back in lower case.
+  const quiet = (phrase: string) => (/\p{Ll}/u.test(phrase) ? phrase : phrase.toLowerCase());
+  let end = after(hit);
+  // "my cat Miso": the name after a person or a pet belongs to them.
+  const named = properFrom(cues, text, tokens, end);
+  if (labels.includes('personNoun') && named > end && joined(end - 1)) end = named;
+  const noun = quiet(slice(text, tokens, hit.at, end));
+  const before = tokens[hit.at - 1];
+  const possessive = (token: Token) => /['’]s$/u.test(token.text) && upper.test(token.text);
+  if (before && joined(hit.at - 1)) {
+    if (possessive(before)) {
+      const thing = slice(text, tokens, hit.at - 1, end);
+      return { thing, forReply: quiet(thing) };
+    }
+    if (cues.sets.determiners.has(before.lower)) {
+      const said = sayable(before.lower);
+      if (said === undefined) return undefined;
+      return { thing: slice(text, tokens, hit.at - 1, end), forReply: `${said} ${noun}` };
+    }
+    // One word between: "a quick coffee", "my little brother".
+    const first = tokens[hit.at - 2];
+    const between = before;
+    if (
+      first &&
+      joined(hit.at - 2) &&
+      !cues.sets.stops.has(between.lower) &&
+      !numberLike.test(between.text) &&
+      !upper.test(between.text) &&
+      (cues.sets.determiners.has(first.lower) || possessive(first))
+    ) {
+      const thing = slice(text, tokens, hit.at - 2, end);
+      if (possessive(first)) return { thing, forReply: quiet(thing) };
+      const said = sayable(first.lower);
+      if (said === undefined) return undefined;
+      return { thing, forReply: `${said} ${quiet(slice(text, tokens, hit.at - 1, end))}` };
+    }
+  }
+  // A news's subject is someone's or something particular; an invitation may be to "dinner" bare.
+  if (!labels.includes('eventNoun')) return undefined;
+  return { thing: noun, forReply: lowered(noun) };
+}

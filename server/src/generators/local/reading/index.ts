@@ -1,12 +1,20 @@
 import { loadCues, loadEmoji } from './cueFile.ts';
 import { lowerForm, tokensOf } from './cueIndex.ts';
-import { amountPattern, amountsIn, namesIn, placesIn, thingIn } from './holds.ts';
+import {
+  aboutIn,
+  type AboutLabel,
+  amountPattern,
+  amountsIn,
+  namesIn,
+  placesIn,
+  thingIn,
+} from './holds.ts';
 import { chooseAsks, chooseKind, sortHits, type Signals } from './kind.ts';
 import { mayHoldTime, timesIn } from './times.ts';
 import { maxMessageLength } from '../../../../../contract/limits.ts';
 import type { WrittenLanguage } from '../../shared/languages.ts';
 import type { LanguagePack } from '../pack.ts';
-import type { Holds, Reading } from './types.ts';
+import type { Holds, ReadKind, Reading } from './types.ts';
 
 export * from './types.ts';
 
@@ -27,6 +35,30 @@ const link =
   /https?:\/\/|www\.|\b[a-z0-9-]+\.(?:com|net|org|info|io|co|ly|me|xyz|top|site|online|link|app|dev|uk|es|fr|pt|br|id|my|ph|vn|th)\b/iu;
 /** Good news this close after a negation is bad news ("didn't get accepted"). */
 const negationReach = 4;
+
+/** The kinds whose thing is what they invite to, or whom or what they tell of. */
+const aboutLabel: Partial<Record<ReadKind, readonly AboutLabel[]>> = {
+  invitation: ['eventNoun'],
+  plan: ['eventNoun'],
+  availability: ['eventNoun'],
+  loss: ['personNoun', 'subjectNoun'],
+  badNews: ['subjectNoun', 'personNoun'],
+  goodNews: ['subjectNoun'],
+  complaint: ['subjectNoun'],
+  reproach: ['subjectNoun', 'personNoun'],
+};
+
+const ownOnly = new Set<ReadKind>(['complaint', 'reproach']);
+
+type Thing = { thing: string; forReply: string };
+
+/**
+ * The thing a reply may name: what an invitation is to, whom or what news or a complaint is about, and
+ * otherwise the thing asked or offered ("can I borrow your charger?").
+ */
+function thingOf(kind: ReadKind, asked: Thing | undefined, about: () => Thing | undefined) {
+  return aboutLabel[kind] ? about() : asked;
+}
 
 /**
  * Reads a message in `pack`'s language: its kind, how sure that is, what it asks and what it holds.
@@ -57,6 +89,7 @@ export function readMessage(
     : { times: [], spans: [] };
   const holds: Holds = { times, places: [], names: [], amounts: [] };
   let placeNamed = false;
+  let asked: { thing: string; forReply: string } | undefined;
   let onlyTime = false;
   if (cues.wholeWords) {
     const timeStarts = new Set<number>();
@@ -71,10 +104,7 @@ export function readMessage(
     placeNamed = named;
     holds.names = namesIn(cues, clean, tokens, found, taken);
     const thing = thingIn(cues, clean, tokens, found, timeStarts);
-    if (thing && (questionMark.test(clean) || hits.has('request'))) {
-      holds.thing = thing.thing;
-      holds.thingForReply = thing.forReply;
-    }
+    if (thing && (questionMark.test(clean) || hits.has('request'))) asked = thing;
   }
   if (digit.test(clean)) holds.amounts = amountsIn(cues, amountPatterns[pack.language], clean);
 
@@ -90,5 +120,16 @@ export function readMessage(
     onlyTime,
   };
   const { kind, sure } = chooseKind(signals);
+  const near = hits.get(kind)?.[0]?.at ?? 0;
+  const thing = cues.wholeWords
+    ? thingOf(kind, asked, () =>
+        // A complaint or a reproach is about the sender's own ("my order"), not "the phone" in passing.
+        aboutIn(cues, clean, tokens, found, aboutLabel[kind]!, near, ownOnly.has(kind)),
+      )
+    : undefined;
+  if (thing) {
+    holds.thing = thing.thing;
+    holds.thingForReply = thing.forReply;
+  }
   return { kind, sure, asks: chooseAsks(kind, signals), holds, language: pack.language };
 }

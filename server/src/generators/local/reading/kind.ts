@@ -85,15 +85,21 @@ export function chooseKind(signals: Signals): Choice {
   ) {
     return { kind: 'suspicious', sure: true };
   }
+  // Sarcasm turns praise, thanks or a word aimed at the reader round ("wow, so thoughtful of you"),
+  // as do two sarcastic turns together ("way to go, ruining the surprise").
+  const sarcastic = word('sarcasm') || signals.emoji.has('sarcasm');
   const reproach =
     word('reproach') ||
     (word('anger') && word('atYou')) ||
-    ((word('sarcasm') || signals.emoji.has('sarcasm')) && (praise || word('late')));
+    (sarcastic && (praise || word('late') || word('atYou'))) ||
+    (signals.hits.get('sarcasm')?.length ?? 0) >= 2;
   if (reproach) {
     // "Sorry you never got my message" owns the fault it names.
     if (word('apology')) return { kind: 'apology', sure: false };
     return { kind: 'reproach', sure: true };
   }
+  // Sympathy for the reader's loss wants thanks, which no kind's lines give: the safe form.
+  if (word('condolence')) return { kind: 'loss', sure: false };
   if (word('complaint') || (word('faulty') && (word('purchase') || word('parcel')))) {
     return { kind: 'complaint', sure: !praise && !good };
   }
@@ -114,8 +120,13 @@ export function chooseKind(signals: Signals): Choice {
   }
   // "You looked amazing at the party" praises, and names the party in passing: praise that comes before
   // the invitation's words in a message that asks nothing is a compliment.
-  const praisedFirst = !question && first('compliment') < first('invitation');
+  // "Dinner was amazing last night" praises what was, and invites to nothing.
+  const praisedFirst =
+    !question && (first('compliment') < first('invitation') || (praise && word('past')));
   const invitation = word('invitation') && !word('eaten') && !praisedFirst;
+  // "Sorry about what I said at the party", "sorry, I can't make it to dinner": an apology that
+  // names an event invites to nothing.
+  if (word('apology') && !question && !word('request')) return { kind: 'apology', sure: true };
   const held = signals.heldTime || signals.heldPlace;
   if (word('plan') && held) return { kind: 'plan', sure: true };
   if (invitation) return { kind: 'invitation', sure: true };
@@ -190,7 +201,11 @@ export function chooseAsks(kind: ReadKind, signals: Signals): Asks {
   if (!signals.question && !['invitation', 'plan', 'availability'].includes(kind)) {
     return kind === 'question' ? 'fact' : 'nothing';
   }
-  if (word('opinion') || (word('either') && signals.question)) return 'choice';
+  // "… or not?" offers no second thing to choose.
+  const orNot = (one: Found) =>
+    signals.hits.get('negation')?.some((no) => no.at === one.at && no.length > 1);
+  const either = signals.hits.get('either')?.some((one) => !orNot(one));
+  if (word('opinion') || (either && signals.question)) return 'choice';
   if (word('asks') || (kind === 'question' && word('wh'))) return 'fact';
   if (['invitation', 'plan', 'availability', 'question'].includes(kind)) return 'yesNo';
   return signals.question ? (word('wh') ? 'fact' : 'yesNo') : 'nothing';
