@@ -136,6 +136,13 @@ async function main() {
     await shoot(page, 'sign-up');
     await logInAsSampleUser(page);
     await shoot(page, 'log-in');
+    await page.getByRole('link', { name: 'Forgot password?' }).click();
+    await page.getByRole('button', { name: 'Send reset link' }).waitFor();
+    await shoot(page, 'forgot-password');
+    await page.getByRole('button', { name: 'Send reset link' }).click();
+    await page.getByRole('heading', { name: 'Check your mail' }).waitFor();
+    await shoot(page, 'check-your-mail');
+    await page.getByRole('button', { name: 'Back to log in' }).click();
     await page.getByRole('button', { name: 'Log in' }).last().click();
     await page.getByRole('tab', { name: 'Magic' }).waitFor();
 
@@ -169,6 +176,17 @@ async function main() {
     await page.getByRole('button', { name: 'Privacy Controls' }).click();
     await page.getByText('Manual-send only').waitFor();
     await shoot(page, 'privacy-controls');
+    await page.getByRole('button', { name: 'Back to Account' }).click();
+    await page.getByRole('button', { name: 'Password & devices' }).click();
+    await page.getByText('This device').waitFor();
+    await shoot(page, 'password-and-devices');
+
+    // The page a mailed reset link opens, drawn before any password is typed.
+    const reset = await context.newPage();
+    await reset.goto(`${backend.baseUrl}/reset-password#token=ovr_picture`);
+    await reset.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+    await shoot(reset, 'reset-password');
+    await reset.close();
 
     // The browser build never asks about updates, so the prompt is drawn on a page of its own.
     const prompt = await context.newPage();

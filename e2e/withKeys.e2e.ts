@@ -109,9 +109,10 @@ test('the Me tab with the keyboard alone: Tab in reading order on each screen, E
   await page.getByRole('tab', { name: 'Me' }).click();
   await page.getByRole('button', { name: 'Reply history' }).focus();
   // After the page's controls, the dock's tabs.
-  expect(await tabThrough(page, 7)).toEqual([
+  expect(await tabThrough(page, 8)).toEqual([
     'Share Orvani',
     'Privacy Controls',
+    'Password & devices',
     'Delete Account',
     'Log out',
     'Magic',
