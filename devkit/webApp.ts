@@ -5,6 +5,7 @@ import { generateSW } from 'workbox-build';
 
 import type { SignedOutMarkup } from './signedOutMarkup';
 import { appIdentity } from '../src/config/appIdentity';
+import { mailedLinkPaths } from '../src/navigation/mailedLink';
 import {
   staticSignedOutId as signedOutId,
   storedSessionAttribute,
@@ -91,11 +92,14 @@ const signedOutStyle =
 /**
  * The session check, a script file of its own so that the page's policy keeps refusing inline scripts: it
  * runs in the head, before the body is drawn, and marks the page when a session token is stored (either key
- * the web keeps it under, src/state/session/sessionTokenStore.web.ts). A browser that refuses the storage shows the form.
+ * the web keeps it under, src/state/session/sessionTokenStore.web.ts), or when the page is one that a mailed
+ * link opens, which the app draws in place of the sign-in form. A browser that refuses the storage shows the
+ * form.
  */
 export const sessionCheckFile = 'session-check.js';
 export const sessionCheckScript =
-  `try{var s=window.localStorage;if(s.getItem(${JSON.stringify(secureSessionTokenKey)})||` +
+  `try{var s=window.localStorage;if(${JSON.stringify(mailedLinkPaths)}.indexOf(location.pathname)>=0||` +
+  `s.getItem(${JSON.stringify(secureSessionTokenKey)})||` +
   `s.getItem(${JSON.stringify(legacySessionTokenKey)}))` +
   `document.documentElement.setAttribute(${JSON.stringify(storedSessionAttribute)},"")}catch(e){}\n`;
 

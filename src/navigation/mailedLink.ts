@@ -9,6 +9,9 @@ const pages: Record<string, MailedLink['page']> = {
   '/verify-email': 'verify',
 };
 
+/** The addresses of the pages that mailed links open. */
+export const mailedLinkPaths = Object.keys(pages);
+
 /** The longest token read: a mailed token is 47 characters; the backend refuses anything much longer. */
 const tokenLength = 100;
 
