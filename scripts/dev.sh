@@ -9,8 +9,9 @@ export PORT="${PORT:-8443}"
 web_port="${WEB_PORT:-8081}"
 api_url="https://localhost:${PORT}"
 
-if [ ! -d server/node_modules ]; then
-  npm --prefix server ci --no-audit --no-fund
+if [ ! -d node_modules ]; then
+  echo "The packages are missing: run 'npm ci' first." >&2
+  exit 1
 fi
 
 CORS_ORIGINS="${CORS_ORIGINS:-http://localhost:${web_port},http://127.0.0.1:${web_port}}" \

@@ -16,11 +16,8 @@ esac
 export APP_API_BASE_URL="${APP_API_BASE_URL:-https://${public_host}:${PORT}}"
 
 if [ ! -d node_modules ]; then
-  echo "The app's packages are missing: run 'npm ci' first." >&2
+  echo "The packages of the app and the server are missing: run 'npm ci' first." >&2
   exit 1
-fi
-if [ ! -d server/node_modules ]; then
-  npm --prefix server ci --no-audit --no-fund
 fi
 
 # The build goes to WEB_DIR (dist/ by default), where the server serves it from.

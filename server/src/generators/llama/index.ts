@@ -75,7 +75,7 @@ async function loadRuntime(): Promise<Runtime> {
   } catch {
     throw new Error(
       'GENERATOR=llama needs the node-llama-cpp package, which is not installed. It is an optional ' +
-        'dependency of the server: run "npm --prefix server install" (without --omit=optional).',
+        'dependency of the server: run "npm ci" at the repository root (without --omit=optional).',
     );
   }
 }
