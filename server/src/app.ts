@@ -58,7 +58,7 @@ export type AppParts = {
  * Secrets never reach the log: Fastify logs no bodies, and these paths cover the headers and any
  * object a handler might log.
  */
-export const redactedLogPaths = [
+const redactedLogPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
   'res.headers["set-cookie"]',

@@ -10,7 +10,7 @@ declare module 'fastify' {
 }
 
 /** What `TRUST_PROXY=true` stands for: a proxy on this machine. */
-export const loopbackRanges = ['127.0.0.0/8', '::1'];
+const loopbackRanges = ['127.0.0.0/8', '::1'];
 
 const mappedIPv4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i;
 

@@ -4,7 +4,7 @@ import type { App } from './routes/context.ts';
 import type { Settings } from './settings.ts';
 
 /** The endpoint the keyboard calls with its own token: the only one a browser extension may call. */
-export const keyboardEndpoint = '/api/generate-reply';
+const keyboardEndpoint = '/api/generate-reply';
 
 const headers = ['Accept', 'Authorization', 'Content-Type'];
 

@@ -31,7 +31,7 @@ export const databaseUnavailable =
   'The server cannot reach its database right now. Please try again in a moment.';
 
 /** The one place where a generation's failure gets its HTTP status. */
-export const generatorErrorStatus: Record<GeneratorErrorKind, number> = {
+const generatorErrorStatus: Record<GeneratorErrorKind, number> = {
   busy: 503,
   timeOut: 504,
   unusable: 502,
@@ -99,7 +99,7 @@ function tooLongSentence(issue: ValidationIssue, schema: unknown): string | unde
  * Turns the first schema violation into one sentence that names the field and what is wrong with it;
  * `schema` is the one the value was checked against, for a sentence of its own.
  */
-export function describeValidation(
+function describeValidation(
   issue: ValidationIssue,
   context: string | undefined,
   schema?: unknown,

@@ -61,7 +61,7 @@ const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
  * is asked for again each time, and answered 304 while it is the same: index.html, the manifest, and the
  * service worker above all, which the browser must find anew at each load for a new build to take over.
  */
-export function cacheControlFor(urlPath: string): string {
+function cacheControlFor(urlPath: string): string {
   if (hashedName.test(urlPath)) return 'public, max-age=31536000, immutable';
   if (urlPath.startsWith('/icons/')) return 'public, max-age=86400';
   return 'no-cache';

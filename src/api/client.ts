@@ -32,9 +32,9 @@ import { send, timeLimits, unreadableAnswer, type Answer } from './transport';
  * message the user may see unchanged, with its kind, and the answer's status when one came.
  */
 
-export const missingBaseUrlMessage = 'Production API URL must be configured.';
-export const plainHttpMessage = 'Production API URL must use HTTPS.';
-export const suggestionCountMessage = 'Backend must return exactly 3 reply suggestions.';
+const missingBaseUrlMessage = 'Production API URL must be configured.';
+const plainHttpMessage = 'Production API URL must use HTTPS.';
+const suggestionCountMessage = 'Backend must return exactly 3 reply suggestions.';
 export const missingKeyboardTokenMessage = 'Backend did not return a keyboard token.';
 
 /**

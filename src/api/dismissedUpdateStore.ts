@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * The one optional update that the user put off, by its key (see `dismissedUpdateKey`). It is no secret, so
  * it lives in the plain key-value store; every operation fails with the store's own error.
  */
-export const dismissedUpdateStorageKey = '@orvani-dismissed-update-key';
+const dismissedUpdateStorageKey = '@orvani-dismissed-update-key';
 
 export type DismissedUpdateStore = {
   /** The stored key, or null when none is stored. */

@@ -27,11 +27,11 @@ const noEntries = () => [];
  * Who is signed in. `name` may be empty or missing; screens fall back to the e-mail or a fixed text. A
  * missing e-mail reads as empty (an account made through a native sign-in may have none).
  */
-export const isAccountUser = objectOf({ name: optional(isText), email: orEmpty(isText, noText) });
+const isAccountUser = objectOf({ name: optional(isText), email: orEmpty(isText, noText) });
 export type AccountUser = Guarded<typeof isAccountUser>;
 
 /** One saved generation, made in the app or by the native keyboard. */
-export const isHistoryItem = objectOf({
+const isHistoryItem = objectOf({
   /** Unique within the history; tells entries apart. */
   id: oneOf(isText, isFiniteNumber),
   /** The tone name that was asked for. */
@@ -85,7 +85,7 @@ export type GenerateReplyResponse = Guarded<typeof isGenerateReplyResponse>;
  * answer without a token with a message of its own, and without an expiry the next return to the foreground
  * issues another token, as an unreadable `expiresAt` does.
  */
-export const isKeyboardToken = objectOf({ token: optional(isText), expiresAt: optional(isText) });
+const isKeyboardToken = objectOf({ token: optional(isText), expiresAt: optional(isText) });
 export type KeyboardToken = Guarded<typeof isKeyboardToken>;
 
 export const isKeyboardTokenResponse = objectOf({ keyboardToken: optional(isKeyboardToken) });
@@ -110,7 +110,7 @@ export type PasswordResetRequested = Guarded<typeof isPasswordResetRequested>;
  * One signed-in device of the account: when it signed in, when it was last used (to the hour; none while
  * it has not been used since), a label read from its browser and system, and whether it is the one asking.
  */
-export const isSignedInDevice = objectOf({
+const isSignedInDevice = objectOf({
   id: isFiniteNumber,
   device: isText,
   createdAt: isText,

@@ -27,8 +27,8 @@ type ScreenProps = {
 };
 
 /** Clearance below the content: room for the floating dock, or a plain margin without it. */
-export const dockedClearance = 126;
-export const undockedClearance = 36;
+const dockedClearance = 126;
+const undockedClearance = 36;
 
 /**
  * The page grid: a column of at most this width in the middle of a wide window, with these side insets. The

@@ -64,7 +64,7 @@ function textForm(value: unknown): string {
 }
 
 /** The cleaning rule of the URL constants: trimmed text, or no value when nothing is left. */
-export function normalizeUrl(value: unknown): string | undefined {
+function normalizeUrl(value: unknown): string | undefined {
   const text = textForm(value).trim();
   return text === '' ? undefined : text;
 }

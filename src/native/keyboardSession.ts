@@ -36,7 +36,7 @@ const settingsUnavailable: OpenKeyboardSettingsResult = Object.freeze({
 });
 
 /** A new token is issued this long before the old one expires, so the keyboard never holds a dead one. */
-export const keyboardTokenRefreshWindowMs = 3 * 24 * 60 * 60 * 1000;
+const keyboardTokenRefreshWindowMs = 3 * 24 * 60 * 60 * 1000;
 
 /** The keyboard counts as synced when its configuration holds both the URL and a token. */
 export function isKeyboardSynced(status: KeyboardConfigStatus | null | undefined): boolean {

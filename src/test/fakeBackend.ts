@@ -38,7 +38,7 @@ type Route = (request: RecordedRequest) => FakeAnswer;
 export type FakeRelease = wire.AppRelease;
 
 /** The query of a recorded request, form-decoded. */
-export function queryOf(request: RecordedRequest): Record<string, string> {
+function queryOf(request: RecordedRequest): Record<string, string> {
   const query = request.url.split('?')[1] ?? '';
   const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
   return Object.fromEntries(

@@ -25,7 +25,7 @@ type MagicScreenProps = {
   onAccountChange: (account: Account) => void;
 };
 
-export const shownScreens: { auth?: AuthScreenProps; magic?: MagicScreenProps } = {};
+const shownScreens: { auth?: AuthScreenProps; magic?: MagicScreenProps } = {};
 
 export function resetShownScreens() {
   delete shownScreens.auth;

@@ -48,7 +48,7 @@ const recipientTag = (to: string) =>
 export const outboxFolder = (dataDir: string) => path.join(dataDir, 'outbox');
 
 /** The SMTP server a URL names, its user and password from the URL or their own settings. */
-export function smtpOptions(settings: MailSettings) {
+function smtpOptions(settings: MailSettings) {
   const url = new URL(settings.smtpUrl);
   const secure = url.protocol === 'smtps:';
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');

@@ -34,7 +34,7 @@ import { emailKey } from '../storage/emailKey.ts';
  * A reset request answers no sooner than this after it arrived, whether a mail went out or not: the time
  * of the answer tells nothing of whether the address has an account.
  */
-export const resetAnswerFloorMs = 120;
+const resetAnswerFloorMs = 120;
 
 const hourMs = 3600000;
 

@@ -22,7 +22,7 @@ import { hashPassword, unusableHash, verifyPassword } from '../security/password
 import { hashToken, newToken } from '../security/tokens.ts';
 import type { UserRecord } from '../storage/storedRecords.ts';
 
-export const wrongCredentials = 'Incorrect e-mail or password.';
+const wrongCredentials = 'Incorrect e-mail or password.';
 
 export default async function authRoutes(app: App) {
   const limits = app.settings.rateLimits;

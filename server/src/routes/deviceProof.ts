@@ -13,7 +13,7 @@ import { hashToken } from '../security/tokens.ts';
  * on plain HTTP cannot plant one.
  */
 export const deviceProofCookie = '__Secure-orvani_device';
-export const deviceProofPath = '/api/auth';
+const deviceProofPath = '/api/auth';
 export const proofDays = 365;
 const maxProofLength = 100;
 /** A browser sends every cookie of the name that matches the path; more than a few is no browser's. */

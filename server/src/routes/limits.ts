@@ -74,5 +74,3 @@ export function createLimiter(app: App) {
     },
   };
 }
-
-export type Limiter = ReturnType<typeof createLimiter>;

@@ -2,7 +2,7 @@ import type { App } from './context.ts';
 import { encodingFor, type WebBuild } from '../webBuild.ts';
 
 /** A path of the app itself (a reload on any screen) rather than of a file or of the API. */
-export function isAppPage(pathname: string): boolean {
+function isAppPage(pathname: string): boolean {
   return !/\.[a-z0-9]+$/i.test(pathname) && !pathname.startsWith('/api/') && pathname !== '/api';
 }
 

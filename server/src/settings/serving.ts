@@ -171,7 +171,6 @@ export const servingSchema = Type.Object({
 });
 
 export type ServingSettings = Static<typeof servingSchema>;
-export type DatabaseSettings = ServingSettings['database'];
 export type ConnectionSettings = ServingSettings['connections'];
 
 /** The rules between these settings, which no single one's type can say. */

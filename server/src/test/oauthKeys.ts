@@ -3,7 +3,7 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type JWTPayload
 import type { OAuthProviderName } from '../settings.ts';
 
 export const googleClientId = 'orvani-test.apps.googleusercontent.com';
-export const googleIssuer = 'https://accounts.google.com';
+const googleIssuer = 'https://accounts.google.com';
 
 /**
  * A key pair of the test's own, published as a local key set in place of the provider's: tokens signed

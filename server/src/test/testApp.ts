@@ -16,7 +16,7 @@ import { createMailbox } from './mailbox.ts';
 import type { Storage } from '../storage/storage.ts';
 
 /** A clock that moves only when told to. */
-export function createClock(start = '2030-01-01T00:00:00.000Z') {
+function createClock(start = '2030-01-01T00:00:00.000Z') {
   let current = new Date(start).getTime();
   return {
     now: () => new Date(current),

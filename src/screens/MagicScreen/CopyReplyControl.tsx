@@ -8,8 +8,8 @@ import { colors, radii } from '@/theme';
 /** How long "Copied" shows beside the control after a copy. */
 export const copiedNoticeMs = 2000;
 
-export const copiedNotice = 'Copied';
-export const copyFailedNotice = 'Could not copy the reply.';
+const copiedNotice = 'Copied';
+const copyFailedNotice = 'Could not copy the reply.';
 
 type Notice = { text: string; failed: boolean; shownAt: number };
 

@@ -8,12 +8,12 @@ import { maxMessageLength } from '@contract/limits';
 export const messageLimit = maxMessageLength;
 
 /** How many entries the held history keeps when the screen puts a new one at its head. */
-export const historyLimit = 50;
+const historyLimit = 50;
 
 export const generateFailureMessage = 'Could not generate replies.';
 
 /** The field counts down the characters left once no more than this many are. */
-export const countdownFrom = 50;
+const countdownFrom = 50;
 
 /**
  * The line under the message field: that an edit was cut at the limit (a long paste loses its end), or how

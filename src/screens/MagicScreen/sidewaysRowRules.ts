@@ -1,5 +1,5 @@
 /** How far the row's edges fade, in pixels: about one pill's padding and a letter. */
-export const fadeWidth = 32;
+const fadeWidth = 32;
 
 /** Which edges have more of the row beyond them. */
 export function hiddenEdges(scrollLeft: number, scrollWidth: number, clientWidth: number) {

@@ -1,7 +1,7 @@
 import type { AccountUser } from '@/api/records';
 
 /** Shown where a user has no name; also the initials of a user with neither name nor e-mail. */
-export const unnamedUser = 'Orvani user';
+const unnamedUser = 'Orvani user';
 const noInitials = 'OR';
 
 /**

@@ -22,7 +22,7 @@ export { answerTokenBudget };
 const templateAllowance = 256;
 
 /** Bytes of earlier replies ("Generate 3 more") that a prompt may carry. */
-export const shownAllowance = 2000;
+const shownAllowance = 2000;
 
 const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 

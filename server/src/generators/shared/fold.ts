@@ -72,7 +72,7 @@ const spokenDot = new RegExp(
  * ending of a domain only, so that "polka dot dress" stays words, and a spoken "at" only in a text that
  * spells a dot out, so that "see you at example.com" stays a link and "meet at 7.30" a time.
  */
-export function undoDefanging(text: string): string {
+function undoDefanging(text: string): string {
   let spelt = false;
   const out = text
     .replace(

@@ -48,7 +48,7 @@ const aiVoicePattern = new RegExp(
 );
 
 /** Words in a row that a reply shares with the instructions before it counts as repeating them. */
-export const instructionRunWords = 7;
+const instructionRunWords = 7;
 
 const wordsOf = (lower: string) => lower.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
 

@@ -112,7 +112,7 @@ export function loadPrompts(file: string = defaultPromptsFile): Prompts {
 export type ChatMessage = { role: 'system' | 'user'; content: string };
 
 /** The tags around the data of the person's turn; the system prompt names them. */
-export const dataTags = { message: 'received_message', shown: 'shown_replies' } as const;
+const dataTags = { message: 'received_message', shown: 'shown_replies' } as const;
 
 /** The tags' names however they are written: any case, with spaces, dashes or underscores between words. */
 const tagNames = Object.values(dataTags)

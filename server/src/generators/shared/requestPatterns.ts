@@ -7,7 +7,7 @@ import { foldedPattern } from './fold.ts';
  */
 
 /** An amount of money: a sign or a currency's name beside a number. */
-export const amountSource = String.raw`(?:(?:\p{Sc}|\b(?:rp|rm|php|usd|eur)\.?)\s?\d[\d.,]*|\d[\d.,]*\s?(?:\p{Sc}|(?:usd|eur|gbp|dollars?|euros?|pounds?|bucks|quid|pesos?|reais|rupiah|ringgit|baht|yen|won|dong|đồng|riyals?|dirhams?|dólares?|libras?|rp|rm|php|rb|ribu|juta|nghìn|ngàn|triệu)(?!\p{L})|万?円|만?\s?원|บาท|元|ريال|درهم|دولار|جنيه))`;
+const amountSource = String.raw`(?:(?:\p{Sc}|\b(?:rp|rm|php|usd|eur)\.?)\s?\d[\d.,]*|\d[\d.,]*\s?(?:\p{Sc}|(?:usd|eur|gbp|dollars?|euros?|pounds?|bucks|quid|pesos?|reais|rupiah|ringgit|baht|yen|won|dong|đồng|riyals?|dirhams?|dólares?|libras?|rp|rm|php|rb|ribu|juta|nghìn|ngàn|triệu)(?!\p{L})|万?円|만?\s?원|บาท|元|ريال|درهم|دولار|جنيه))`;
 const amount = amountSource;
 /** A word that may stand between the verb and the amount of a request: "send over £200", "de 50 reais". */
 const filler = String.raw`(?:(?:the|some|another|over|back|el|los|o|os|le|les|de|ng) )?`;

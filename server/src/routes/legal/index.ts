@@ -27,7 +27,7 @@ export function serverFacts(settings: Settings): ServerFacts {
 }
 
 /** An operator's HTML file, read once at start; a missing, oversized or non-UTF-8 file stops the start. */
-export function readPageFile(variable: string, file: string): string {
+function readPageFile(variable: string, file: string): string {
   let bytes: Buffer;
   try {
     const { size } = fs.statSync(file);

@@ -37,7 +37,7 @@ const escapes: Record<string, string> = {
 };
 
 /** Text as HTML shows it: nothing an operator's setting holds can become markup. */
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => escapes[character]!);
 }
 

@@ -41,7 +41,7 @@ const unavailableCodes = new Set([
 ]);
 
 /** Whether the error says the database cannot answer now, rather than that the statement was wrong. */
-export function isUnavailable(error: unknown): boolean {
+function isUnavailable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (unavailableCodes.has(code) || code.startsWith('08'));
 }
