@@ -1,7 +1,9 @@
 /**
- * The pages of a forgotten password and of a mailed link: what a visitor reaches only by asking for them.
- * One bundle of its own on the web (deferredAccountKeeping.web.tsx), fetched when one of them is first drawn.
+ * The pages of a forgotten password and of a mailed link, and the Me tab's "Password & devices": what a
+ * person reaches only by asking for it. One bundle of its own on the web (deferredAccountKeeping.web.tsx),
+ * fetched when one of them is first drawn; kept together, the new-password form they share is in it alone.
  */
 export { ForgotPasswordScreen } from '@/screens/ForgotPasswordScreen';
 export { ResetPasswordScreen } from '@/screens/ResetPasswordScreen';
+export { SecurityScreen } from '@/screens/SecurityScreen';
 export { VerifyEmailScreen } from '@/screens/VerifyEmailScreen';

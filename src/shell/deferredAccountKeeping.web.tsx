@@ -2,7 +2,7 @@ import type * as Phones from './deferredAccountKeeping';
 import { lazyComponent } from './lazyComponent';
 import { LoadingView } from './LoadingView';
 
-// One import for all three: the build makes one bundle of them, which the first page never fetches.
+// One import for all four: the build makes one bundle of them, which the first page never fetches.
 const accountKeepingViews = () => import('./accountKeepingViews');
 
 /** While their code arrives, the window shows the loading view. */
@@ -16,9 +16,19 @@ export const ResetPasswordScreen = lazyComponent(
   <LoadingView />,
 );
 
+export const SecurityScreen = lazyComponent(
+  () => accountKeepingViews().then((views) => views.SecurityScreen),
+  <LoadingView />,
+);
+
 export const VerifyEmailScreen = lazyComponent(
   () => accountKeepingViews().then((views) => views.VerifyEmailScreen),
   <LoadingView />,
 );
 
-({ ForgotPasswordScreen, ResetPasswordScreen, VerifyEmailScreen }) satisfies typeof Phones;
+({
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
+  SecurityScreen,
+  VerifyEmailScreen,
+}) satisfies typeof Phones;
