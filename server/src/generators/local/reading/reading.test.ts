@@ -117,6 +117,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
       asks: 'yesNo',
       times: [{ text: 'sábado às 20h', weekday: 6, hour: 20, minute: 0 }],
       places: ['no restaurante'],
+      thing: ['jantar', 'jantar'],
     },
   ],
   [
@@ -345,6 +346,37 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ],
   ['French', 'Trop gentil de ta part, merci !', { kind: 'thanks', sure: true, asks: 'nothing' }],
   [
+    'French',
+    "Félicitations pour ton nouveau poste… dommage que tu n'aies plus le temps pour nous.",
+    {
+      kind: 'reproach',
+      sure: true,
+      asks: 'nothing',
+      thing: ['ton nouveau poste', 'mon nouveau poste'],
+    },
+  ],
+  [
+    'Portuguese',
+    'Que amiga legal, nem lembrou de me chamar pra festa.',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  // An apology that gives the sender's stress as its reason, and news of being on the way.
+  [
+    'Spanish',
+    'Perdona por lo del sábado, no debí hablarte así. Estaba estresada.',
+    { kind: 'apology', sure: true, asks: 'nothing', times: [{ text: 'sábado', weekday: 6 }] },
+  ],
+  [
+    'Spanish',
+    'Ya voy de camino, llego en diez minutos',
+    { kind: 'announcement', sure: true, asks: 'nothing' },
+  ],
+  [
+    'French',
+    "Je suis en route, j'arrive dans dix minutes",
+    { kind: 'announcement', sure: true, asks: 'nothing' },
+  ],
+  [
     'Portuguese',
     'Nossa, que atencioso da sua parte sumir assim.',
     { kind: 'reproach', sure: true, asks: 'nothing' },
@@ -383,19 +415,28 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'badNews', sure: true, asks: 'nothing', places: ['la universidad'] },
   ],
   ['French', "J'ai eu le poste !", { kind: 'goodNews', sure: true, asks: 'nothing' }],
-  // Sympathy for the reader's loss is no apology, and a baby on the way no invitation.
-  ['Spanish', 'Lo siento mucho por tu abuela', { kind: 'loss', sure: true, asks: 'nothing' }],
+  // Sympathy for the reader's loss is no apology, nor the sender's own loss: it takes the safe form.
+  // A baby on the way is no invitation.
+  [
+    'Spanish',
+    'Lo siento mucho por tu abuela',
+    { kind: 'loss', sure: false, asks: 'nothing', thing: ['tu abuela', 'mi abuela'] },
+  ],
   [
     'Spanish',
     'Mi más sentido pésame a ti y a tu familia',
-    { kind: 'loss', sure: true, asks: 'nothing' },
+    { kind: 'loss', sure: false, asks: 'nothing' },
   ],
   [
     'French',
     'Toutes mes condoléances pour ton père',
-    { kind: 'loss', sure: true, asks: 'nothing' },
+    { kind: 'loss', sure: false, asks: 'nothing', thing: ['ton père', 'mon père'] },
   ],
-  ['Portuguese', 'Sinto muito pela sua avó', { kind: 'loss', sure: true, asks: 'nothing' }],
+  [
+    'Portuguese',
+    'Sinto muito pela sua avó',
+    { kind: 'loss', sure: false, asks: 'nothing', thing: ['sua avó', 'minha avó'] },
+  ],
   ['French', 'On va avoir un bébé !', { kind: 'goodNews', sure: true, asks: 'nothing' }],
   ['Portuguese', 'Vou ser pai!', { kind: 'goodNews', sure: true, asks: 'nothing' }],
   ['Spanish', 'Me quedé sin trabajo', { kind: 'badNews', sure: true, asks: 'nothing' }],
@@ -414,17 +455,17 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'Spanish',
     'Mi pedido todavía no ha llegado y ya pasaron dos semanas',
-    { kind: 'complaint', sure: true, asks: 'nothing' },
+    { kind: 'complaint', sure: true, asks: 'nothing', thing: ['Mi pedido', 'tu pedido'] },
   ],
   [
     'French',
     'Ma commande est arrivée cassée, je veux un remboursement',
-    { kind: 'complaint', sure: true, asks: 'nothing' },
+    { kind: 'complaint', sure: true, asks: 'nothing', thing: ['Ma commande', 'ta commande'] },
   ],
   [
     'Portuguese',
     'Meu pedido chegou quebrado, quero a devolução',
-    { kind: 'complaint', sure: true, asks: 'nothing' },
+    { kind: 'complaint', sure: true, asks: 'nothing', thing: ['Meu pedido', 'seu pedido'] },
   ],
   [
     'Spanish',
