@@ -3,7 +3,7 @@ import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
 import type { LanguagePack, Lines } from './pack.ts';
 import type { Phrasebook } from './phrasebook.ts';
 import { readMessage, type Reading } from './reading/index.ts';
-import { fill, sayingsOf } from './slots.ts';
+import { fill, sayingsOf, wordingFor } from './slots.ts';
 import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
 
 /** A small stable number from the text, so that different messages start at different lines. */
@@ -25,7 +25,8 @@ function lineAt(lines: Lines, filled: readonly string[], step: number, seed: num
   if (step < filled.length) return filled[(seed + step) % filled.length];
   const at = step - filled.length;
   if (at >= lines.plain.length) return undefined;
-  return lines.plain[(seed + at) % lines.plain.length]!.text;
+  const index = (seed + at) % lines.plain.length;
+  return wordingFor(lines.plain[index]!, seed, index).text;
 }
 
 /**
@@ -63,8 +64,8 @@ export function answerFrom(
     const lines = answer ? pack.tables[reading.kind][style][answer]! : pack.unsure[style];
     const filled: string[] = [];
     if (saysAny) {
-      for (const line of lines.named) {
-        const text = fill(line, sayings);
+      for (const [index, line] of lines.named.entries()) {
+        const text = fill(wordingFor(line, seed, index), sayings);
         if (text !== undefined) filled.push(text);
       }
     }

@@ -32,7 +32,11 @@ function linesOf(pack: LanguagePack, style: ReplyStyle): Set<string> {
     pack.unsure[style],
   ];
   return new Set(
-    lists.flatMap((lines) => [...lines!.named, ...lines!.plain].map(({ text }) => text)),
+    lists.flatMap((lines) =>
+      [...lines!.named, ...lines!.plain]
+        .flatMap((line) => [line, ...(line.others ?? [])])
+        .map(({ text }) => text),
+    ),
   );
 }
 

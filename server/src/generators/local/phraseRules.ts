@@ -1,6 +1,6 @@
 import { sombreKinds } from './answers.ts';
 import type { PhraseFile } from './pack.ts';
-import { unknownSlots } from './slots.ts';
+import { mostWordings, unknownSlots, wordingsOf } from './slots.ts';
 import { normalise, wordIn } from './wording.ts';
 
 /** An exclamation, laughter, a wink, a kiss or a party: what no reply to a sombre message holds. */
@@ -9,8 +9,17 @@ export const cheer =
 
 type Named = readonly [where: string, text: string];
 
-/** Every line of the file, named by where it stands ("replies.loss.Funny.say[2]"). */
+/**
+ * Every line of the file, named by where it stands ("replies.loss.Funny.say[2]"), each wording of a line
+ * with choices apart; a line whose choices cannot be read stands as written, and is refused below.
+ */
 function linesOf(file: Pick<PhraseFile, 'replies' | 'unsure'>): Named[] {
+  return writtenLinesOf(file).flatMap(([where, text]) =>
+    (wordingsOf(text) ?? [text]).map((wording) => [where, wording] as const),
+  );
+}
+
+function writtenLinesOf(file: Pick<PhraseFile, 'replies' | 'unsure'>): Named[] {
   const replies = Object.entries(file.replies).flatMap(([kind, tones]) =>
     Object.entries(tones).flatMap(([tone, cell]) =>
       Object.entries(cell as Record<string, string[]>).flatMap(([answer, texts]) =>
@@ -46,6 +55,11 @@ export function contentFault(
     'replies' | 'unsure' | 'wholeWords' | 'deathOnly' | 'genderMarked' | 'slots'
   >,
 ): string | undefined {
+  for (const [where, text] of writtenLinesOf(file)) {
+    if (/[[\]]/u.test(text) && !wordingsOf(text)) {
+      return `${where} has choices that cannot be read: "${text}" (each "[a|b]" closed, two choices or more, none empty, at most ${mostWordings} wordings).`;
+    }
+  }
   const all = linesOf(file);
   const sombre = new Set(sombreKinds.map((kind) => `replies.${kind}`));
   for (const [where, text] of all) {

@@ -103,6 +103,36 @@ describe('the phrase files', () => {
       /replies\.thanks\.Cold\.say\[0\] says ".*", as replies\.thanks\.Polite\.say\[1\] does/,
     ],
     [
+      'a choice left open',
+      (json) => (json.replies.generic.Cold.say[0] = '[Vale|Bien.'),
+      /replies\.generic\.Cold\.say\[0\] has choices that cannot be read/,
+    ],
+    [
+      'a choice of one wording',
+      (json) => (json.replies.generic.Cold.say[0] = '[Vale], gracias.'),
+      /replies\.generic\.Cold\.say\[0\] has choices that cannot be read/,
+    ],
+    [
+      'an empty choice',
+      (json) => (json.replies.generic.Cold.say[0] = '[Vale|], gracias.'),
+      /replies\.generic\.Cold\.say\[0\] has choices that cannot be read/,
+    ],
+    [
+      'a line standing for more wordings than a line may',
+      (json) => (json.replies.generic.Cold.say[0] = '[a|b|c|d|e] [f|g|h|i|j] vale.'),
+      /replies\.generic\.Cold\.say\[0\] has choices that cannot be read/,
+    ],
+    [
+      'a cheerful wording on a loss, behind a sombre one',
+      (json) => (json.replies.loss.Funny.say[0] = '[Lo siento.|Jaja.] Aquí estoy.'),
+      /replies\.loss\.Funny\.say\[0\] sounds cheerful: "Jaja\. Aquí estoy\."/,
+    ],
+    [
+      'a wording another tone of the kind says',
+      (json) => (json.replies.thanks.Cold.say[0] = `[Vale.|${json.replies.thanks.Polite.say[1]}]`),
+      /replies\.thanks\.Cold\.say\[0\] says ".*", as replies\.thanks\.Polite\.say\[1\] does/,
+    ],
+    [
       'a time in a file that says not how to say one',
       (json) => delete json.slots,
       /names a time or a sum, but the file has no "slots"/,

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { answerFrom, composeReplies } from './compose.ts';
 import { readKinds, type ReadKind } from './reading/index.ts';
+import { templateOf, wordingsOf } from './slots.ts';
 import { compose, reading } from './testReadings.ts';
 import { normalise } from './wording.ts';
 import { phrasebook } from '../../test/generatorData.ts';
@@ -111,5 +112,27 @@ describe('"Generate 3 more"', () => {
       }
       assert.deepEqual([...opened].sort(), [...lines].sort(), `${kind} ${answer}`);
     }
+  });
+
+  test('messages of one kind get every wording of a line with choices, and no other', () => {
+    const written = ['[Right|Noted], thanks.', '[Fine|Okay]. Thanks.', 'Thanks.'];
+    const pack = {
+      ...phrasebook.English,
+      tables: {
+        ...phrasebook.English.tables,
+        thanks: {
+          ...phrasebook.English.tables.thanks,
+          Cold: { say: { named: [], plain: written.map(templateOf) } },
+        },
+      },
+    };
+    const wordings = written.flatMap((line) => wordingsOf(line)!);
+    const said = new Set<string>();
+    for (let seed = 0; seed < 2000; seed += 1) {
+      const replies = answerFrom(pack, reading('thanks'), 'Cold', { variant: 0, shown: [], seed });
+      assert.equal(new Set(replies).size, 3, `${replies}`);
+      replies.forEach((reply) => said.add(reply));
+    }
+    assert.deepEqual([...said].sort(), wordings.sort());
   });
 });

@@ -113,8 +113,11 @@ export function sayingsOf(
   return sayings;
 }
 
-/** A line of a phrase file, cut at its slots once as the file is read. */
-export type Template = { text: string; pieces: string[]; slots: SlotName[] };
+/**
+ * A line of a phrase file, cut at its slots once as the file is read. A line written with choices
+ * ("[Oh no|Ugh], that's so rough.") is its first wording, and `others` are the rest.
+ */
+export type Template = { text: string; pieces: string[]; slots: SlotName[]; others?: Template[] };
 
 /** `{when}`, or `{When}` at the head of a sentence. */
 const slotPattern = /\{([A-Za-z]+)\}/gu;
@@ -127,10 +130,53 @@ export function unknownSlots(line: string): string[] {
     .filter((name) => !(slotNames as readonly string[]).includes(name));
 }
 
-export function templateOf(line: string): Template {
+/** Most wordings one line may stand for. */
+export const mostWordings = 24;
+const choiceGroup = /\[([^[\]]*)\]/u;
+
+/**
+ * Every wording of a line: each `[a|b|c]` says one of its choices, every choice with every other
+ * group's. Undefined where a bracket is left open, a group offers fewer than two choices or one is
+ * empty, or the line stands for more than `mostWordings`.
+ */
+export function wordingsOf(line: string): string[] | undefined {
+  let wordings = [''];
+  let rest = line;
+  for (let match = choiceGroup.exec(rest); match; match = choiceGroup.exec(rest)) {
+    const choices = match[1]!.split('|');
+    if (choices.length < 2 || choices.some((choice) => !choice.trim())) return undefined;
+    const before = rest.slice(0, match.index);
+    wordings = wordings.flatMap((start) => choices.map((choice) => `${start}${before}${choice}`));
+    if (wordings.length > mostWordings) return undefined;
+    rest = rest.slice(match.index + match[0].length);
+  }
+  if (/[[\]]/u.test(rest)) return undefined;
+  return wordings.map((start) => `${start}${rest}`);
+}
+
+function cut(line: string): Template {
   const pieces = line.split(slotPattern);
   const slots = pieces.filter((_, index) => index % 2 === 1).map(nameOf) as SlotName[];
   return { text: line, pieces, slots };
+}
+
+export function templateOf(line: string): Template {
+  const [first, ...others] = (wordingsOf(line) ?? [line]).map(cut);
+  return others.length ? { ...first!, others } : first!;
+}
+
+/**
+ * The wording of the line at `index` of its list that a message of `seed` gets: the first for seed 0,
+ * and otherwise one the seed picks, line by line, so that messages of a kind word a line differently.
+ */
+export function wordingFor(template: Template, seed: number, index: number): Template {
+  if (!template.others) return template;
+  const turn = Math.floor(seed / 89);
+  if (turn === 0) return template;
+  // The seed and the line's place mixed, so that no line keeps one wording for many seeds.
+  const mixed = (Math.imul(turn, 2654435761) ^ Math.imul(index + 1, 40503)) >>> 0;
+  const choice = mixed % (template.others.length + 1);
+  return choice === 0 ? template : template.others[choice - 1]!;
 }
 
 /** The line with its slots said, or undefined where one of them has nothing to say. */
