@@ -136,6 +136,45 @@ test('revoking keyboard tokens revokes them on the server and the Keyboard tab a
   await expect(page.getByText('Setup needed')).toBeVisible();
 });
 
+test('a changed password ends the keyboard tokens on the server, and the keyboard is synced again with a new one', async ({
+  page,
+}) => {
+  const user = newUser('newpass');
+  await signUp(page, user);
+  await page.getByRole('tab', { name: 'Keyboard' }).click();
+  await expect(page.getByText('Keyboard synced')).toBeVisible();
+  const keyboardTokens = async (): Promise<{ createdAt: string; revokedAt: string | null }[]> => {
+    const token = await storedSessionToken(page);
+    const answer = await page.request.get(`${appUrl()}/api/me/export`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return (await answer.json()).keyboardTokens;
+  };
+  const before = await keyboardTokens();
+  expect(before).toHaveLength(1);
+
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByRole('button', { name: 'Password & devices' }).click();
+  await page.getByLabel('Current password', { exact: true }).fill(user.password);
+  await page.getByLabel('New password', { exact: true }).fill('a changed passphrase');
+  await page.getByLabel('New password again', { exact: true }).fill('a changed passphrase');
+  const issued = page.waitForResponse(
+    (answer) =>
+      answer.url().endsWith('/api/keyboard-token') && answer.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByText('Password changed. Every other device is signed out.')).toBeVisible();
+  expect((await issued).status()).toBe(201);
+
+  // The token the keyboard held is gone with the old password; the one it holds now is new.
+  const after = await keyboardTokens();
+  expect(after).toHaveLength(1);
+  expect(after[0]!.revokedAt).toBeNull();
+  expect(after[0]!.createdAt).not.toBe(before[0]!.createdAt);
+  await page.getByRole('tab', { name: 'Keyboard' }).click();
+  await expect(page.getByText('Keyboard synced')).toBeVisible();
+});
+
 test('deleting the account after confirming signs out for good', async ({ page }) => {
   const user = newUser('delete');
   await signUp(page, user);
