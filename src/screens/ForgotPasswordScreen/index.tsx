@@ -28,8 +28,9 @@ export function ForgotPasswordScreen({ initialEmail, onBack }: ForgotPasswordScr
   const [error, setError] = useState('');
   // The backend's own words once the link is asked for.
   const [sent, setSent] = useState('');
+  // Back from "Check your mail" for another address: the field takes the typing at once.
+  const [another, setAnother] = useState(false);
   const running = useRef(false);
-  const field = useRef<TextInput>(null);
 
   async function submit() {
     if (running.current || !canAskForLink(email, busy)) return;
@@ -61,7 +62,7 @@ export function ForgotPasswordScreen({ initialEmail, onBack }: ForgotPasswordScr
           variant="ghost"
           onPress={() => {
             setSent('');
-            setTimeout(() => field.current?.focus(), 0);
+            setAnother(true);
           }}
         />
       </SignedOutPage>
@@ -74,7 +75,7 @@ export function ForgotPasswordScreen({ initialEmail, onBack }: ForgotPasswordScr
       subtitle="Type the email of your account. We will send a link to choose a new password."
     >
       <TextInput
-        ref={field}
+        autoFocus={another}
         aria-label="Email"
         placeholder="Email"
         placeholderTextColor={colors.textSubtle}
