@@ -184,6 +184,14 @@ export const cueFileSchema = Type.Object(
      * cannot be turned round with certainty, and the thing it opens is not given for the reader to say.
      */
     turned: Type.Record(Type.String(), Type.String()),
+    /**
+     * The determiners of the sender's own ("my"): what an invitation is to or news is about is held
+     * after one of these, said back by `turned`, and never after the reader's ("your party"). Where
+     * absent, any determiner `turned` changes will do.
+     */
+    own: Type.Optional(lowerWords),
+    /** Determiners of the sender's and the reader's both ("our"), after which nothing is held. */
+    shared: Type.Optional(lowerWords),
     /** Currency words ("euros", "pounds") and their ISO 4217 code; "" where the word names several. */
     currencies: Type.Record(Type.String(), currencyCode),
   },

@@ -331,8 +331,10 @@ export function aboutIn(
   const sayable = (word: string) => {
     const turned = cues.turned[word];
     if (turned === undefined) return undefined;
-    if (turned !== word || (word === cues.bareArticle && !ownOnly)) return turned;
-    return undefined;
+    if (cues.own ? cues.own.includes(word) : turned !== word) return turned;
+    if (turned !== word || cues.shared?.includes(word) || ownOnly) return undefined;
+    // "a long walk", "the party": an article any side may say, for what news is about only "the".
+    return labels[0] === 'eventNoun' || word === cues.bareArticle ? turned : undefined;
   };
   const joined = (from: number) => joinable.test(gap(text, tokens[from]!, tokens[from + 1]!));
   const lowered = (phrase: string) => phrase.replace(/^\p{Lu}(?!\p{Lu})/u, (c) => c.toLowerCase());
@@ -374,6 +376,6 @@ export function aboutIn(
     }
   }
   // A news's subject is someone's or something particular; an invitation may be to "dinner" bare.
-  if (!labels.includes('eventNoun')) return undefined;
+  if (labels[0] !== 'eventNoun') return undefined;
   return { thing: noun, forReply: lowered(noun) };
 }

@@ -42,7 +42,7 @@ const aboutLabel: Partial<Record<ReadKind, readonly AboutLabel[]>> = {
   plan: ['eventNoun'],
   availability: ['eventNoun'],
   loss: ['personNoun', 'subjectNoun'],
-  badNews: ['subjectNoun', 'personNoun'],
+  badNews: ['subjectNoun', 'personNoun', 'eventNoun'],
   goodNews: ['subjectNoun'],
   complaint: ['subjectNoun'],
   reproach: ['subjectNoun', 'personNoun'],

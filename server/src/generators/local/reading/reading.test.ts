@@ -41,6 +41,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
       asks: 'yesNo',
       times: [{ text: 'Saturday from 2pm', weekday: 6, hour: 14 }],
       places: ['our place'],
+      thing: ['a barbecue', 'a barbecue'],
     },
   ],
   [
@@ -215,6 +216,112 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ],
   ['Korean', '내일 7시에 만나자', { kind: 'plan', sure: true, asks: 'yesNo' }],
 
+  // What an invitation is to and whom or what news is about, said back from the reader's side; the
+  // reader's own ("your party") and both sides' ("our barbecue") are not held.
+  [
+    'English',
+    'Do you want to come to my housewarming on Saturday?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'Saturday', weekday: 6 }],
+      thing: ['my housewarming', 'your housewarming'],
+    },
+  ],
+  [
+    'English',
+    'Fancy a long walk tomorrow?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'tomorrow', dayOffset: 1 }],
+      thing: ['a long walk', 'a long walk'],
+    },
+  ],
+  ['English', 'Can I come to your party?', { kind: 'invitation', sure: true, asks: 'yesNo' }],
+  [
+    'English',
+    "Are you coming to Jo's wedding or not?",
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      names: ['Jo'],
+      thing: ["Jo's wedding", "Jo's wedding"],
+    },
+  ],
+  [
+    'English',
+    'My cat Luna died this morning',
+    {
+      kind: 'loss',
+      sure: true,
+      asks: 'nothing',
+      times: [{ text: 'this morning', partOfDay: 'morning' }],
+      thing: ['My cat Luna', 'your cat Luna'],
+    },
+  ],
+  [
+    'English',
+    'I PASSED MY DRIVING TEST',
+    {
+      kind: 'goodNews',
+      sure: true,
+      asks: 'nothing',
+      thing: ['MY DRIVING TEST', 'your driving test'],
+    },
+  ],
+  ['English', 'My sister got engaged!', { kind: 'goodNews', sure: true, asks: 'nothing' }],
+  [
+    'English',
+    "Nobody answers the phone and my refund still hasn't arrived",
+    { kind: 'complaint', sure: true, asks: 'nothing', thing: ['my refund', 'your refund'] },
+  ],
+  // Sarcasm, hurt and disappointment aimed at the reader; praise of what was; sympathy for the reader.
+  ['English', 'Wow, so thoughtful of you.', { kind: 'reproach', sure: true, asks: 'nothing' }],
+  [
+    'English',
+    'Way to go, ruining the surprise.',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    "I'm really hurt you didn't come to my birthday",
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    "I'm gutted you couldn't make it to my recital",
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'I love how you always make me laugh',
+    { kind: 'compliment', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'Dinner was delicious last night, you are such a good cook',
+    {
+      kind: 'compliment',
+      sure: true,
+      asks: 'nothing',
+      times: [{ text: 'last night', dayOffset: -1, partOfDay: 'night' }],
+    },
+  ],
+  [
+    'English',
+    "Sorry, I can't make it to the party on Saturday",
+    { kind: 'apology', sure: true, asks: 'nothing', times: [{ text: 'Saturday', weekday: 6 }] },
+  ],
+  ['English', "I'm so sorry for your loss", { kind: 'loss', sure: false, asks: 'nothing' }],
+  [
+    'English',
+    "I'm so disappointed, the gig got cancelled",
+    { kind: 'badNews', sure: true, asks: 'nothing', thing: ['the gig', 'the gig'] },
+  ],
   // Favours, with the thing asked and amounts.
   [
     'English',
