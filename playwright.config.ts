@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './devkit/chromium';
-import { keyboardStandInProject, keyboardStandInTests, shippedProject } from './e2e/projects';
+import {
+  extensionProject,
+  extensionTests,
+  keyboardStandInProject,
+  keyboardStandInTests,
+  shippedProject,
+} from './e2e/projects';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +25,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: shippedProject, testIgnore: keyboardStandInTests },
+    { name: shippedProject, testIgnore: [...keyboardStandInTests, ...extensionTests] },
     { name: keyboardStandInProject, testMatch: keyboardStandInTests },
+    { name: extensionProject, testMatch: extensionTests },
   ],
 });

@@ -11,3 +11,7 @@ export const keyboardStandInTests = [
   '**/me.e2e.ts',
   '**/accessibility.e2e.ts',
 ];
+
+/** The browser extension's tests launch a Chromium of their own, with the unpacked extension loaded. */
+export const extensionProject = 'browser extension';
+export const extensionTests = ['**/extension.e2e.ts'];

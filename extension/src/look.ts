@@ -50,7 +50,7 @@ export const sharedCss = `
   display: flex; align-items: center; justify-content: center;
   width: 100%; min-height: 52px; margin: 18px 0 0; padding: 0 18px;
   border: 1px solid transparent; border-radius: 999px;
-  background: var(--primary); color: var(--primaryText);
+  background: var(--magic); color: var(--primaryText);
   font: inherit; font-size: 16px; font-weight: 900; cursor: pointer; text-decoration: none;
 }
 .button.secondary { background: var(--surfaceSoft); border-color: var(--border); color: var(--text); }

@@ -34,7 +34,7 @@ async function show() {
   main.replaceChildren(
     ...pageContent(look, `${ORVANI_APP_ORIGIN}/keyboard`, message, () => {
       // Set first: the change of storage draws the page again, with it.
-      message = 'Signed out. Open Orvani to set up again.';
+      message = 'Signed out: this browser holds no keyboard token now.';
       void chrome.storage.local.remove(storedKeyboardKey);
     }),
   );
