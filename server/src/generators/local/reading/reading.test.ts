@@ -107,6 +107,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
       sure: true,
       asks: 'yesNo',
       times: [{ text: 'demain à 19h30', dayOffset: 1, hour: 19, minute: 30 }],
+      thing: ['un verre', 'un verre'],
     },
   ],
   [
@@ -403,6 +404,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
       times: [{ text: 'vendredi', weekday: 5 }],
       places: ['chez Marc'],
       names: ['Marc'],
+      thing: ['la soirée', 'la soirée'],
     },
   ],
 
