@@ -3,8 +3,10 @@ import { describe, test } from 'node:test';
 
 import { cheer } from './phraseRules.ts';
 import { readKinds, type ReadKind } from './reading/index.ts';
+import { fill, sayingsOf, templateOf } from './slots.ts';
 import { compose, reading, type Held } from './testReadings.ts';
 import { replyStyles } from '../../../../contract/lists.ts';
+import { phrasebook } from '../../test/generatorData.ts';
 import { writtenLanguages, type WrittenLanguage } from '../shared/languages.ts';
 
 const judged: WrittenLanguage[] = ['English', 'Spanish', 'French', 'Portuguese'];
@@ -141,6 +143,23 @@ describe('replies by kind and tone', () => {
       assert.ok(
         replies.every((reply) => !/domingo|dimanche/u.test(reply) || replyIn !== 'English'),
       );
+    });
+  }
+
+  // A clock time alone drops its "at" where English says it so; a day keeps it.
+  const clockOnly: Held = { times: [{ text: '6:45pm', hour: 18, minute: 45 }] };
+  const clocks: [string, Held, string][] = [
+    ['{When} works for me.', clockOnly, '6:45pm works for me.'],
+    ['Confirmed for {when}.', clockOnly, 'Confirmed for 6:45pm.'],
+    ['See you {when}!', clockOnly, 'See you at 6:45pm!'],
+    ['{When} works for me.', sunday730, 'Sunday at 7:30pm works for me.'],
+    ['Confirmed for {when}.', sunday730, 'Confirmed for Sunday at 7:30pm.'],
+  ];
+  for (const [line, holds, said] of clocks) {
+    test(`"${line}" says "${said}"`, () => {
+      const pack = phrasebook.English;
+      const sayings = sayingsOf(pack.slots, 'English', reading('plan', { holds }));
+      assert.equal(fill(templateOf(line), sayings), said);
     });
   }
 

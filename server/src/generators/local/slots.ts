@@ -41,6 +41,21 @@ export const slotGrammarSchema = Type.Object(
     /** "at {clock}"; `atOne` where the hour said is 1 and the language says it otherwise ("a la 1:00"). */
     at: withClock,
     atOne: Type.Optional(withClock),
+    /**
+     * Where a clock time said without a day drops its `at` ("6:45pm works for me", "confirmed for
+     * 6:45pm"): at the head of a sentence if `opening`, and after the words of `after`.
+     */
+    bareClock: Type.Optional(
+      Type.Object({
+        opening: Type.Boolean(),
+        after: Type.Array(
+          Type.String({
+            pattern: '^[^\\p{Uppercase}\\s]+$',
+            problem: 'must be one word in lower case',
+          }),
+        ),
+      }),
+    ),
     /** A sum: `{value}` and `{symbol}` ("{symbol}{value}", "{value} {symbol}"). */
     money: Type.String({ pattern: '\\{value\\}', problem: 'must hold {value}' }),
     decimal: Type.String({ minLength: 1, maxLength: 1 }),
@@ -51,15 +66,21 @@ export type SlotGrammar = Static<typeof slotGrammarSchema>;
 
 const symbols: Record<string, string> = { GBP: '£', USD: '$', EUR: '€', BRL: 'R$', JPY: '¥' };
 
-function clockOf(grammar: SlotGrammar, hour: number, minute: number | undefined) {
+/** A clock time as the language says it, without its `at`: "7:30pm", "19:30". */
+function clockSaid(grammar: SlotGrammar, hour: number, minute: number | undefined) {
   const { clock } = grammar;
   const shown = clock.twelveHour ? hour % 12 || 12 : hour;
   const pm = clock.twelveHour && hour >= 12 ? clock.pm : '';
   const said = minute
     ? clock.minutes.replace('{h}', String(shown)).replace('{mm}', String(minute).padStart(2, '0'))
     : clock.whole.replace('{h}', String(shown));
+  return `${said}${pm}`;
+}
+
+function clockOf(grammar: SlotGrammar, hour: number, minute: number | undefined) {
+  const shown = grammar.clock.twelveHour ? hour % 12 || 12 : hour;
   const at = shown === 1 && grammar.atOne ? grammar.atOne : grammar.at;
-  return at.replace('{clock}', `${said}${pm}`);
+  return at.replace('{clock}', clockSaid(grammar, hour, minute));
 }
 
 /** A held time said from its parts; undefined where its parts say too little to name it. */
@@ -89,8 +110,13 @@ function amountOf(grammar: SlotGrammar, amount: HeldAmount, sameLanguage: boolea
   return grammar.money.replace('{value}', value).replace('{symbol}', symbol);
 }
 
-/** What each slot says for this reading in the language of `grammar`; a slot with nothing is absent. */
-export type Sayings = Partial<Record<SlotName, string>>;
+/**
+ * What each slot says for this reading in the language of `grammar`; a slot with nothing is absent.
+ * `bareWhen` is `when` without its `at`, said where `bareClock` says so.
+ */
+export type Sayings = Partial<Record<SlotName, string>> & {
+  bareWhen?: { said: string; opening: boolean; after: readonly string[] };
+};
 
 export function sayingsOf(
   grammar: SlotGrammar | undefined,
@@ -103,8 +129,15 @@ export function sayingsOf(
   const sayings: Sayings = {};
   if (holds.names[0]) sayings.name = holds.names[0];
   if (!grammar) return sayings;
-  const when = holds.times[0] && whenOf(grammar, holds.times[0]);
+  const time = holds.times[0];
+  const when = time && whenOf(grammar, time);
   if (when) sayings.when = when;
+  const onlyClock =
+    time?.hour !== undefined && time.weekday === undefined && time.dayOffset === undefined;
+  if (when && onlyClock && grammar.bareClock) {
+    const said = clockSaid(grammar, time.hour!, time.minute);
+    sayings.bareWhen = { said, ...grammar.bareClock };
+  }
   const amount = holds.amounts[0] && amountOf(grammar, holds.amounts[0], same);
   if (amount) sayings.amount = amount;
   if (same && holds.places[0]) sayings.place = holds.places[0];
@@ -188,10 +221,15 @@ export function fill(template: Template, sayings: Sayings): string | undefined {
       out += piece;
       continue;
     }
-    const said = sayings[nameOf(piece) as SlotName];
+    let said = sayings[nameOf(piece) as SlotName];
     if (said === undefined) return undefined;
     // A slot that opens the line, or is written with a capital, opens its sentence: "Tomorrow at 9:15."
     const opens = out === '' || piece !== nameOf(piece);
+    const bare = sayings.bareWhen;
+    if (nameOf(piece) === 'when' && bare) {
+      const before = /([\p{L}']+)\s*$/u.exec(out)?.[1]?.toLocaleLowerCase();
+      if ((opens && bare.opening) || (before && bare.after.includes(before))) said = bare.said;
+    }
     out += opens ? said.charAt(0).toLocaleUpperCase() + said.slice(1) : said;
   }
   return out;

@@ -70,8 +70,13 @@ export function chooseKind(signals: Signals): Choice {
   const { question, size } = signals;
   if (signals.emojiOnly) return emojiKind(signals.emoji);
 
-  const bad = has('badNews') || (word('anger') && !word('atYou')) || signals.emoji.has('anger');
   const good = has('goodNews');
+  // 😭 beside good news is joy: "I got in!! 😭🎉".
+  const bad =
+    word('badNews') ||
+    (signals.emoji.has('badNews') && !good) ||
+    (word('anger') && !word('atYou')) ||
+    signals.emoji.has('anger');
   const praise = has('thanks') || has('compliment');
   const first = (label: string) => signals.hits.get(label)?.[0]?.at ?? Infinity;
   if (
@@ -132,11 +137,13 @@ export function chooseKind(signals: Signals): Choice {
   if (invitation) return { kind: 'invitation', sure: true };
   if (word('plan')) return { kind: 'plan', sure: true };
   if (word('availability')) return { kind: 'availability', sure: true };
+  // "Can I borrow your car on Sunday? I need to get to the airport" asks a favour, whatever it holds.
+  const request = word('request');
   // "Fountain at 7:30?", "Monday at 9?": a time and a place, or a time alone, to confirm.
-  if (signals.heldTime && (signals.heldPlace || (signals.onlyTime && question))) {
+  if (!request && signals.heldTime && (signals.heldPlace || (signals.onlyTime && question))) {
     return { kind: 'plan', sure: true };
   }
-  if (word('request')) {
+  if (request) {
     // "Thanks for helping me move" thanks for a favour done; "… by 9am. Thanks." closes a request.
     const thanksFirst =
       (signals.hits.get('thanks')?.[0]?.at ?? Infinity) < signals.hits.get('request')![0]!.at;

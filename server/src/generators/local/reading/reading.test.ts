@@ -323,6 +323,23 @@ const cases: [WrittenLanguage, string, Expected][] = [
     "I'm so disappointed, the gig got cancelled",
     { kind: 'badNews', sure: true, asks: 'nothing', thing: ['the gig', 'the gig'] },
   ],
+  [
+    'English',
+    'I got the job!! 😭',
+    { kind: 'goodNews', sure: true, asks: 'nothing', thing: ['the job', 'the job'] },
+  ],
+  [
+    'English',
+    'Can I borrow your car on Sunday? I need to get to the airport',
+    {
+      kind: 'request',
+      sure: true,
+      asks: 'favour',
+      times: [{ text: 'Sunday', weekday: 0 }],
+      places: ['the airport'],
+      thing: ['your car', 'my car'],
+    },
+  ],
   // Favours, with the thing asked and amounts.
   [
     'English',
