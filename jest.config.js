@@ -30,6 +30,15 @@ module.exports = {
       testMatch: ['**/*.phones.test.ts', '**/*.phones.test.tsx'],
     },
     {
+      // The browser extension: plain TypeScript, no React Native (a panel test asks for jsdom itself).
+      moduleNameMapper: shared.moduleNameMapper,
+      displayName: 'extension',
+      roots: ['<rootDir>/extension'],
+      testEnvironment: 'node',
+      testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/dist/'],
+    },
+    {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',

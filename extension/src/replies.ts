@@ -19,7 +19,9 @@ export function readReplyRequest(
   message: Record<string, unknown>,
 ): ReplyRequest | { error: string } {
   const { text, style, language } = message;
-  if (typeof text !== 'string' || [...text].length > maxMessageLength * 2) {
+  if (typeof text !== 'string') return { error: 'Select or type the message to answer first.' };
+  // Counted before the trim, which would otherwise work through any length.
+  if (text.length > maxMessageLength * 4) {
     return { error: `The message is too long: at most ${maxMessageLength} characters.` };
   }
   const trimmed = text.trim();

@@ -96,6 +96,8 @@ export function insertReply(field: ReplyField, text: string, doc: Document): boo
     const inserted = doc.execCommand?.('insertText', false, text) && element.value !== before;
     if (!inserted) {
       element.setRangeText(text, start, end, 'end');
+      // The caret after the reply, as typing leaves it, whatever the browser's selection mode does.
+      element.setSelectionRange(start + text.length, start + text.length);
       announceInput(element, text);
     }
     return true;
