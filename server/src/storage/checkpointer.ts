@@ -4,8 +4,9 @@ import { Worker } from 'node:worker_threads';
 
 import { dataFolderLayout } from '../dataFolder.ts';
 
-const everyMs = 250;
-// PASSIVE once a second; the size is looked at on every turn.
+// A tenth of a second: at a thousand generations a second the log then holds a few megabytes when it is
+// copied, and the next commit starts it over, so that it seldom nears its cap.
+const everyMs = 100;
 
 /**
  * The write-ahead log's size past which the checkpointer empties it (TRUNCATE) instead of copying what it
@@ -15,10 +16,12 @@ const everyMs = 250;
 export const walTruncateBytes = 16 * 1024 * 1024;
 
 // A thread of its own, with its own connection: a checkpoint copies the log's pages into the database
-// and syncs it, which takes milliseconds that no request should wait behind. PASSIVE takes no lock a
-// reader or a writer waits for; a log that a reader still needs is finished at a later turn. TRUNCATE
-// waits a moment for the readers of the log to finish and blocks writers while it copies; it runs only
-// past the size above, or once data was deleted (the erasure mark), whose earlier pages the log holds,
+// and syncs it, which takes milliseconds that no request should wait behind. PASSIVE, on every turn,
+// takes no lock a reader or a writer waits for; once it has copied the whole log, the next commit writes
+// the log from its start again, so the log holds what one turn wrote, and a log that a reader still needs
+// is finished at a later turn. TRUNCATE waits a moment for the readers of the log to finish and blocks
+// writers while it copies; it runs only past the size above, which a log reaches when readers kept it
+// from starting over, or once data was deleted (the erasure mark), whose earlier pages the log holds,
 // and right after a PASSIVE copy, so that it copies only what was written since and writers wait for
 // that alone.
 const thread = `
@@ -34,16 +37,11 @@ const sizeOf = (file) => {
     return 0;
   }
 };
-let turn = 0;
 const timer = setInterval(() => {
-  turn += 1;
   try {
-    const erase = fs.existsSync(workerData.erasure);
-    if (!erase && sizeOf(workerData.file + '-wal') <= workerData.truncateBytes) {
-      if (turn % 4 === 0) db.pragma('wal_checkpoint(PASSIVE)');
-      return;
-    }
     db.pragma('wal_checkpoint(PASSIVE)');
+    const erase = fs.existsSync(workerData.erasure);
+    if (!erase && sizeOf(workerData.file + '-wal') <= workerData.truncateBytes) return;
     db.pragma('busy_timeout = 200');
     try {
       const [result] = db.pragma('wal_checkpoint(TRUNCATE)');
@@ -67,8 +65,8 @@ export const erasureMark = (file: string) =>
   path.join(path.dirname(file), dataFolderLayout.erasure);
 
 /**
- * Copies the write-ahead log of the database `file` back into it every second, off the request path, for
- * connections opened with SQLite's automatic checkpoints off, and empties the log when it grew large or
+ * Copies the write-ahead log of the database `file` back into it ten times a second, off the request path,
+ * for connections opened with SQLite's automatic checkpoints off, and empties the log when it grew large or
  * after a deletion. One per database file and machine is enough, whatever the number of processes that
  * use it.
  */

@@ -238,6 +238,21 @@ for (const engine of engines) {
       });
     });
 
+    test('events at once past a limit: as many are counted as the limit holds, no more', async () => {
+      const events = await Promise.all(
+        Array.from({ length: 6 }, (_, index) =>
+          (index % 2 ? other : storage).countEvent('burst', 5000, 60000, 2),
+        ),
+      );
+      assert.equal(events.filter((event) => event.counted).length, 2);
+      assert.ok(
+        events.every((event) => event.count <= 2),
+        JSON.stringify(events),
+      );
+      // The refused ones wrote nothing: the next event under a higher limit is the third.
+      assert.equal((await storage.countEvent('burst', 5000, 60000, 10)).count, 3);
+    });
+
     test('a counter at its limit refuses without counting until its window ends', async () => {
       const windowMs = 1000;
       // [now, counted, count kept, window's end]

@@ -1,12 +1,13 @@
 import type Database from 'better-sqlite3';
 
+import type { CommitQueue } from './commitQueue.ts';
 import type { CounterStorage } from '../storage.ts';
 
 /**
  * The rate limits' counters, in the database so that no flood of other keys evicts them and no restart
  * resets them. Each counter runs a fixed window from its first event; `reset_at` is in milliseconds.
  */
-export function sqliteCounters(db: Database.Database): CounterStorage {
+export function sqliteCounters(db: Database.Database, commits: CommitQueue): CounterStorage {
   // One statement, so that two requests at once cannot both read the old count: the count it returns
   // is the one this event made. This one counts only within a live window (or starts a new counter) and
   // leaves reset_at alone, so that the index on it is not rewritten on every event; it returns nothing
@@ -33,6 +34,11 @@ export function sqliteCounters(db: Database.Database): CounterStorage {
   const current = db
     .prepare<[string], [number, number]>('SELECT count, reset_at FROM rate_counters WHERE key = ?')
     .raw();
+  const refusal = (key: string, now: number, max: number) => {
+    const stored = current.get(key);
+    if (!stored || stored[1] <= now || stored[0] < max) return undefined;
+    return { counted: false, count: stored[0], resetAt: stored[1] };
+  };
   const uncountOne = db.prepare<[string]>(
     'UPDATE rate_counters SET count = count - 1 WHERE key = ? AND count > 0',
   );
@@ -41,15 +47,19 @@ export function sqliteCounters(db: Database.Database): CounterStorage {
 
   return {
     async countEvent(key, now, windowMs, max) {
-      const stored = current.get(key);
-      if (stored && stored[1] > now && stored[0] >= max) {
-        return { counted: false, count: stored[0], resetAt: stored[1] };
-      }
-      const event = { key, now, windowMs };
-      // Nothing counted when the window had ended: the second statement counts it then, whatever
-      // another process did in between.
-      const [count, resetAt] = countInWindow.get(event) ?? countOne.get(event)!;
-      return { counted: true, count, resetAt };
+      const refused = refusal(key, now, max);
+      if (refused) return refused;
+      // With the other writes of this turn, and read again there: an event counted in the same commit
+      // may have reached the limit meanwhile.
+      return commits.run(() => {
+        const full = refusal(key, now, max);
+        if (full) return full;
+        const event = { key, now, windowMs };
+        // Nothing counted when the window had ended: the second statement counts it then, whatever
+        // another process did in between.
+        const [count, resetAt] = countInWindow.get(event) ?? countOne.get(event)!;
+        return { counted: true, count, resetAt };
+      });
     },
     async uncountEvent(key) {
       uncountOne.run(key);

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { CommitQueue } from './commitQueue.ts';
 import type { ForBearer } from './forBearer.ts';
 import { keepNewest } from './keepNewest.ts';
 import { createRecentCache } from '../recentCache.ts';
@@ -25,6 +26,7 @@ export function sqliteHistory(
   db: Database.Database,
   forBearer: ForBearer,
   eraseDeleted: () => void,
+  commits: CommitQueue,
 ): HistoryStorage {
   const insertHistory = db.prepare<
     [number, string, string, string, string, string, string, string, number]
@@ -33,7 +35,7 @@ export function sqliteHistory(
      (user_id, style, language, source_text, suggestions, ai_provider, ai_model, created_at, variant)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // At most one beyond the kept entries exists, the one just inserted pushed out.
+  // At most one of the kept entries goes, the oldest, to make room for the new one.
   const trimHistoryOf = keepNewest(db, 'history');
   const historyOf = db
     .prepare<[number], HistoryRow>(
@@ -51,24 +53,28 @@ export function sqliteHistory(
   const restamp = db.prepare<[number]>(
     'UPDATE users SET history_stamp = random() >> 11 WHERE id = ?',
   );
-  // The new entry goes first in the account's answer; its JSON is written from the row just saved.
-  const prependAnswer = db.prepare<[number]>(
+  // The new entry goes first in the account's answer, written from the row just saved, and the last one
+  // entries go, those the trim before it dropped: the answer's row is written once per generation.
+  const prependAnswer = db.prepare<[number, number]>(
     `INSERT INTO history_answers (user_id, json)
      SELECT user_id, '[' || ${historyEntryJson} || ']' FROM history WHERE id = ?
-     ON CONFLICT (user_id) DO UPDATE SET json = CASE json WHEN '[]' THEN excluded.json
-       ELSE substr(excluded.json, 1, length(excluded.json) - 1) || ',' || substr(json, 2) END`,
+     ON CONFLICT (user_id) DO UPDATE SET json = (
+       SELECT CASE kept WHEN '[]' THEN excluded.json
+         ELSE substr(excluded.json, 1, length(excluded.json) - 1) || ',' || substr(kept, 2) END
+       FROM (SELECT CASE ? WHEN 0 THEN json ELSE json_remove(json, '$[#-1]') END AS kept))`,
   );
   const dropLastOfAnswer = db.prepare<[number]>(
     `UPDATE history_answers SET json = json_remove(json, '$[#-1]') WHERE user_id = ?`,
   );
   const deleteAnswerOf = db.prepare<[number]>('DELETE FROM history_answers WHERE user_id = ?');
   const saveHistory = forBearer(({ userId }, entry: NewHistoryEntry) => {
+    // Room first: the newest `keptHistory` - 1 stay, and the new one makes `keptHistory`.
+    const dropped = trimHistoryOf.run(userId, userId, keptHistory - 1).changes;
+    // More than one only for an account whose rows outnumbered its answer's (none does): one at a time.
+    for (let left = dropped; left > 1; left -= 1) dropLastOfAnswer.run(userId);
     const result = insertHistory.run(...historyValues(userId, entry));
     const id = Number(result.lastInsertRowid);
-    prependAnswer.run(id);
-    // The entries the trim dropped are the answer's last.
-    const dropped = trimHistoryOf.run(userId, userId, keptHistory).changes;
-    for (let left = dropped; left > 0; left -= 1) dropLastOfAnswer.run(userId);
+    prependAnswer.run(id, Math.min(dropped, 1));
     restamp.run(userId);
     return id;
   });
@@ -98,7 +104,8 @@ export function sqliteHistory(
 
   return {
     async addHistory(bearer, entry) {
-      return { id: saveHistory(bearer, entry), ...entry };
+      // With the other writes of this turn: generations that finish together share a commit.
+      return { id: await commits.run(() => saveHistory(bearer, entry)), ...entry };
     },
     async listHistory(userId) {
       return historyOf.all(userId).map(toHistory);

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { sqliteAccountKeeping } from './accountKeeping.ts';
 import { sqliteAccounts } from './accounts.ts';
+import { createCommitQueue } from './commitQueue.ts';
 import { sqliteCounters } from './counters.ts';
 import { sqliteCredentials } from './credentials.ts';
 import { bearerWrites } from './forBearer.ts';
@@ -67,14 +68,16 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
     fs.writeFileSync(erasureMark(file), '', { mode: privateFileMode });
   }
   const forBearer = bearerWrites(db);
+  const commits = createCommitQueue(db);
 
   return {
-    ...sqliteCounters(db),
+    ...sqliteCounters(db, commits),
     ...sqliteAccountKeeping(db, eraseDeleted),
     ...sqliteAccounts(db, forBearer, eraseDeleted),
     ...sqliteCredentials(db, forBearer),
-    ...sqliteHistory(db, forBearer, eraseDeleted),
+    ...sqliteHistory(db, forBearer, eraseDeleted, commits),
     async close() {
+      commits.flush();
       db.close();
     },
   };
