@@ -90,7 +90,13 @@ test.describe('with mail that really goes out', () => {
       await page.goto(appUrl());
       await page.getByRole('button', { name: 'Log in' }).first().click();
       await page.getByLabel('Email').fill(`  ${user.email} `);
-      await page.getByRole('link', { name: 'Forgot password?' }).click();
+      // From the password field, past its Show, to the link, and Enter opens it.
+      await field(page, 'Password').focus();
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'Show characters' })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'Forgot password?' })).toBeFocused();
+      await page.keyboard.press('Enter');
       await expect(page.getByRole('heading', { name: 'Forgot password?' })).toBeVisible();
       // The sign-in form stays in the page, hidden: only the visible field counts.
       await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(user.email);

@@ -136,7 +136,7 @@ async function main() {
     await shoot(page, 'sign-up');
     await logInAsSampleUser(page);
     await shoot(page, 'log-in');
-    await page.getByRole('link', { name: 'Forgot password?' }).click();
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
     await page.getByRole('button', { name: 'Send reset link' }).waitFor();
     await shoot(page, 'forgot-password');
     await page.getByRole('button', { name: 'Send reset link' }).click();

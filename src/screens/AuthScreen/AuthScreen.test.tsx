@@ -213,7 +213,7 @@ describe('AuthScreen', () => {
     const handlers = renderScreen();
     if (mode === 'login') fireEvent.press(modeTab('Log in'));
     fill({ email: '  ada@example.com ' });
-    const link = screen.queryByRole('link', { name: 'Forgot password?' });
+    const link = screen.queryByRole('button', { name: 'Forgot password?' });
     if (!shown) {
       expect(link).toBeNull();
       return;

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -207,13 +208,16 @@ export function AuthScreen({
             onSubmitEditing={() => submitFrom()}
           />
           {!registering && onForgotPassword && (
-            <Text
-              role="link"
-              style={styles.forgotLink}
+            // A button drawn as a link: it opens a form in place rather than going to an address, and the
+            // web presses a button with Enter or Space, where a link without an address takes neither.
+            <Pressable
+              role="button"
               onPress={() => onForgotPassword(email.trim())}
+              hitSlop={8}
+              style={styles.forgotLink}
             >
-              Forgot password?
-            </Text>
+              <Text style={styles.forgotLabel}>Forgot password?</Text>
+            </Pressable>
           )}
 
           <PrimaryButton
@@ -289,14 +293,8 @@ const styles = StyleSheet.create({
     outlineColor: colors.primary,
     paddingHorizontal: 18,
   },
-  forgotLink: {
-    alignSelf: 'flex-end',
-    color: colors.primary,
-    fontSize: 14,
-    fontWeight: '800',
-    marginTop: -4,
-    paddingHorizontal: 4,
-  },
+  forgotLink: { alignSelf: 'flex-end', marginTop: -4, paddingHorizontal: 4 },
+  forgotLabel: { color: colors.primary, fontSize: 14, fontWeight: '800' },
   hint: {
     color: colors.textMuted,
     fontSize: 13,
