@@ -173,6 +173,24 @@ test('on a chat page the selected message gets three replies, and the chosen one
   await page.close();
 });
 
+test('without a field that had the focus, the chosen reply is copied, and the page stays as it was', async () => {
+  const page = await context.newPage();
+  await page.goto(chat.url(`/?tab=${Math.random().toString(36).slice(2)}`));
+  await page.getByText(receivedMessages[1]).selectText();
+  const panel = await openPanel(page);
+  await expect(panel.getByLabel('Message to answer')).toHaveValue(receivedMessages[1]);
+  await panel.getByRole('button', { name: 'Generate', exact: true }).click();
+  await expect(panel.getByText('Choose one to copy it.')).toBeVisible();
+  await panel.locator('.bubble').first().click();
+  await expect(panel.getByText('Copied. Paste it where you reply.')).toBeVisible();
+  await expect(page.getByLabel('Your reply')).toHaveValue('');
+  // Escape closes the panel, as its close button does.
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  expect(chat.received).toEqual([]);
+  await page.close();
+});
+
 /** What the panel looks like, as computed: a few telling properties of its parts, and their sizes. */
 async function panelLook(panel: Locator) {
   return panel.evaluate((host) => {
