@@ -133,6 +133,18 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'invitation', sure: true, asks: 'yesNo', times: [{ text: 'sábado', weekday: 6 }] },
   ],
   ['Spanish', '¿Cómo te va?', { kind: 'greeting', sure: true, asks: 'nothing' }],
+  // Chat spelling: "d" for "de" ends the place.
+  [
+    'Spanish',
+    'q tal si vamos al concierto d Shakira el sábado?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'sábado', weekday: 6 }],
+      places: ['al concierto'],
+    },
+  ],
   [
     'Japanese',
     '明日の午後3時に駅で会おう',
