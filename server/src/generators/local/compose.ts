@@ -4,6 +4,7 @@ import type { LanguagePack, Lines } from './pack.ts';
 import type { Phrasebook } from './phrasebook.ts';
 import { readMessage, type Reading } from './reading/index.ts';
 import { fill, sayingsOf, wordingFor } from './slots.ts';
+import { normalise, words } from './wording.ts';
 import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
 
 /** A small stable number from the text, so that different messages start at different lines. */
@@ -19,14 +20,37 @@ export type Round = { variant: number; shown: readonly string[]; seed: number };
 /**
  * The reply at `step` of the lines: those that name something of the message first (`filled`, said for
  * this message), then the plain ones, each group in turn from a place the message's seed sets, so that
- * different messages of a kind start at different lines. Undefined past the end.
+ * different messages of a kind start at different lines; a plain line in the wording the seed gives
+ * it, or in another where that one opens like a reply `picked` already. Undefined past the end.
  */
-function lineAt(lines: Lines, filled: readonly string[], step: number, seed: number) {
+function lineAt(
+  lines: Lines,
+  filled: readonly string[],
+  step: number,
+  seed: number,
+  picked: readonly string[],
+  seenAt: ReadonlyMap<string, number>,
+) {
   if (step < filled.length) return filled[(seed + step) % filled.length];
   const at = step - filled.length;
   if (at >= lines.plain.length) return undefined;
   const index = (seed + at) % lines.plain.length;
-  return wordingFor(lines.plain[index]!, seed, index).text;
+  const line = lines.plain[index]!;
+  const chosen = wordingFor(line, seed, index);
+  if (!line.others) return chosen.text;
+  // A line shown before comes in the wording it was shown in, so that it counts as shown.
+  const shown = [line, ...line.others].find((one) => seenAt.has(one.text));
+  if (shown) return shown.text;
+  if (!picked.some((other) => sameOpening(other, chosen.text))) return chosen.text;
+  // Three replies do not open alike ("Honestly? …" twice): another wording of the line, if one differs.
+  const other = [line, ...line.others].find((one) => !picked.some((p) => sameOpening(p, one.text)));
+  return (other ?? chosen).text;
+}
+
+/** Whether two replies open with the same two words. */
+function sameOpening(one: string, other: string): boolean {
+  const opening = (text: string) => words(normalise(text)).slice(0, 2).join(' ');
+  return opening(one) === opening(other);
 }
 
 /**
@@ -77,7 +101,7 @@ export function answerFrom(
     let best: string | undefined;
     let bestAge = -1;
     for (let step = 0; step < total; step += 1) {
-      const text = lineAt(lines, filled, (start + step) % total, seed)!;
+      const text = lineAt(lines, filled, (start + step) % total, seed, picked, seenAt)!;
       if (picked.includes(text)) continue;
       const at = seenAt.get(text);
       if (at === undefined) {
