@@ -136,6 +136,14 @@ test('the Keyboard tab hands the extension its keyboard token, and its button op
 
 test('on a chat page the selected message gets three replies, and the chosen one stands in the field unsent', async () => {
   const page = await chatWithSelection('/', 'Hi Sam! ');
+  // Another site's page cannot message the extension: only the app's origin may.
+  expect(
+    await page.evaluate(
+      () =>
+        typeof (window as { chrome?: { runtime?: { sendMessage?: unknown } } }).chrome?.runtime
+          ?.sendMessage,
+    ),
+  ).toBe('undefined');
   const panel = await openPanel(page);
   const message = panel.getByLabel('Message to answer');
   await expect(message).toHaveValue(receivedMessages[0]);
