@@ -3,6 +3,15 @@ import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { authenticationFailed } from '@contract/errors';
 
 import {
+  changePassword,
+  confirmPasswordReset,
+  listSignedInDevices,
+  requestPasswordReset,
+  signOutDevice,
+  signOutOtherDevices,
+  verifyEmail,
+} from './accountKeeping';
+import {
   ApiError,
   unreachableMessage,
   unreadableAnswerMessage,
@@ -10,9 +19,7 @@ import {
 } from './apiError';
 import {
   apiRequest,
-  changePassword,
   clearHistory,
-  confirmPasswordReset,
   deleteAccount,
   exportAccountData,
   generateReplySuggestions,
@@ -22,15 +29,10 @@ import {
   loginAccount,
   logoutAccount,
   oauthLoginAccount,
-  listSignedInDevices,
   registerAccount,
-  requestPasswordReset,
   revokeKeyboardTokens,
-  signOutDevice,
-  signOutOtherDevices,
   updateAccountProfile,
   updateAiPreference,
-  verifyEmail,
 } from './client';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));

@@ -8,8 +8,6 @@ import {
   isAuthResponse,
   isGenerateReplyResponse,
   isKeyboardTokenResponse,
-  isPasswordResetRequested,
-  isSignedInDevices,
   type Account,
   type AccountExport,
   type ApiRequestOptions,
@@ -20,9 +18,7 @@ import {
   type KeyboardTokenResponse,
   type LoginAccountBody,
   type OAuthLoginBody,
-  type PasswordResetRequested,
   type RegisterAccountBody,
-  type SignedInDevices,
 } from './records';
 import { send, timeLimits, unreadableAnswer, type Answer } from './transport';
 
@@ -92,7 +88,11 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
 }
 
 /** The body of a success answer that fits the shape the caller reads; one that does not fails as unreadable. */
-async function requestAs<T>(guard: Guard<T>, path: string, options: ApiRequestOptions): Promise<T> {
+export async function requestAs<T>(
+  guard: Guard<T>,
+  path: string,
+  options: ApiRequestOptions,
+): Promise<T> {
   return (await request(path, options, guard)).body;
 }
 
@@ -199,65 +199,6 @@ export async function generateReplySuggestions(
   }
   if (!isGenerateReplyResponse(answer.body)) throw unreadableAnswer(answer.status);
   return answer.body;
-}
-
-/** Asks for a reset link by mail; the answer is the same whether or not an account has the address. */
-export async function requestPasswordReset(email: string): Promise<PasswordResetRequested> {
-  return requestAs(isPasswordResetRequested, '/api/auth/password-reset', {
-    method: 'POST',
-    body: { email },
-  });
-}
-
-/** Sets a new password with a mailed token; the answer signs this device in, as a log-in does. */
-export async function confirmPasswordReset(
-  mailedToken: string,
-  password: string,
-): Promise<AuthResponse> {
-  return requestAs(isAuthResponse, '/api/auth/password-reset/confirm', {
-    method: 'POST',
-    body: { token: mailedToken, password },
-  });
-}
-
-/** Confirms the account's address with a mailed token. */
-export async function verifyEmail(mailedToken: string): Promise<unknown> {
-  return apiRequest('/api/auth/email-verification', {
-    method: 'POST',
-    body: { token: mailedToken },
-  });
-}
-
-/**
- * Changes the password. The backend ends every other session and device proof and every keyboard token;
- * this session stays.
- */
-export async function changePassword(
-  token: string,
-  currentPassword: string,
-  newPassword: string,
-): Promise<unknown> {
-  return apiRequest('/api/me/password', {
-    method: 'POST',
-    token,
-    body: { currentPassword, newPassword },
-  });
-}
-
-export async function listSignedInDevices(token: string): Promise<SignedInDevices> {
-  return requestAs(isSignedInDevices, '/api/me/sessions', { token });
-}
-
-export async function signOutDevice(token: string, id: number): Promise<unknown> {
-  return apiRequest(`/api/me/sessions/${encodeURIComponent(String(id))}`, {
-    method: 'DELETE',
-    token,
-  });
-}
-
-/** Ends every session of the account but this one. */
-export async function signOutOtherDevices(token: string): Promise<unknown> {
-  return apiRequest('/api/me/sessions', { method: 'DELETE', token });
 }
 
 export async function getAiStatus(): Promise<unknown> {

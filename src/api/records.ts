@@ -3,7 +3,6 @@ import type { RegisterAccountBody as WireRegisterAccountBody } from '@contract/r
 import {
   isAnything,
   isFiniteNumber,
-  isFlag,
   isText,
   listOf,
   objectOf,
@@ -101,26 +100,6 @@ export const isAccountExport = objectOf({
   keyboardTokens: orEmpty(listOf(isAnything), noEntries),
 });
 export type AccountExport = Guarded<typeof isAccountExport>;
-
-/** The one answer of a reset request, whether or not an account has the address. */
-export const isPasswordResetRequested = objectOf({ message: isText });
-export type PasswordResetRequested = Guarded<typeof isPasswordResetRequested>;
-
-/**
- * One signed-in device of the account: when it signed in, when it was last used (to the hour; none while
- * it has not been used since), a label read from its browser and system, and whether it is the one asking.
- */
-const isSignedInDevice = objectOf({
-  id: isFiniteNumber,
-  device: isText,
-  createdAt: isText,
-  lastUsedAt: optional(isText),
-  current: isFlag,
-});
-export type SignedInDevice = Guarded<typeof isSignedInDevice>;
-
-export const isSignedInDevices = objectOf({ sessions: listOf(isSignedInDevice) });
-export type SignedInDevices = Guarded<typeof isSignedInDevices>;
 
 /** How `apiRequest` sends one call; every member may be missing. */
 export type ApiRequestOptions = {

@@ -4,6 +4,7 @@ import type * as keeping from '@contract/accounts';
 import type * as wire from '@contract/records';
 import type * as sent from '@contract/requests';
 
+import type * as keepingApp from './accountKeeping';
 import type * as app from './records';
 import type { AppVersionStatus } from './updateService';
 
@@ -33,8 +34,10 @@ export type RecordsMatchContract = [
   Holds<Reads<wire.KeyboardTokenResponse['keyboardToken'], app.KeyboardToken>>,
   Holds<Reads<wire.AccountExport, app.AccountExport>>,
   Holds<Reads<wire.AppVersionStatus, AppVersionStatus>>,
-  Holds<Reads<keeping.SignedInDevice, app.SignedInDevice>>,
-  Holds<Reads<keeping.SignedInDevices, app.SignedInDevices>>,
-  Holds<Reads<Static<typeof keeping.PasswordResetRequestedSchema>, app.PasswordResetRequested>>,
+  Holds<Reads<keeping.SignedInDevice, keepingApp.SignedInDevice>>,
+  Holds<Reads<keeping.SignedInDevices, keepingApp.SignedInDevices>>,
+  Holds<
+    Reads<Static<typeof keeping.PasswordResetRequestedSchema>, keepingApp.PasswordResetRequested>
+  >,
   Holds<Sends<app.RegisterAccountBody, sent.RegisterAccountBody>>,
 ];

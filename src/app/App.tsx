@@ -7,10 +7,10 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
+import { MailedLinkView } from '@/shell/deferredAccountKeeping';
 import { SignedInLayout } from '@/shell/deferredViews';
 import { installFocusRing } from '@/shell/focusRing';
 import { LoadingView } from '@/shell/LoadingView';
-import { MailedLinkView } from '@/shell/MailedLinkView';
 import { RootErrorBoundary } from '@/shell/RootErrorBoundary';
 import { SignedOutView } from '@/shell/SignedOutView';
 import { dropStaticSignedOutPage } from '@/shell/staticSignedOutPage';

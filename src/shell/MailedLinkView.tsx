@@ -3,11 +3,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthResponse } from '@/api/records';
 import type { MailedLink } from '@/navigation/mailedLink';
+import { ResetPasswordScreen } from '@/screens/ResetPasswordScreen';
+import { VerifyEmailScreen } from '@/screens/VerifyEmailScreen';
 import { colors } from '@/theme';
 
-import { ResetPasswordScreen, VerifyEmailScreen } from './deferredAccountKeeping';
-
-type MailedLinkViewProps = {
+export type MailedLinkViewProps = {
   link: MailedLink;
   /** Holds the session that the reset signed this device into. */
   onSignedIn: (response: AuthResponse) => Promise<void>;

@@ -3,7 +3,6 @@
  * person reaches only by asking for it. One bundle of its own on the web (deferredAccountKeeping.web.tsx),
  * fetched when one of them is first drawn; kept together, the new-password form they share is in it alone.
  */
+export { MailedLinkView } from './MailedLinkView';
 export { ForgotPasswordScreen } from '@/screens/ForgotPasswordScreen';
-export { ResetPasswordScreen } from '@/screens/ResetPasswordScreen';
 export { SecurityScreen } from '@/screens/SecurityScreen';
-export { VerifyEmailScreen } from '@/screens/VerifyEmailScreen';

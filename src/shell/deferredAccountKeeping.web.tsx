@@ -2,7 +2,7 @@ import type * as Phones from './deferredAccountKeeping';
 import { lazyComponent } from './lazyComponent';
 import { LoadingView } from './LoadingView';
 
-// One import for all four: the build makes one bundle of them, which the first page never fetches.
+// One import for all three: the build makes one bundle of them, which the first page never fetches.
 const accountKeepingViews = () => import('./accountKeepingViews');
 
 /** While their code arrives, the window shows the loading view. */
@@ -11,8 +11,8 @@ export const ForgotPasswordScreen = lazyComponent(
   <LoadingView />,
 );
 
-export const ResetPasswordScreen = lazyComponent(
-  () => accountKeepingViews().then((views) => views.ResetPasswordScreen),
+export const MailedLinkView = lazyComponent(
+  () => accountKeepingViews().then((views) => views.MailedLinkView),
   <LoadingView />,
 );
 
@@ -21,14 +21,4 @@ export const SecurityScreen = lazyComponent(
   <LoadingView />,
 );
 
-export const VerifyEmailScreen = lazyComponent(
-  () => accountKeepingViews().then((views) => views.VerifyEmailScreen),
-  <LoadingView />,
-);
-
-({
-  ForgotPasswordScreen,
-  ResetPasswordScreen,
-  SecurityScreen,
-  VerifyEmailScreen,
-}) satisfies typeof Phones;
+({ ForgotPasswordScreen, MailedLinkView, SecurityScreen }) satisfies typeof Phones;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { requestPasswordReset } from '@/api/client';
+import { requestPasswordReset } from '@/api/accountKeeping';
 
 import { ForgotPasswordScreen } from '.';
 
-jest.mock('@/api/client', () => ({ requestPasswordReset: jest.fn() }));
+jest.mock('@/api/accountKeeping', () => ({ requestPasswordReset: jest.fn() }));
 
 const ask = jest.mocked(requestPasswordReset);
 const answered = 'If an account has this address, a link to choose a new password is on its way.';

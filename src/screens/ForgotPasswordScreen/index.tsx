@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 
-import { requestPasswordReset } from '@/api/client';
+import { requestPasswordReset } from '@/api/accountKeeping';
 import { failureMessage } from '@/api/failureMessage';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { confirmPasswordReset } from '@/api/client';
+import { confirmPasswordReset } from '@/api/accountKeeping';
 import type { AuthResponse } from '@/api/records';
 
 import { linkWithoutToken, ResetPasswordScreen } from '.';
 
-jest.mock('@/api/client', () => ({ confirmPasswordReset: jest.fn() }));
+jest.mock('@/api/accountKeeping', () => ({ confirmPasswordReset: jest.fn() }));
 
 const confirm = jest.mocked(confirmPasswordReset);
 const signedIn: AuthResponse = {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { confirmPasswordReset } from '@/api/client';
+import { confirmPasswordReset } from '@/api/accountKeeping';
 import { failureMessage } from '@/api/failureMessage';
 import type { AuthResponse } from '@/api/records';
 import { FormError } from '@/components/FormError';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { changePassword } from '@/api/client';
+import { changePassword } from '@/api/accountKeeping';
 import { failureMessage } from '@/api/failureMessage';
 import { FormError } from '@/components/FormError';
 import { checkNewPassword } from '@/components/newPassword';

@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listSignedInDevices, signOutDevice, signOutOtherDevices } from '@/api/client';
+import {
+  listSignedInDevices,
+  signOutDevice,
+  signOutOtherDevices,
+  type SignedInDevice,
+} from '@/api/accountKeeping';
 import { failureMessage } from '@/api/failureMessage';
-import type { SignedInDevice } from '@/api/records';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { StatusBadge } from '@/components/StatusBadge';

@@ -5,12 +5,12 @@ import {
   listSignedInDevices,
   signOutDevice,
   signOutOtherDevices,
-} from '@/api/client';
-import type { SignedInDevice } from '@/api/records';
+} from '@/api/accountKeeping';
+import type { SignedInDevice } from '@/api/accountKeeping';
 
 import { SecurityScreen } from '.';
 
-jest.mock('@/api/client', () => ({
+jest.mock('@/api/accountKeeping', () => ({
   changePassword: jest.fn(),
   listSignedInDevices: jest.fn(),
   signOutDevice: jest.fn(),

@@ -1,4 +1,4 @@
-import type { SignedInDevice } from '@/api/records';
+import type { SignedInDevice } from '@/api/accountKeeping';
 
 import { lastUsedLine, orderDevices, otherDevices, signedInLine } from './devicesRules';
 

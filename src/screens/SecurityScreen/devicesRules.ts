@@ -1,4 +1,4 @@
-import type { SignedInDevice } from '@/api/records';
+import type { SignedInDevice } from '@/api/accountKeeping';
 
 /** How dates are written: the device's own locale and time zone, unless a test names them. */
 export type DateStyle = { locale?: string; timeZone?: string };

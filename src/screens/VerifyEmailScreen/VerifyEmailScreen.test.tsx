@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { verifyEmail } from '@/api/client';
+import { verifyEmail } from '@/api/accountKeeping';
 
 import { confirmedLine, VerifyEmailScreen } from '.';
 
-jest.mock('@/api/client', () => ({ verifyEmail: jest.fn() }));
+jest.mock('@/api/accountKeeping', () => ({ verifyEmail: jest.fn() }));
 
 const verify = jest.mocked(verifyEmail);
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { verifyEmail } from '@/api/client';
+import { verifyEmail } from '@/api/accountKeeping';
 import { failureMessage } from '@/api/failureMessage';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
