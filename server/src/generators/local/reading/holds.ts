@@ -313,8 +313,9 @@ export function aboutIn(
   found: readonly Found[],
   labels: readonly AboutLabel[],
   near: number,
-  ownOnly = false,
+  whose: 'any' | 'own' | 'reader' = 'any',
 ): { thing: string; forReply: string } | undefined {
+  const ownOnly = whose === 'own';
   const hits = found.filter((one) => (labels as readonly string[]).includes(one.label));
   // The nearest to the words that made the kind ("… but my dad is in the hospital"), and of those that
   // overlap the longest ("birthday dinner" over "dinner").
@@ -332,6 +333,8 @@ export function aboutIn(
     const turned = cues.turned[word];
     if (turned === undefined) return undefined;
     if (cues.own ? cues.own.includes(word) : turned !== word) return turned;
+    // Praise is of the reader's own: "your presentation" → "my presentation".
+    if (whose === 'reader' && turned !== word && !cues.shared?.includes(word)) return turned;
     if (turned !== word || cues.shared?.includes(word) || ownOnly) return undefined;
     // "a long walk", "the party": an article any side may say, for what news is about only "the".
     return labels[0] === 'eventNoun' || word === cues.bareArticle ? turned : undefined;

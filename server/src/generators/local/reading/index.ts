@@ -46,9 +46,11 @@ const aboutLabel: Partial<Record<ReadKind, readonly AboutLabel[]>> = {
   goodNews: ['subjectNoun'],
   complaint: ['subjectNoun'],
   reproach: ['subjectNoun', 'personNoun'],
+  compliment: ['subjectNoun', 'eventNoun'],
 };
 
-const ownOnly = new Set<ReadKind>(['complaint', 'reproach']);
+const whoseOf = (kind: ReadKind) =>
+  kind === 'complaint' || kind === 'reproach' ? 'own' : kind === 'compliment' ? 'reader' : 'any';
 
 type Thing = { thing: string; forReply: string };
 
@@ -124,7 +126,7 @@ export function readMessage(
   const thing = cues.wholeWords
     ? thingOf(kind, asked, () =>
         // A complaint or a reproach is about the sender's own ("my order"), not "the phone" in passing.
-        aboutIn(cues, clean, tokens, found, aboutLabel[kind]!, near, ownOnly.has(kind)),
+        aboutIn(cues, clean, tokens, found, aboutLabel[kind]!, near, whoseOf(kind)),
       )
     : undefined;
   if (thing) {

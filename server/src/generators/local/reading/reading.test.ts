@@ -172,7 +172,13 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'English',
     'You looked amazing at the party',
-    { kind: 'compliment', sure: true, asks: 'nothing', places: ['the party'] },
+    {
+      kind: 'compliment',
+      sure: true,
+      asks: 'nothing',
+      places: ['the party'],
+      thing: ['the party', 'the party'],
+    },
   ],
   [
     'English',
@@ -736,7 +742,16 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ['English', 'Hey, how are you?', { kind: 'greeting', sure: true, asks: 'nothing' }],
   ['English', 'Sounds good', { kind: 'acknowledgement', sure: true, asks: 'nothing' }],
 
-  ['English', 'Congrats on the new job!!', { kind: 'compliment', sure: true, asks: 'nothing' }],
+  [
+    'English',
+    'Congrats on the new job!!',
+    { kind: 'compliment', sure: true, asks: 'nothing', thing: ['the new job', 'the new job'] },
+  ],
+  [
+    'English',
+    'Loved your proposal, really clear',
+    { kind: 'compliment', sure: true, asks: 'nothing', thing: ['your proposal', 'my proposal'] },
+  ],
   [
     'Portuguese',
     'Parabéns pelo novo emprego!',
