@@ -42,11 +42,18 @@ const { values } = parseArgs({
     messages: { type: 'string' },
     out: { type: 'string' },
     also: { type: 'string', default: 'Spanish,French' },
+    help: { type: 'boolean', short: 'h' },
   },
 });
-if (!values.messages || !values.out) {
-  throw new Error('Usage: answer-messages.ts --messages FILE --out FILE [--also Spanish,French]');
+const usage = 'Usage: answer-messages.ts --messages FILE --out FILE [--also Spanish,French]';
+if (values.help) {
+  console.log(
+    `${usage}\nFILE holds JSON [{ "id": "m1", "text": "…" }, …]; --out gets every answer as markdown, ` +
+      'and what a machine can count is printed.',
+  );
+  process.exit(0);
 }
+if (!values.messages || !values.out) throw new Error(usage);
 const also = values.also
   .split(',')
   .map((name) => name.trim())
