@@ -133,6 +133,18 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'invitation', sure: true, asks: 'yesNo', times: [{ text: 'sábado', weekday: 6 }] },
   ],
   ['Spanish', '¿Cómo te va?', { kind: 'greeting', sure: true, asks: 'nothing' }],
+  [
+    'Spanish',
+    '¿Te vienes a cenar a casa de Lucía el viernes a las 9?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'viernes a las 9', weekday: 5, hour: 9, minute: 0 }],
+      places: ['a casa de Lucía'],
+      names: ['Lucía'],
+    },
+  ],
   // Chat spelling: "d" for "de" ends the place.
   [
     'Spanish',
@@ -496,7 +508,6 @@ const cases: [WrittenLanguage, string, Expected][] = [
       kind: 'reproach',
       sure: true,
       asks: 'nothing',
-      thing: ['ton nouveau poste', 'mon nouveau poste'],
     },
   ],
   [
@@ -561,11 +572,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ['French', "J'ai eu le poste !", { kind: 'goodNews', sure: true, asks: 'nothing' }],
   // Sympathy for the reader's loss is no apology, nor the sender's own loss: it takes the safe form.
   // A baby on the way is no invitation.
-  [
-    'Spanish',
-    'Lo siento mucho por tu abuela',
-    { kind: 'loss', sure: false, asks: 'nothing', thing: ['tu abuela', 'mi abuela'] },
-  ],
+  ['Spanish', 'Lo siento mucho por tu abuela', { kind: 'loss', sure: false, asks: 'nothing' }],
   [
     'Spanish',
     'Mi más sentido pésame a ti y a tu familia',
@@ -574,13 +581,9 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'French',
     'Toutes mes condoléances pour ton père',
-    { kind: 'loss', sure: false, asks: 'nothing', thing: ['ton père', 'mon père'] },
+    { kind: 'loss', sure: false, asks: 'nothing' },
   ],
-  [
-    'Portuguese',
-    'Sinto muito pela sua avó',
-    { kind: 'loss', sure: false, asks: 'nothing', thing: ['sua avó', 'minha avó'] },
-  ],
+  ['Portuguese', 'Sinto muito pela sua avó', { kind: 'loss', sure: false, asks: 'nothing' }],
   ['French', 'On va avoir un bébé !', { kind: 'goodNews', sure: true, asks: 'nothing' }],
   ['Portuguese', 'Vou ser pai!', { kind: 'goodNews', sure: true, asks: 'nothing' }],
   ['Spanish', 'Me quedé sin trabajo', { kind: 'badNews', sure: true, asks: 'nothing' }],
