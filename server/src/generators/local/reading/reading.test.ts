@@ -502,6 +502,17 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ],
   ['French', 'Trop gentil de ta part, merci !', { kind: 'thanks', sure: true, asks: 'nothing' }],
   [
+    'Spanish',
+    'Qué amable de tu parte no contestarme en todo el día.',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Portuguese',
+    'Que legal da sua parte, obrigada pelo presente!',
+    { kind: 'thanks', sure: true, asks: 'nothing' },
+  ],
+  ['French', 'Merci beaucoup, vraiment !', { kind: 'thanks', sure: true, asks: 'nothing' }],
+  [
     'French',
     "Félicitations pour ton nouveau poste… dommage que tu n'aies plus le temps pour nous.",
     {
