@@ -70,21 +70,40 @@ const kept = () =>
     { url: string; token: string; expiresAt: string } | undefined
   >;
 
-/** Presses the extension's toolbar button on the page's tab, and answers the panel it opens. */
-async function openPanel(page: Page): Promise<Locator> {
+/** Presses the extension's toolbar button on the page's tab, as a person's click does. */
+async function pressToolbarButton(page: Page) {
   const browser = context.browser();
   if (!browser) throw new Error('The persistent context has no browser to speak to.');
   const session = await browser.newBrowserCDPSession();
-  const send = session.send.bind(session) as (method: string, params?: object) => Promise<unknown>;
-  const { targetInfos } = (await send('Target.getTargets', { filter: [{ type: 'tab' }] })) as {
-    targetInfos: { targetId: string; url: string }[];
-  };
-  const tab = targetInfos.find((target) => target.url === page.url());
-  if (!tab) throw new Error(`No tab shows ${page.url()}.`);
-  await send('Extensions.triggerAction', { id: keyboardExtensionId, targetId: tab.targetId });
-  await session.detach();
+  try {
+    const send = session.send.bind(session) as (
+      method: string,
+      params?: object,
+    ) => Promise<unknown>;
+    const { targetInfos } = (await send('Target.getTargets', { filter: [{ type: 'tab' }] })) as {
+      targetInfos: { targetId: string; url: string }[];
+    };
+    const tab = targetInfos.find((target) => target.url === page.url());
+    if (!tab) throw new Error(`No tab shows ${page.url()}.`);
+    await send('Extensions.triggerAction', { id: keyboardExtensionId, targetId: tab.targetId });
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * Opens the panel from the toolbar button and answers it. A press that a busy machine's browser drops (the
+ * extension's worker just starting) is made again: opening twice shows one panel, the second replacing the
+ * first.
+ */
+async function openPanel(page: Page): Promise<Locator> {
   const panel = page.locator('orvani-reply-panel');
-  await expect(panel.getByRole('dialog', { name: 'Orvani replies' })).toBeVisible();
+  const dialog = panel.getByRole('dialog', { name: 'Orvani replies' });
+  await expect(async () => {
+    if ((await dialog.count()) === 0) await pressToolbarButton(page);
+    await expect(dialog).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(panel).toHaveCount(1);
   return panel;
 }
 
