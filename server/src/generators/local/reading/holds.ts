@@ -122,7 +122,11 @@ export function placesIn(
   }
   const opening = openingPlace(cues, text, tokens, timeStarts);
   if (opening.place && !places.includes(opening.place)) places.unshift(opening.place);
-  return { places, taken, named: opening.named || places.length > 0 };
+  // "na casa da Ana" over "na casa": a place that opens a longer one is that one.
+  const whole = places.filter(
+    (place) => !places.some((other) => other !== place && other.startsWith(`${place} `)),
+  );
+  return { places: whole, taken, named: opening.named || whole.length > 0 };
 }
 
 /**

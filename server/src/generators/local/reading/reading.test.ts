@@ -370,6 +370,32 @@ const cases: [WrittenLanguage, string, Expected][] = [
       thing: ['your car', 'my car'],
     },
   ],
+  // A day said by a word that also names a part of the day is the day alone; a home wins over its noun.
+  [
+    'Spanish',
+    '¿Quedamos en casa de Ana mañana?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'mañana', dayOffset: 1, partOfDay: undefined }],
+      places: ['en casa de Ana'],
+      names: ['Ana'],
+    },
+  ],
+  [
+    'Portuguese',
+    'Vamos jantar na casa da Ana sexta às 20h?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'sexta às 20h', weekday: 5, hour: 20 }],
+      places: ['na casa da Ana'],
+      names: ['Ana'],
+      thing: ['jantar', 'jantar'],
+    },
+  ],
   // Favours, with the thing asked and amounts.
   [
     'English',

@@ -131,9 +131,19 @@ export function timesIn(
     // A part of the day said right after a day ("samedi soir") belongs to it.
     const after = tokens.filter((token) => token.start >= end).slice(0, 1);
     const partWords = cues.wholeWords && after[0] && after[0].start - end <= 1 ? after[0].text : '';
-    const partOfDay = start.isCertain('hour')
-      ? undefined
-      : partOfDayIn(cues, `${result.text} ${partWords}`);
+    // A word that names another day and also a part of the day ("mañana": tomorrow, and morning) is
+    // the day alone; "tonight" is today and its evening both.
+    const wordBefore = tokensOf(text.slice(Math.max(0, index - 12), index)).at(-1)?.lower ?? '';
+    const dayWord =
+      (start.isCertain('day') || start.isCertain('weekday')) &&
+      midnight(start.date()) !== midnight(now) &&
+      cues.partOfDayOf.has(lowerForm(result.text.trim())) &&
+      !cues.sets.determiners.has(wordBefore) &&
+      !cues.sets.timeOpeners.has(wordBefore);
+    const partOfDay =
+      start.isCertain('hour') || (dayWord && !partWords)
+        ? undefined
+        : partOfDayIn(cues, dayWord ? partWords : `${result.text} ${partWords}`);
     const certain = ['hour', 'weekday', 'day', 'month'].some((part) =>
       start.isCertain(part as chrono.Component),
     );
