@@ -540,6 +540,26 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ['French', 'Merci beaucoup, vraiment !', { kind: 'thanks', sure: true, asks: 'nothing' }],
   [
     'French',
+    "Franchement, t'aurais pu me prévenir que tu venais pas.",
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Spanish',
+    'Compré unas zapatillas en su web y me llegaron de otra talla. Quiero devolverlas.',
+    { kind: 'complaint', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Portuguese',
+    'Comprei um tênis no site de vocês e veio o número errado. Quero trocar.',
+    { kind: 'complaint', sure: true, asks: 'nothing', places: ['no site'] },
+  ],
+  [
+    'French',
+    'Je me suis fait larguer hier soir.',
+    { kind: 'badNews', sure: true, asks: 'nothing', times: [{ text: 'hier soir' }] },
+  ],
+  [
+    'French',
     "Félicitations pour ton nouveau poste… dommage que tu n'aies plus le temps pour nous.",
     {
       kind: 'reproach',
