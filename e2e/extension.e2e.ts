@@ -336,3 +336,30 @@ test("log-out in the app clears the extension's token, and the panel then asks t
   await expectAccessible(page, 'the panel, asking to set up again', { wholeScreen: false });
   await page.close();
 });
+
+test("revoking the keyboard tokens and deleting the account in the app clear the extension's token too", async () => {
+  await signUp(app, newUser('extension-leaves'));
+  await app.getByRole('tab', { name: 'Keyboard' }).click();
+  await expect(app.getByText('Keyboard synced')).toBeVisible();
+  expect((await kept())?.token).toMatch(/\S{20,}/);
+
+  await app.getByRole('tab', { name: 'Me' }).click();
+  await app.getByRole('button', { name: 'Privacy Controls' }).click();
+  await app.getByRole('button', { name: 'Revoke Keyboard Tokens' }).click();
+  await expect(
+    app.getByText('Keyboard tokens revoked. Open Keyboard setup to sync again.'),
+  ).toBeVisible();
+  expect(await kept()).toBeUndefined();
+
+  await app.getByRole('tab', { name: 'Keyboard' }).click();
+  await app.getByRole('button', { name: 'Sync & Open Settings' }).click();
+  await expect(app.getByText('Keyboard synced')).toBeVisible();
+  for (const other of context.pages()) if (other !== app) await other.close();
+  expect((await kept())?.token).toMatch(/\S{20,}/);
+
+  await app.getByRole('tab', { name: 'Me' }).click();
+  app.once('dialog', (dialog) => void dialog.accept());
+  await app.getByRole('button', { name: 'Delete Account' }).click();
+  await expect(app.getByRole('button', { name: 'Create account' })).toBeVisible();
+  await expect.poll(kept).toBeUndefined();
+});
