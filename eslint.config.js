@@ -79,7 +79,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'server/node_modules/*', 'server/dist/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'server/node_modules/*',
+      'server/dist/*',
+      'node_modules/*',
+      'extension/dist/*',
+    ],
   },
   {
     rules: {
@@ -118,7 +125,12 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@contract/records', '@contract/requests'],
+              group: [
+                '@orvani/contract/records',
+                '@orvani/contract/requests',
+                '@contract/records',
+                '@contract/requests',
+              ],
               allowTypeImports: true,
               message: "The app imports only types from the contract's schemas.",
             },

@@ -93,6 +93,31 @@ export const AccountExportSchema = Type.Object({
 
 export const AiPreferenceResponseSchema = Type.Object({ aiPreference: AiPreferenceSchema });
 
+/**
+ * The answer of the AI status: the generator that answers, its default model and the models it offers,
+ * whether it can answer now and why not. For a model in the server's own process also whether it is
+ * downloading (with `progress` from 0 to 1), loading, ready or failed (with why in `detail`), and its file's
+ * size once it is there. The app does not read it; the generators build it and the route sends it.
+ */
+export const GeneratorStatusSchema = Type.Object({
+  generator: Type.String(),
+  provider: Type.String(),
+  model: Type.String(),
+  models: Type.Array(Type.String()),
+  ready: Type.Boolean(),
+  detail: Type.String(),
+  state: Type.Optional(
+    Type.Union([
+      Type.Literal('downloading'),
+      Type.Literal('loading'),
+      Type.Literal('ready'),
+      Type.Literal('failed'),
+    ]),
+  ),
+  progress: Type.Optional(Type.Number()),
+  sizeBytes: Type.Optional(Type.Number()),
+});
+
 /** One release of the releases file: builds below `minimumBuild` must update, below `latestBuild` may. */
 export const AppReleaseSchema = Type.Object({
   latestVersion: Type.String(),
@@ -139,3 +164,4 @@ export type AccountExport = Static<typeof AccountExportSchema>;
 export type AppRelease = Static<typeof AppReleaseSchema>;
 export type AppVersionStatus = Static<typeof AppVersionStatusSchema>;
 export type ApiErrorBody = Static<typeof ApiErrorBodySchema>;
+export type GeneratorStatus = Static<typeof GeneratorStatusSchema>;

@@ -53,6 +53,12 @@ export const GenerateReplyBodySchema = Type.Object({
 
 export const ProfileBodySchema = Type.Object({ name: RawName });
 
+/** The AI preference the account keeps: a provider and one of its models, both offered by this server. */
+export const AiPreferenceBodySchema = Type.Object({
+  provider: Type.String({ minLength: 1, maxLength: 100 }),
+  model: Type.String({ minLength: 1, maxLength: 200 }),
+});
+
 export const DeleteAccountBodySchema = Type.Object({ confirm: Type.String({ maxLength: 100 }) });
 
 export const KeyboardTokenBodySchema = Type.Object({
@@ -71,5 +77,6 @@ export type LoginAccountBody = Static<typeof LoginAccountBodySchema>;
 export type OAuthLoginBody = Static<typeof OAuthLoginBodySchema>;
 export type GenerateReplyBody = Static<typeof GenerateReplyBodySchema>;
 export type ProfileBody = Static<typeof ProfileBodySchema>;
+export type AiPreferenceBody = Static<typeof AiPreferenceBodySchema>;
 export type DeleteAccountBody = Static<typeof DeleteAccountBodySchema>;
 export type KeyboardTokenBody = Static<typeof KeyboardTokenBodySchema>;

@@ -1,7 +1,6 @@
+import { currentPasswordWrong, mailedLinkUnusable } from '@orvani/contract/accounts';
+import { authenticationFailed } from '@orvani/contract/errors';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-
-import { currentPasswordWrong, mailedLinkUnusable } from '@contract/accounts';
-import { authenticationFailed } from '@contract/errors';
 
 import { expectAccessible } from './audit';
 import { startMailingBackend, type MailingBackend } from './mailbox';

@@ -1,6 +1,5 @@
+import { authenticationFailed } from '@orvani/contract/errors';
 import { expect, test } from '@playwright/test';
-
-import { authenticationFailed } from '@contract/errors';
 
 import {
   appUrl,

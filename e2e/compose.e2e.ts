@@ -1,7 +1,6 @@
+import { noAnswerMessage } from '@orvani/contract/errors';
+import { appTimeLimits } from '@orvani/contract/limits';
 import { expect, test } from '@playwright/test';
-
-import { noAnswerMessage } from '@contract/errors';
-import { appTimeLimits } from '@contract/limits';
 
 import { newUser, signUp } from './session';
 

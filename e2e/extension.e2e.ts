@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { keyboardExtensionId } from '@orvani/contract/keyboardExtension';
+import type { Account } from '@orvani/contract/records';
 import {
   chromium,
   expect,
@@ -11,9 +13,6 @@ import {
   type Page,
   type Worker,
 } from '@playwright/test';
-
-import { keyboardExtensionId } from '@contract/keyboardExtension';
-import type { Account } from '@contract/records';
 
 import { expectAccessible } from './audit';
 import { receivedMessages, startChatSite, type ChatSite } from './chatPage';

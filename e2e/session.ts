@@ -1,7 +1,7 @@
+import type { ApiErrorBody } from '@orvani/contract/records';
 import { expect, test, type Page } from '@playwright/test';
 
 import { secureSessionTokenKey } from '@/state/session/sessionTokenKeys';
-import type { ApiErrorBody } from '@contract/records';
 
 import { keyboardStandInProject } from './projects';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 
-import { keyboardExtensionId } from '@contract/keyboardExtension';
+import { keyboardExtensionId } from '@orvani/contract/keyboardExtension';
 
 import { buildExtension, originsFromEnvironment } from './build';
 import { extensionIdOf, extensionPublicKey } from './identity';

@@ -9,12 +9,12 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { keyboardExtensionId } from '@orvani/contract/keyboardExtension';
 import { build } from 'esbuild';
 
 import { extensionIdOf, extensionPublicKey } from './identity';
 import { extensionManifest, readOrigin, type ExtensionOrigins } from './manifest';
 import { zipFiles } from './zip';
-import { keyboardExtensionId } from '../contract/keyboardExtension';
 
 const extensionRoot = __dirname;
 const repositoryRoot = path.resolve(extensionRoot, '..');

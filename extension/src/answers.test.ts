@@ -1,4 +1,4 @@
-import { authenticationFailed } from '@contract/errors';
+import { authenticationFailed } from '@orvani/contract/errors';
 
 import { createAnswers, type KeyboardStore } from './answers';
 import type { StoredKeyboard } from './keyboardConfig';

@@ -2,7 +2,7 @@ import {
   keyboardExtensionPageTarget,
   type KeyboardExtensionRefusal,
   type KeyboardExtensionStatus,
-} from '@contract/keyboardExtension';
+} from '@orvani/contract/keyboardExtension';
 
 import {
   readHandover,

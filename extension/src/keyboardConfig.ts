@@ -2,7 +2,7 @@ import {
   keyboardExtensionStorage,
   keyboardHandoverLimits,
   type KeyboardExtensionStatus,
-} from '@contract/keyboardExtension';
+} from '@orvani/contract/keyboardExtension';
 
 /**
  * What the extension keeps of the keyboard set-up: the URL it generates at, the keyboard token and its

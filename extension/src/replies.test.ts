@@ -1,5 +1,5 @@
-import { authenticationFailed, noAnswerMessage } from '@contract/errors';
-import { appTimeLimits } from '@contract/limits';
+import { authenticationFailed, noAnswerMessage } from '@orvani/contract/errors';
+import { appTimeLimits } from '@orvani/contract/limits';
 
 import { readReplyRequest, requestReplies, type ReplyRequest } from './replies';
 

@@ -1,11 +1,11 @@
-import { endsSession, noAnswerMessage } from '@contract/errors';
-import { appTimeLimits, maxMessageLength } from '@contract/limits';
+import { endsSession, noAnswerMessage } from '@orvani/contract/errors';
+import { appTimeLimits, maxMessageLength } from '@orvani/contract/limits';
 import {
   isReplyLanguage,
   isReplyStyle,
   type ReplyLanguage,
   type ReplyStyle,
-} from '@contract/lists';
+} from '@orvani/contract/lists';
 
 /** What the panel asks the worker for: the text the person submitted, with a tone and a language. */
 export type ReplyRequest = { text: string; style: ReplyStyle; language: ReplyLanguage };

@@ -11,10 +11,10 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 
+import { maxMessageLength } from '@orvani/contract/limits';
+import { replyLanguages, replyStyles, type ReplyLanguage } from '@orvani/contract/lists';
 import { Type } from 'typebox';
 
-import { maxMessageLength } from '../../contract/limits.ts';
-import { replyLanguages, replyStyles, type ReplyLanguage } from '../../contract/lists.ts';
 import { checkData, readDataFile } from '../src/dataFile.ts';
 import { composeReplies } from '../src/generators/local/compose.ts';
 import { loadPhrasebook } from '../src/generators/local/phrasebook.ts';

@@ -2,6 +2,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
+import type { ReplyStyle } from '@orvani/contract/lists';
 import {
   getLlama,
   LlamaChatSession,
@@ -10,7 +11,6 @@ import {
   type Token,
 } from 'node-llama-cpp';
 
-import type { ReplyStyle } from '../../contract/lists.ts';
 import { answerSchema, answerTokenBudget, readAnswer } from '../src/generators/llama/answer.ts';
 import {
   contextSizeFor,

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { keyboardExtensionOrigin } from '@orvani/contract/keyboardExtension';
+
 import { bearer, createTestApp, issueKeyboardToken, register } from './test/testApp.ts';
-import { keyboardExtensionOrigin } from '../../contract/keyboardExtension.ts';
 
 const otherExtension = 'chrome-extension://abcdefghijklmnopabcdefghijklmnop';
 const page = 'https://app.example';

@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import {
+  accountNoLongerExists,
+  authenticationFailed,
+  authenticationRequired,
+} from '@orvani/contract/errors';
+import { ApiErrorBodySchema } from '@orvani/contract/records';
 import Fastify from 'fastify';
 import { Value } from 'typebox/value';
 
 import { HttpError, installErrorHandling, databaseUnavailable } from './errors.ts';
 import { GeneratorError } from './generators/generatorError.ts';
 import { CredentialEndedError, StorageUnavailableError } from './storage/storage.ts';
-import {
-  accountNoLongerExists,
-  authenticationFailed,
-  authenticationRequired,
-} from '../../contract/errors.ts';
-import { ApiErrorBodySchema } from '../../contract/records.ts';
 
 /** What a route throws, and the status, text, code and Retry-After of the answer that leaves. */
 const rows: [string, () => Error, number, string, string, string | undefined][] = [

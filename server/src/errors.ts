@@ -1,8 +1,8 @@
+import { authenticationFailed, sessionEndedCode, type ErrorCode } from '@orvani/contract/errors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { GeneratorError, type GeneratorErrorKind } from './generators/generatorError.ts';
 import { CredentialEndedError, StorageUnavailableError } from './storage/storage.ts';
-import { authenticationFailed, sessionEndedCode, type ErrorCode } from '../../contract/errors.ts';
 
 /**
  * An error whose message is meant for the user; the error handler answers `{ error: message, code }`, the code
@@ -25,7 +25,7 @@ export {
   accountNoLongerExists,
   authenticationFailed,
   authenticationRequired,
-} from '../../contract/errors.ts';
+} from '@orvani/contract/errors';
 
 export const databaseUnavailable =
   'The server cannot reach its database right now. Please try again in a moment.';

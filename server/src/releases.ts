@@ -1,7 +1,7 @@
+import { AppReleaseSchema, type AppVersionStatus } from '@orvani/contract/records';
 import { Type, type Static } from 'typebox';
 
 import { checkData, entryError, readDataFile } from './dataFile.ts';
-import { AppReleaseSchema, type AppVersionStatus } from '../../contract/records.ts';
 
 const build = Type.Integer({ minimum: 1, problem: 'must be a whole number from 1' });
 

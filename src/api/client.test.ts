@@ -1,6 +1,7 @@
+import { authenticationFailed } from '@orvani/contract/errors';
+
 import { resetTestBuildConfig, testApiBaseUrl, testBuildConfig } from '@/test/fakeBuildConfig';
 import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
-import { authenticationFailed } from '@contract/errors';
 
 import {
   changePassword,

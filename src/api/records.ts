@@ -1,4 +1,4 @@
-import type { RegisterAccountBody as WireRegisterAccountBody } from '@contract/requests';
+import type { RegisterAccountBody as WireRegisterAccountBody } from '@orvani/contract/requests';
 
 import {
   isAnything,
@@ -115,8 +115,12 @@ export type ApiRequestOptions = {
 
 // What the app sends is the contract's, as it is: the sign-in screen trims e-mail and name, and the
 // generation's text; a password is sent as typed.
-export type { ApiErrorBody } from '@contract/records';
-export type { GenerateReplyBody, LoginAccountBody, OAuthLoginBody } from '@contract/requests';
+export type { ApiErrorBody } from '@orvani/contract/records';
+export type {
+  GenerateReplyBody,
+  LoginAccountBody,
+  OAuthLoginBody,
+} from '@orvani/contract/requests';
 
 /** Registering always sends a name, empty when none was typed. */
 export type RegisterAccountBody = Required<WireRegisterAccountBody>;

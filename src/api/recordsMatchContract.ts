@@ -1,8 +1,7 @@
+import type * as keeping from '@orvani/contract/accounts';
+import type * as wire from '@orvani/contract/records';
+import type * as sent from '@orvani/contract/requests';
 import type { Static } from 'typebox';
-
-import type * as keeping from '@contract/accounts';
-import type * as wire from '@contract/records';
-import type * as sent from '@contract/requests';
 
 import type * as keepingApp from './accountKeeping';
 import type * as app from './records';

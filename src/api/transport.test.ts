@@ -1,10 +1,11 @@
-import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 import {
   accountNoLongerExists,
   authenticationFailed,
   authenticationRequired,
   noAnswerMessage,
-} from '@contract/errors';
+} from '@orvani/contract/errors';
+
+import { createFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 
 import { isRecord } from './answerShapes';
 import { ApiError, unreachableMessage, unreadableAnswerMessage } from './apiError';

@@ -1,5 +1,5 @@
-import { endsSession, noAnswerMessage } from '@contract/errors';
-import { appTimeLimits } from '@contract/limits';
+import { endsSession, noAnswerMessage } from '@orvani/contract/errors';
+import { appTimeLimits } from '@orvani/contract/limits';
 
 import type { Guard } from './answerShapes';
 import {

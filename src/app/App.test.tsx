@@ -1,10 +1,10 @@
+import { authenticationFailed } from '@orvani/contract/errors';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { unreachableMessage } from '@/api/apiError';
 import { fakeDevice, settle } from '@/test/fakeDevice';
 import { resetShownScreens } from '@/test/fakeScreens';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import { authenticationFailed } from '@contract/errors';
 
 import App from './App';
 

@@ -1,9 +1,13 @@
+import {
+  keyboardExtensionId,
+  type KeyboardExtensionRequest,
+} from '@orvani/contract/keyboardExtension';
+
 import type {
   KeyboardConfigModule,
   KeyboardConfigStatus,
   OpenKeyboardSettingsResult,
 } from '@/nativeModules/nativeModuleTypes';
-import { keyboardExtensionId, type KeyboardExtensionRequest } from '@contract/keyboardExtension';
 
 /**
  * The browser extension seen as the keyboard module: on the web it takes the keyboard token, the API URL

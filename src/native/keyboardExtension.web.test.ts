@@ -1,6 +1,7 @@
+import { keyboardExtensionId } from '@orvani/contract/keyboardExtension';
+
 import { createFakeBackend } from '@/test/fakeBackend';
 import { testBuildConfig } from '@/test/fakeBuildConfig';
-import { keyboardExtensionId } from '@contract/keyboardExtension';
 
 import { readExtensionStatus } from './keyboardExtension';
 

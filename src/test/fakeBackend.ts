@@ -1,5 +1,5 @@
-import { authenticationFailed, authenticationRequired } from '@contract/errors';
-import type * as wire from '@contract/records';
+import { authenticationFailed, authenticationRequired } from '@orvani/contract/errors';
+import type * as wire from '@orvani/contract/records';
 
 import { createFakeFetch, type FakeAnswer, type RecordedRequest } from './fakeFetch';
 

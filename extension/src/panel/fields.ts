@@ -1,4 +1,4 @@
-import { maxMessageLength } from '@contract/limits';
+import { maxMessageLength } from '@orvani/contract/limits';
 
 /**
  * The page's side of the panel: what the person selected, the text field that had the focus with its caret,

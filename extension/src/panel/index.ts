@@ -1,6 +1,7 @@
+import { maxMessageLength } from '@orvani/contract/limits';
+import { replyLanguages, type ReplyLanguage, type ReplyStyle } from '@orvani/contract/lists';
+
 import { toneTable } from '@/screens/MagicScreen/toneTable';
-import { maxMessageLength } from '@contract/limits';
-import { replyLanguages, type ReplyLanguage, type ReplyStyle } from '@contract/lists';
 
 import { coldIcon } from './coldIcon';
 import { fieldOf, focusedField, insertReply, selectedText, type ReplyField } from './fields';

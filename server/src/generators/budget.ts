@@ -1,5 +1,5 @@
-import { noAnswerMessage } from '../../../contract/errors.ts';
-import { appTimeLimits, serverGenerationLimitMs } from '../../../contract/limits.ts';
+import { noAnswerMessage } from '@orvani/contract/errors';
+import { appTimeLimits, serverGenerationLimitMs } from '@orvani/contract/limits';
 
 /**
  * One time limit per generation, counted from the request's arrival and shared by every try of every

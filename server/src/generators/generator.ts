@@ -1,5 +1,7 @@
+import type { ReplyLanguage, ReplyStyle } from '@orvani/contract/lists';
+import type { GeneratorStatus } from '@orvani/contract/records';
+
 import type { Budget } from './budget.ts';
-import type { ReplyLanguage, ReplyStyle } from '../../../contract/lists.ts';
 
 export type ReplyRequest = {
   /** Trimmed, 1 to 500 characters. */
@@ -34,21 +36,8 @@ export type ReplyRequest = {
   account?: number;
 };
 
-export type GeneratorStatus = {
-  generator: string;
-  provider: string;
-  model: string;
-  models: string[];
-  ready: boolean;
-  detail: string;
-  /**
-   * For a model in this process: whether it is downloading (with `progress` from 0 to 1), loading, ready
-   * or failed (with why in `detail`), and its file's size once it is here.
-   */
-  state?: 'downloading' | 'loading' | 'ready' | 'failed';
-  progress?: number;
-  sizeBytes?: number;
-};
+/** What a generator says of itself: the contract's AI status record, which the route sends as it is. */
+export type { GeneratorStatus };
 
 /** Writes reply suggestions. Every implementation yields exactly three distinct, non-empty replies or throws. */
 export interface ReplyGenerator {

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import { mailedLinkUnusable, passwordResetRequested } from '../../../contract/accounts.ts';
+import { mailedLinkUnusable, passwordResetRequested } from '@orvani/contract/accounts';
+
 import { createMailer, outboxFolder } from '../mail/mailer.ts';
 import { mailedToken } from '../test/mailbox.ts';
 import {

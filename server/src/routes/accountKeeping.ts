@@ -1,6 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
-
 import {
   ChangePasswordBodySchema,
   currentPasswordWrong,
@@ -12,7 +9,10 @@ import {
   passwordResetRequested,
   PasswordResetRequestedSchema,
   SignedInDevicesSchema,
-} from '../../../contract/accounts.ts';
+} from '@orvani/contract/accounts';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+
 import { HttpError } from '../errors.ts';
 import { bearerOf, callerOf } from './authenticate.ts';
 import { normalizedEmail } from './cleanInput.ts';

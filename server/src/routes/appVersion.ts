@@ -1,5 +1,6 @@
-import { AppVersionStatusSchema } from '../../../contract/records.ts';
-import { AppVersionQuerySchema } from '../../../contract/requests.ts';
+import { AppVersionStatusSchema } from '@orvani/contract/records';
+import { AppVersionQuerySchema } from '@orvani/contract/requests';
+
 import { HttpError } from '../errors.ts';
 import { appVersionStatus } from '../releases.ts';
 import type { App } from './context.ts';

@@ -1,11 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
-import { AuthResponseSchema } from '../../../contract/records.ts';
+import { AuthResponseSchema } from '@orvani/contract/records';
 import {
   LoginAccountBodySchema,
   OAuthLoginBodySchema,
   RegisterAccountBodySchema,
-} from '../../../contract/requests.ts';
+} from '@orvani/contract/requests';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { accountNoLongerExists, HttpError } from '../errors.ts';
 import { callerOf } from './authenticate.ts';
 import { cleanEmail, cleanName, normalizedEmail, shortenedName } from './cleanInput.ts';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { maxMessageLength } from '@orvani/contract/limits';
+
 import { cleanKeyboardLabel, cleanMessage, shortenedName } from './cleanInput.ts';
-import { maxMessageLength } from '../../../contract/limits.ts';
 import { HttpError } from '../errors.ts';
 import { bearer, createTestApp, errorOf, register, type TestApp } from '../test/testApp.ts';
 

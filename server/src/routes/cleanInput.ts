@@ -1,4 +1,5 @@
-import { maxMessageLength, maxNameLength } from '../../../contract/limits.ts';
+import { maxMessageLength, maxNameLength } from '@orvani/contract/limits';
+
 import { HttpError } from '../errors.ts';
 import { invisibleCharacters } from '../storage/emailKey.ts';
 

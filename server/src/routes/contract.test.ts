@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { TSchema } from 'typebox';
-import { Value } from 'typebox/value';
-
-import { authenticationFailed, authenticationRequired } from '../../../contract/errors.ts';
-import { appTimeLimits, serverGenerationLimitMs } from '../../../contract/limits.ts';
+import { authenticationFailed, authenticationRequired } from '@orvani/contract/errors';
+import { appTimeLimits, serverGenerationLimitMs } from '@orvani/contract/limits';
 import {
   AccountExportSchema,
   AccountSchema,
@@ -15,7 +12,10 @@ import {
   AuthResponseSchema,
   GenerateReplyResponseSchema,
   KeyboardTokenResponseSchema,
-} from '../../../contract/records.ts';
+} from '@orvani/contract/records';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+
 import { createOAuthVerifier } from '../security/oauth.ts';
 import { loadSettings } from '../settings.ts';
 import { createTestIdentityProvider, googleClientId } from '../test/oauthKeys.ts';

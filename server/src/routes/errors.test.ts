@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { errorCodes } from '../../../contract/errors.ts';
+import { errorCodes } from '@orvani/contract/errors';
+
 import { bearer, createTestApp, errorOf, register, type TestApp } from '../test/testApp.ts';
 
 describe('bad input', () => {

@@ -1,16 +1,11 @@
+import { isReplyLanguage, isReplyStyle, replyLanguages, replyStyles } from '@orvani/contract/lists';
+import { GenerateReplyResponseSchema } from '@orvani/contract/records';
+import { GenerateReplyBodySchema } from '@orvani/contract/requests';
 import type { FastifyRequest } from 'fastify';
 
 import { bearerOf, callerOf } from './authenticate.ts';
 import { cleanMessage } from './cleanInput.ts';
 import type { App } from './context.ts';
-import {
-  isReplyLanguage,
-  isReplyStyle,
-  replyLanguages,
-  replyStyles,
-} from '../../../contract/lists.ts';
-import { GenerateReplyResponseSchema } from '../../../contract/records.ts';
-import { GenerateReplyBodySchema } from '../../../contract/requests.ts';
 import { HttpError } from '../errors.ts';
 import { createLimiter } from './limits.ts';
 import { isSpent, noAnswerInTime, startBudget } from '../generators/budget.ts';

@@ -1,9 +1,10 @@
+import { KeyboardTokenResponseSchema } from '@orvani/contract/records';
+import { KeyboardTokenBodySchema } from '@orvani/contract/requests';
+
 import { bearerOf, callerOf } from './authenticate.ts';
 import { cleanKeyboardLabel } from './cleanInput.ts';
 import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
-import { KeyboardTokenResponseSchema } from '../../../contract/records.ts';
-import { KeyboardTokenBodySchema } from '../../../contract/requests.ts';
 import { hashToken, newToken } from '../security/tokens.ts';
 
 export const keyboardTokenDays = 30;

@@ -1,11 +1,14 @@
-import { Type } from '@fastify/type-provider-typebox';
-
 import {
   AccountExportSchema,
   AccountSchema,
   AiPreferenceResponseSchema,
-} from '../../../contract/records.ts';
-import { DeleteAccountBodySchema, ProfileBodySchema } from '../../../contract/requests.ts';
+} from '@orvani/contract/records';
+import {
+  AiPreferenceBodySchema,
+  DeleteAccountBodySchema,
+  ProfileBodySchema,
+} from '@orvani/contract/requests';
+
 import { HttpError } from '../errors.ts';
 import { lastUseToTheHour } from './accountKeeping.ts';
 import { bearerOf, callerOf } from './authenticate.ts';
@@ -13,11 +16,6 @@ import { cleanName } from './cleanInput.ts';
 import type { App } from './context.ts';
 import { createLimiter } from './limits.ts';
 import { accountJson, sendJsonText, userOf } from './records.ts';
-
-const AiPreferenceBody = Type.Object({
-  provider: Type.String({ minLength: 1, maxLength: 100 }),
-  model: Type.String({ minLength: 1, maxLength: 200 }),
-});
 
 export default async function meRoutes(app: App) {
   const session = { auth: 'session' } as const;
@@ -110,7 +108,7 @@ export default async function meRoutes(app: App) {
     '/api/me/ai-preference',
     {
       config: session,
-      schema: { body: AiPreferenceBody, response: { 200: AiPreferenceResponseSchema } },
+      schema: { body: AiPreferenceBodySchema, response: { 200: AiPreferenceResponseSchema } },
     },
     async (request) => {
       const { provider, model } = request.body;

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
-import { rawMessageMaxLength, rawNameMaxLength } from '../../../contract/requests.ts';
+import { rawMessageMaxLength, rawNameMaxLength } from '@orvani/contract/requests';
+
 import { bearer, createTestApp, errorOf, register } from '../test/testApp.ts';
 
 /*

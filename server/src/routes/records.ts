@@ -1,4 +1,3 @@
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 
 import { createRecentCache } from '../storage/recentCache.ts';
@@ -6,28 +5,9 @@ import type { Storage } from '../storage/storage.ts';
 import type { UserRecord } from '../storage/storedRecords.ts';
 
 /*
- * The answers' shapes are the contract's (contract/records.ts); this file adds the generator status, which
- * the app never reads, and writes the account's answers as JSON text (accountJson below).
+ * The answers' shapes are the contract's (@orvani/contract/records); this file writes the account's answers as
+ * JSON text (accountJson below).
  */
-
-export const GeneratorStatusSchema = Type.Object({
-  generator: Type.String(),
-  provider: Type.String(),
-  model: Type.String(),
-  models: Type.Array(Type.String()),
-  ready: Type.Boolean(),
-  detail: Type.String(),
-  state: Type.Optional(
-    Type.Union([
-      Type.Literal('downloading'),
-      Type.Literal('loading'),
-      Type.Literal('ready'),
-      Type.Literal('failed'),
-    ]),
-  ),
-  progress: Type.Optional(Type.Number()),
-  sizeBytes: Type.Optional(Type.Number()),
-});
 
 export function userOf(user: UserRecord) {
   return { name: user.name, email: user.email };

@@ -1,12 +1,12 @@
 import path from 'node:path';
 
+import { appTimeLimits, serverGenerationLimitMs } from '@orvani/contract/limits';
 import { Type, type Static } from 'typebox';
 
 import { finishLlama, llamaSchema, type LlamaSettings } from './llama.ts';
 import { checkOpenAi, finishOpenAi, openAiSchema } from './openai.ts';
 import type { Environment } from './read.ts';
 import { choice, location, serverRoot, SettingsError, wholeNumber } from './schema.ts';
-import { appTimeLimits, serverGenerationLimitMs } from '../../../contract/limits.ts';
 
 /** Which generator answers, within what time, and how each model generator reaches its model. */
 export const generationSchema = Type.Object({

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
+import { keyboardExtensionOrigin } from '@orvani/contract/keyboardExtension';
 import { Type, type Static } from 'typebox';
 
-import { keyboardExtensionOrigin } from '../../../contract/keyboardExtension.ts';
 import { trustedProxies } from '../clientAddress.ts';
 import {
   choice,

@@ -1,10 +1,10 @@
+import type { ReplyLanguage } from '@orvani/contract/lists';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { colors, typography } from '@/theme';
-import type { ReplyLanguage } from '@contract/lists';
 
 import { LanguagePills } from './LanguagePills';
 import { MessageCard } from './MessageCard';

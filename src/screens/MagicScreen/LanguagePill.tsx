@@ -1,9 +1,9 @@
+import type { ReplyLanguage } from '@orvani/contract/lists';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { selectedState } from '@/components/selectedState';
 import { colors } from '@/theme';
-import type { ReplyLanguage } from '@contract/lists';
 
 export type LanguagePillProps = {
   language: ReplyLanguage;

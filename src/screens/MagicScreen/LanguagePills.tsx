@@ -1,7 +1,6 @@
+import { replyLanguages, type ReplyLanguage } from '@orvani/contract/lists';
 import { memo, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-
-import { replyLanguages, type ReplyLanguage } from '@contract/lists';
 
 import { LanguagePill } from './LanguagePill';
 import { useSidewaysRow } from './sidewaysRow';

@@ -1,10 +1,10 @@
+import { replyStyles } from '@orvani/contract/lists';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { generateReplySuggestions } from '@/api/client';
 import type { Account, GenerateReplyResponse, HistoryItem } from '@/api/records';
 import { copyText } from '@/native/clipboard';
-import { replyStyles } from '@contract/lists';
 
 import { MagicScreen } from '.';
 import { copiedNoticeMs } from './CopyReplyControl';

@@ -1,9 +1,9 @@
+import { phraseTablesProvider, type ReplyLanguage } from '@orvani/contract/lists';
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { generateReplySuggestions } from '@/api/client';
 import { failureMessage } from '@/api/failureMessage';
 import type { Account } from '@/api/records';
-import { phraseTablesProvider, type ReplyLanguage } from '@contract/lists';
 
 import { ComposeView } from './ComposeView';
 import { GeneratingView } from './GeneratingView';

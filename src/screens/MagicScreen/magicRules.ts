@@ -1,5 +1,6 @@
+import { maxMessageLength } from '@orvani/contract/limits';
+
 import type { Account, GenerateReplyResponse } from '@/api/records';
-import { maxMessageLength } from '@contract/limits';
 
 /**
  * The message field's limit, the server's, in code points as the server counts them: an emoji is one

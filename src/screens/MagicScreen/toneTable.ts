@@ -1,4 +1,4 @@
-import type { ReplyStyle } from '@contract/lists';
+import type { ReplyStyle } from '@orvani/contract/lists';
 
 /** One tone card: its name (sent as `style`), what it shows above the name, and a one-line description. */
 export type ToneRow = {

@@ -1,5 +1,6 @@
+import { keyboardExtensionStorage } from '@orvani/contract/keyboardExtension';
+
 import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
-import { keyboardExtensionStorage } from '@contract/keyboardExtension';
 
 import {
   extensionInstalledNote,

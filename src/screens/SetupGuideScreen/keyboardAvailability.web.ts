@@ -1,4 +1,4 @@
-import { keyboardExtensionStorage } from '@contract/keyboardExtension';
+import { keyboardExtensionStorage } from '@orvani/contract/keyboardExtension';
 
 import type { keyboardAvailabilityNote as Note } from './keyboardAvailability';
 

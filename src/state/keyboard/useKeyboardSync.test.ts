@@ -1,10 +1,10 @@
+import { authenticationFailed } from '@orvani/contract/errors';
 import { act } from '@testing-library/react-native';
 
 import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
 import { appRootHarness } from '@/test/appRootHarness';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import { authenticationFailed } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/state/session/sessionTokenStore', () =>

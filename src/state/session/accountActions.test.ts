@@ -1,10 +1,10 @@
+import type { HistoryItem } from '@orvani/contract/records';
 import { act } from '@testing-library/react-native';
 
 import { fallbackKeyboardConfigStatus } from '@/native/keyboardSession';
 import { appRootHarness, expectSignedOut } from '@/test/appRootHarness';
 import { keyboard } from '@/test/fakeKeyboardConfig';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import type { HistoryItem } from '@contract/records';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/state/session/sessionTokenStore', () =>

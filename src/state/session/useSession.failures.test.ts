@@ -1,14 +1,14 @@
+import {
+  accountNoLongerExists,
+  authenticationFailed,
+  authenticationRequired,
+} from '@orvani/contract/errors';
 import { act } from '@testing-library/react-native';
 
 import { unreachableMessage, unreadableAnswerMessage } from '@/api/apiError';
 import { appRootHarness } from '@/test/appRootHarness';
 import type { FakeAnswer } from '@/test/fakeFetch';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import {
-  accountNoLongerExists,
-  authenticationFailed,
-  authenticationRequired,
-} from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/state/session/sessionTokenStore', () =>

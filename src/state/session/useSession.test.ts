@@ -1,10 +1,10 @@
+import { authenticationFailed } from '@orvani/contract/errors';
 import { act } from '@testing-library/react-native';
 
 import type { NativeSignInResult } from '@/nativeModules/nativeModules';
 import { appRootHarness, expectSignedOut } from '@/test/appRootHarness';
 import { accountFor } from '@/test/fakeBackend';
 import { tokenStore } from '@/test/fakeSessionTokenStore';
-import { authenticationFailed } from '@contract/errors';
 
 jest.mock('@/config', () => jest.requireActual('@/test/fakeBuildConfig'));
 jest.mock('@/state/session/sessionTokenStore', () =>

@@ -1,4 +1,5 @@
-import { maxMessageLength } from '../../../../contract/limits.ts';
+import { maxMessageLength } from '@orvani/contract/limits';
+
 import { SettingsError } from '../../settings.ts';
 import { answerTokenBudget, parseReplies, replyMaxLength } from '../shared/replies.ts';
 

@@ -2,9 +2,9 @@ import { randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { replyLanguages, replyStyles } from '@orvani/contract/lists';
 import type { Llama, LlamaJsonSchemaGrammar } from 'node-llama-cpp';
 
-import { replyLanguages, replyStyles } from '../../../../contract/lists.ts';
 import type { LlamaSettings } from '../../settings.ts';
 import {
   defaultGenerationMs,

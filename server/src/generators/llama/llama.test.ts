@@ -5,10 +5,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import type { ReplyLanguage, ReplyStyle } from '@orvani/contract/lists';
+
 import { noAnswerInTime, startBudget } from '../budget.ts';
 import { startLlamaGenerator, type GenerationFigures, type LlamaGenerator } from './index.ts';
 import { requiredArchitectureKeys, requiredTokenizerKeys } from './modelFile.ts';
-import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
 import { loadSettings, SettingsError, type LlamaSettings } from '../../settings.ts';
 import { writeTinyModel } from '../../test/llamaModels.ts';
 import { createTestApp, errorOf, generate, register } from '../../test/testApp.ts';

@@ -4,9 +4,10 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import type { ReplyStyle } from '@orvani/contract/lists';
+
 import { wordingsOf } from './slots.ts';
 import { normalise, words } from './wording.ts';
-import type { ReplyStyle } from '../../../../contract/lists.ts';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'phrases');
 

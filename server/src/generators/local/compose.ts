@@ -1,3 +1,5 @@
+import type { ReplyLanguage, ReplyStyle } from '@orvani/contract/lists';
+
 import { answersFor } from './answers.ts';
 import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
 import type { LanguagePack, Lines } from './pack.ts';
@@ -5,7 +7,6 @@ import type { Phrasebook } from './phrasebook.ts';
 import { readMessage, type Reading } from './reading/index.ts';
 import { fill, sayingsOf, wordingFor } from './slots.ts';
 import { normalise, words } from './wording.ts';
-import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
 
 /** A small stable number from the text, so that different messages start at different lines. */
 export function seedOf(text: string): number {

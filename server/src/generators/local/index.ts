@@ -1,4 +1,5 @@
-import { phraseTablesProvider } from '../../../../contract/lists.ts';
+import { phraseTablesProvider } from '@orvani/contract/lists';
+
 import { statusOf, type ReplyGenerator, type ReplyRequest } from '../generator.ts';
 import { composeReplies } from './compose.ts';
 import type { Phrasebook } from './phrasebook.ts';

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { replyLanguages, replyStyles, type ReplyStyle } from '@orvani/contract/lists';
+
 import { composeReplies } from './compose.ts';
 import { detectLanguage } from './messageLanguage.ts';
 import type { LanguagePack } from './pack.ts';
-import { replyLanguages, replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
 import { phrasebook } from '../../test/generatorData.ts';
 import type { WrittenLanguage } from '../shared/languages.ts';
 import { isThreeDistinctReplies } from '../shared/replies.ts';

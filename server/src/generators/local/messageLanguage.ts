@@ -1,7 +1,8 @@
+import type { ReplyLanguage, ReplyStyle } from '@orvani/contract/lists';
+
 import type { LanguagePack } from './pack.ts';
 import type { Phrasebook } from './phrasebook.ts';
 import { normalise, words } from './wording.ts';
-import type { ReplyLanguage, ReplyStyle } from '../../../../contract/lists.ts';
 import { identifyLanguage } from '../shared/identifyLanguage.ts';
 import { languagesOfCode, namedLanguage, type WrittenLanguage } from '../shared/languages.ts';
 

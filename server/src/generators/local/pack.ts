@@ -1,9 +1,9 @@
+import { replyStyles, type ReplyStyle } from '@orvani/contract/lists';
 import { Type, type Static, type TSchema } from 'typebox';
 
 import { answersByKind, repliesPerAnswer, type Answer } from './answers.ts';
 import { readKinds, type ReadKind } from './reading/types.ts';
 import { slotGrammarSchema, type Template } from './slots.ts';
-import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
 import { writtenLanguages } from '../shared/languages.ts';
 
 const choice: readonly Answer[] = ['yes', 'maybe', 'no'];

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { ReplyStyle } from '@orvani/contract/lists';
+
 import type { Answer } from './answers.ts';
 import {
   phraseFileSchema,
@@ -11,7 +13,6 @@ import {
 } from './pack.ts';
 import { contentFault } from './phraseRules.ts';
 import { templateOf } from './slots.ts';
-import type { ReplyStyle } from '../../../../contract/lists.ts';
 import { checkData, DataFileError, readDataFile } from '../../dataFile.ts';
 import { languageDetails, writtenLanguages, type WrittenLanguage } from '../shared/languages.ts';
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { replyStyles } from '@orvani/contract/lists';
+
 import { cheer } from './phraseRules.ts';
 import { readKinds, type ReadKind } from './reading/index.ts';
 import { fill, sayingsOf, templateOf } from './slots.ts';
 import { compose, reading, type Held } from './testReadings.ts';
-import { replyStyles } from '../../../../contract/lists.ts';
 import { phrasebook } from '../../test/generatorData.ts';
 import { writtenLanguages, type WrittenLanguage } from '../shared/languages.ts';
 

@@ -1,6 +1,7 @@
+import type { ReplyStyle } from '@orvani/contract/lists';
+
 import { answerFrom } from './compose.ts';
 import type { Holds, ReadKind, Reading } from './reading/index.ts';
-import type { ReplyStyle } from '../../../../contract/lists.ts';
 import { phrasebook } from '../../test/generatorData.ts';
 import type { WrittenLanguage } from '../shared/languages.ts';
 

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { replyLanguages, replyStyles } from '@orvani/contract/lists';
+
 import { foreignLanguageOf, identifyLanguage } from './identifyLanguage.ts';
 import { codeOf, type WrittenLanguage } from './languages.ts';
 import type { ReplyGenerator, ReplyRequest } from '../generator.ts';
 import { GeneratorError } from '../generatorError.ts';
 import { expectedLanguage, languageCheck } from './languageCheck.ts';
 import { withReplyChecks } from './replyChecks.ts';
-import { replyLanguages, replyStyles } from '../../../../contract/lists.ts';
 import { chatSamples } from '../../test/chatSamples.ts';
 import { phrasebook } from '../../test/generatorData.ts';
 import { createLocalGenerator } from '../local/index.ts';

@@ -1,4 +1,4 @@
-import { replyLanguages, type ReplyLanguage, type ReplyStyle } from '../../../../contract/lists.ts';
+import { replyLanguages, type ReplyLanguage, type ReplyStyle } from '@orvani/contract/lists';
 
 /** A language a reply can actually be written in: every entry but "Auto". */
 export type WrittenLanguage = Exclude<ReplyLanguage, 'Auto'>;

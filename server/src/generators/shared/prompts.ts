@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { replyStyles, type ReplyStyle } from '@orvani/contract/lists';
 import { Type, type Static, type TString } from 'typebox';
 
-import { replyStyles, type ReplyStyle } from '../../../../contract/lists.ts';
 import { checkData, entryError, readDataFile } from '../../dataFile.ts';
 import type { ReplyRequest } from '../generator.ts';
 import { alignedReading } from './fold.ts';

@@ -1,3 +1,5 @@
+import { maxMessageLength } from '@orvani/contract/limits';
+
 import { loadCues, loadEmoji } from './cueFile.ts';
 import { lowerForm, tokensOf } from './cueIndex.ts';
 import {
@@ -11,7 +13,6 @@ import {
 } from './holds.ts';
 import { chooseAsks, chooseKind, sortHits, type Signals } from './kind.ts';
 import { mayHoldTime, timesIn } from './times.ts';
-import { maxMessageLength } from '../../../../../contract/limits.ts';
 import type { WrittenLanguage } from '../../shared/languages.ts';
 import type { LanguagePack } from '../pack.ts';
 import type { Holds, ReadKind, Reading } from './types.ts';
