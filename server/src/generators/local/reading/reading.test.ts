@@ -539,6 +539,22 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ],
   ['French', 'Merci beaucoup, vraiment !', { kind: 'thanks', sure: true, asks: 'nothing' }],
   [
+    'Spanish',
+    'La cena de anoche estuvo buenísima, cocinas de maravilla.',
+    { kind: 'compliment', sure: true, asks: 'nothing' },
+  ],
+  [
+    'Spanish',
+    '¿Vienes a la cena del sábado? Fue idea de Ana.',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'sábado', weekday: 6 }],
+      thing: ['la cena', 'la cena'],
+    },
+  ],
+  [
     'French',
     "Franchement, t'aurais pu me prévenir que tu venais pas.",
     { kind: 'reproach', sure: true, asks: 'nothing' },
