@@ -125,12 +125,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: [
-                '@orvani/contract/records',
-                '@orvani/contract/requests',
-                '@contract/records',
-                '@contract/requests',
-              ],
+              group: ['@orvani/contract/records', '@orvani/contract/requests'],
               allowTypeImports: true,
               message: "The app imports only types from the contract's schemas.",
             },

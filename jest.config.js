@@ -4,7 +4,7 @@
  * `*.phones.test.ts(x)` files run as iOS and once more as Android.
  */
 const shared = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   roots: ['<rootDir>/src'],
 };
 

@@ -57,7 +57,6 @@ export async function buildExtension(
     legalComments: 'none',
     alias: {
       '@': path.join(repositoryRoot, 'src'),
-      '@contract': path.join(repositoryRoot, 'contract'),
     },
     define: {
       ORVANI_APP_ORIGIN: JSON.stringify(origins.appOrigin),
