@@ -310,6 +310,27 @@ test('a revoked token makes the panel ask to set up again, with the backend’s 
   await page.close();
 });
 
+test('an expired token makes the panel and the page ask to set up again, and sends nothing', async () => {
+  const handedOver = await kept();
+  await worker.evaluate((stored) => chrome.storage.local.set({ keyboard: stored }), {
+    ...handedOver!,
+    token: 'kbd_expired_one',
+    expiresAt: '2020-01-01T00:00:00.000Z',
+  });
+  const before = (await historyOf(app)).history.length;
+  const page = await chatWithSelection('/', '');
+  const panel = await openPanel(page);
+  await expect(panel.getByText('Open Orvani to set up again')).toBeVisible();
+  await expect(panel.getByText('The keyboard token has expired.')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Generate', exact: true })).toHaveCount(0);
+
+  await page.goto(`chrome-extension://${keyboardExtensionId}/page.html`);
+  await expect(page.getByText('Open Orvani to set up again', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Expired /)).toBeVisible();
+  expect((await historyOf(app)).history).toHaveLength(before);
+  await page.close();
+});
+
 test("log-out in the app clears the extension's token, and the panel then asks to set up again", async () => {
   // The token the backend refused is gone from the extension, which the app sees on its next return.
   await app.bringToFront();

@@ -88,7 +88,8 @@ export function createAnswers({
     const replyRequest = readReplyRequest(request);
     if ('error' in replyRequest) return { ok: false, message: replyRequest.error };
     if (!stored || !readinessOf(stored, now()).ready) {
-      return { ok: false, message: 'Open Orvani to set up again.', revoked: true };
+      // No backend was asked: the panel says why from the readiness it reads again.
+      return { ok: false, message: '', revoked: true };
     }
     const outcome = await requestReplies(stored.url, stored.token, replyRequest, fetchFn);
     if (!outcome.ok && outcome.revoked) {

@@ -301,8 +301,12 @@ function openPanel(): OpenPanel {
       state.suggestions = outcome.suggestions;
       state.view = 'results';
     } else if (outcome?.revoked) {
+      // The backend's own words when it refused the token; otherwise the reason the worker now gives.
       state.error = outcome.message;
-      state.need = 'revoked';
+      const readiness = (await chrome.runtime
+        .sendMessage({ type: 'readiness' })
+        .catch(() => undefined)) as KeyboardReadiness | undefined;
+      state.need = readiness && !readiness.ready ? readiness.need : 'revoked';
       state.view = 'setup';
     } else {
       state.error = outcome?.message || 'Could not generate replies.';
