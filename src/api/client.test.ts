@@ -128,11 +128,11 @@ const endpoints: [
   ],
   [
     'updateAiPreference',
-    () => updateAiPreference('tok', { provider: 'local' }),
+    () => updateAiPreference('tok', { provider: 'local', model: 'phrase-tables' }),
     'PATCH',
     '/api/me/ai-preference',
     { ...jsonBody, ...bearer },
-    { provider: 'local' },
+    { provider: 'local', model: 'phrase-tables' },
   ],
   [
     'clearHistory',

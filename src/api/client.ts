@@ -10,6 +10,7 @@ import {
   isKeyboardTokenResponse,
   type Account,
   type AccountExport,
+  type AiPreferenceBody,
   type ApiRequestOptions,
   type AuthResponse,
   type GenerateReplyBody,
@@ -18,6 +19,7 @@ import {
   type KeyboardTokenResponse,
   type LoginAccountBody,
   type OAuthLoginBody,
+  type ProfileBody,
   type RegisterAccountBody,
 } from './records';
 import { send, timeLimits, unreadableAnswer, type Answer } from './transport';
@@ -134,7 +136,7 @@ export async function getAccount(token: string): Promise<Account> {
   return requestAs(isAccount, '/api/me', { token });
 }
 
-export async function updateAccountProfile(token: string, body: unknown): Promise<unknown> {
+export async function updateAccountProfile(token: string, body: ProfileBody): Promise<unknown> {
   return apiRequest('/api/me', { method: 'PATCH', token, body });
 }
 
@@ -150,7 +152,7 @@ export async function exportAccountData(token: string): Promise<ExportedAccount>
   return { data: answer.body, text: answer.text };
 }
 
-export async function updateAiPreference(token: string, body: unknown): Promise<unknown> {
+export async function updateAiPreference(token: string, body: AiPreferenceBody): Promise<unknown> {
   return apiRequest('/api/me/ai-preference', { method: 'PATCH', token, body });
 }
 

@@ -117,9 +117,11 @@ export type ApiRequestOptions = {
 // generation's text; a password is sent as typed.
 export type { ApiErrorBody } from '@orvani/contract/records';
 export type {
+  AiPreferenceBody,
   GenerateReplyBody,
   LoginAccountBody,
   OAuthLoginBody,
+  ProfileBody,
 } from '@orvani/contract/requests';
 
 /** Registering always sends a name, empty when none was typed. */
