@@ -34,6 +34,10 @@ test('a device is named by its browser and system, each browser told from those 
       'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
       'Chrome on ChromeOS',
     ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36',
+      'Chrome on Linux',
+    ],
     ['okhttp/4.12.0', 'Orvani app on Android'],
     ['Orvani/12 CFNetwork/1568.100.1 Darwin/24.0.0', 'Orvani app on iOS'],
     ['curl/8.5.0', 'Unknown device'],

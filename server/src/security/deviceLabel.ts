@@ -7,13 +7,16 @@
 /** The longest header read: a real one is a few hundred characters. */
 const readLength = 512;
 
-/** Browsers in the order they must be tried: Edge and Opera also say "Chrome", Chrome also says "Safari". */
+/**
+ * Browsers in the order they must be tried: Edge and Opera also say "Chrome", Chrome also says "Safari".
+ * Chrome started without a window says "HeadlessChrome".
+ */
 const browsers: [RegExp, string][] = [
   [/\bEdg(e|A|iOS)?\//, 'Edge'],
   [/\b(OPR|Opera)\//, 'Opera'],
   [/\bSamsungBrowser\//, 'Samsung Internet'],
   [/\b(Firefox|FxiOS)\//, 'Firefox'],
-  [/\b(Chrome|CriOS|Chromium)\//, 'Chrome'],
+  [/\b(Chrome|HeadlessChrome|CriOS|Chromium)\//, 'Chrome'],
   [/\bVersion\/[\d.]+.*\bSafari\//, 'Safari'],
   [/\bOrvani\//, 'Orvani app'],
   [/^okhttp\//, 'Orvani app'],
