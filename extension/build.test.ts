@@ -92,9 +92,18 @@ test('a build writes the unpacked extension and the same files zipped, asking fo
     // No page is read unless the person asks on it, and no host is reachable but by CORS.
     expect(manifest.content_scripts).toBeUndefined();
     expect(manifest.host_permissions).toBeUndefined();
+    expect(manifest.icons).toEqual({
+      16: 'icon-16.png',
+      32: 'icon-32.png',
+      48: 'icon-48.png',
+      128: 'icon-128.png',
+    });
     const packed = unzip(readFileSync(built.zip));
     expect(Object.keys(packed).sort()).toEqual([
-      'icon.png',
+      'icon-128.png',
+      'icon-16.png',
+      'icon-32.png',
+      'icon-48.png',
       'manifest.json',
       'page.html',
       'page.js',

@@ -13,7 +13,7 @@ import { keyboardExtensionId } from '@orvani/contract/keyboardExtension';
 import { build } from 'esbuild';
 
 import { extensionIdOf, extensionPublicKey } from './identity';
-import { extensionManifest, readOrigin, type ExtensionOrigins } from './manifest';
+import { extensionManifest, iconSizes, readOrigin, type ExtensionOrigins } from './manifest';
 import { zipFiles } from './zip';
 
 const extensionRoot = __dirname;
@@ -23,7 +23,7 @@ export type ExtensionBuild = { dir: string; zip: string; id: string };
 
 /**
  * Builds the extension into `outDir` (the worker, the panel and the page, bundled by esbuild, with the
- * manifest and the icon) and packs the same files into `orvani-extension-<version>.zip` beside it, as a store
+ * manifest and the icons) and packs the same files into `orvani-extension-<version>.zip` beside it, as a store
  * takes them. The two origins are fixed into the build: the app that may set it up, the backend it calls.
  */
 export async function buildExtension(
@@ -68,10 +68,11 @@ export async function buildExtension(
     path.join(extensionRoot, 'src', 'page', 'page.html'),
     path.join(outDir, 'page.html'),
   );
-  copyFileSync(
-    path.join(repositoryRoot, 'public', 'icons', 'icon-192.png'),
-    path.join(outDir, 'icon.png'),
-  );
+  // Drawn with the app's other images by scripts/draw-assets.mjs.
+  for (const size of iconSizes) {
+    const icon = `icon-${size}.png`;
+    copyFileSync(path.join(extensionRoot, 'icons', icon), path.join(outDir, icon));
+  }
   writeFileSync(
     path.join(outDir, 'manifest.json'),
     `${JSON.stringify(extensionManifest(origins, version), null, 2)}\n`,

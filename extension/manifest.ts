@@ -8,6 +8,9 @@ export type ExtensionOrigins = {
   backendOrigin: string;
 };
 
+/** The icon sizes Chromium asks for: the toolbar, the menu, the extensions page and the store. */
+export const iconSizes = [16, 32, 48, 128] as const;
+
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
@@ -46,7 +49,7 @@ export function readOrigin(name: string, value: string): string {
  * the backend allows its origin on the keyboard endpoint (CORS), and only the app's pages may message it.
  */
 export function extensionManifest(origins: ExtensionOrigins, version: string) {
-  const icons = { 16: 'icon.png', 32: 'icon.png', 48: 'icon.png', 128: 'icon.png' };
+  const icons = Object.fromEntries(iconSizes.map((size) => [size, `icon-${size}.png`]));
   return {
     manifest_version: 3,
     name: 'Orvani',

@@ -16,6 +16,7 @@ import { chromiumArgs, findChromium } from '../devkit/chromium.ts';
 const repositoryRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = path.join(repositoryRoot, 'src', 'assets');
 const webIconDir = path.join(repositoryRoot, 'public', 'icons');
+const extensionIconDir = path.join(repositoryRoot, 'extension', 'icons');
 
 // Runs inside the page: each entry draws one image and hands back its RGBA pixels (base64) and size.
 // `gradients` is src/theme/gradients.json, whose colours the contrast table measures text against.
@@ -275,6 +276,11 @@ function drawAll(gradients) {
     'web/icon-512': appIcon(512),
     'web/icon-maskable-512': appIcon(512, { rounded: false, glyphScale: 0.75 }),
     'web/apple-touch-icon': appIcon(180, { rounded: false, glyphScale: 0.85 }),
+    // The browser extension's toolbar button, menu and store listing, each at the size Chromium asks for.
+    'extension/icon-16': appIcon(16),
+    'extension/icon-32': appIcon(32),
+    'extension/icon-48': appIcon(48),
+    'extension/icon-128': appIcon(128),
   };
 }
 
@@ -349,10 +355,13 @@ try {
   );
   const images = await page.evaluate(drawAll, gradients);
   await mkdir(webIconDir, { recursive: true });
+  await mkdir(extensionIconDir, { recursive: true });
+  const folders = { web: webIconDir, extension: extensionIconDir };
   for (const [name, image] of Object.entries(images)) {
-    const file = name.startsWith('web/')
-      ? path.join(webIconDir, `${name.slice('web/'.length)}.png`)
-      : path.join(outputDir, `${name}.png`);
+    const [folder, fileName] = name.includes('/')
+      ? [folders[name.split('/')[0]], `${name.split('/')[1]}.png`]
+      : [outputDir, `${name}.png`];
+    const file = path.join(folder, fileName);
     const bytes = encodePng(image);
     await writeFile(file, bytes);
     console.log(
