@@ -102,14 +102,17 @@ export function originsFromEnvironment(env: NodeJS.ProcessEnv): ExtensionOrigins
 }
 
 if (require.main === module) {
-  buildExtension(originsFromEnvironment(process.env)).then(
-    ({ dir, zip, id }) => {
-      console.log(`Built the extension ${id} into ${path.relative(process.cwd(), dir)}`);
-      console.log(`and packed it as ${path.relative(process.cwd(), zip)}.`);
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  // A setting that cannot be read is said in one line, like a failed build.
+  Promise.resolve()
+    .then(() => buildExtension(originsFromEnvironment(process.env)))
+    .then(
+      ({ dir, zip, id }) => {
+        console.log(`Built the extension ${id} into ${path.relative(process.cwd(), dir)}`);
+        console.log(`and packed it as ${path.relative(process.cwd(), zip)}.`);
+      },
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
 }
