@@ -29,9 +29,16 @@ export const passwordResetRequested =
   'If an account has this address, a link to choose a new password is on its way. It works for 30 minutes.';
 export const PasswordResetRequestedSchema = Type.Object({ message: Type.String() });
 
-/** A mailed link that is unknown, used, replaced by a newer one or past its time. */
+/** A mailed reset link that is unknown, used, replaced by a newer one or past its time. */
 export const mailedLinkUnusable =
   'This link has expired or was already used. Ask for a new one from the sign-in screen.';
+
+/**
+ * A mailed confirmation link that is unknown, used or past its time. Nothing asks for another one: the
+ * account works as it is, confirmed or not.
+ */
+export const confirmationLinkUnusable =
+  'This confirmation link has expired or was already used. Your account works as it is: there is nothing more to do.';
 
 /** A change of password whose current password is wrong. */
 export const currentPasswordWrong = 'The current password is not right.';

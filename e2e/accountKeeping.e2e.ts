@@ -1,4 +1,8 @@
-import { currentPasswordWrong, mailedLinkUnusable } from '@orvani/contract/accounts';
+import {
+  confirmationLinkUnusable,
+  currentPasswordWrong,
+  mailedLinkUnusable,
+} from '@orvani/contract/accounts';
 import { authenticationFailed } from '@orvani/contract/errors';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
@@ -172,7 +176,7 @@ test.describe('with mail that really goes out', () => {
 
       await page.goto(link.href);
       await expect(page.getByRole('heading', { name: 'Email not confirmed' })).toBeVisible();
-      await expect(page.getByRole('alert')).toHaveText(mailedLinkUnusable);
+      await expect(page.getByRole('alert')).toHaveText(confirmationLinkUnusable);
       await expectAccessible(page, 'email not confirmed');
     } finally {
       await context.close();

@@ -4,7 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import { mailedLinkUnusable, passwordResetRequested } from '@orvani/contract/accounts';
+import {
+  confirmationLinkUnusable,
+  mailedLinkUnusable,
+  passwordResetRequested,
+} from '@orvani/contract/accounts';
 
 import { createMailer, outboxFolder } from '../mail/mailer.ts';
 import { mailedToken } from '../test/mailbox.ts';
@@ -254,6 +258,55 @@ describe('keeping an account', () => {
     const { user, history } = (await confirmReset(resetToken(ann))).json();
     assert.equal(user.name, 'Ann');
     assert.equal(history.length, 1);
+  });
+
+  const confirm = (token: string) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/email-verification', payload: { token } });
+  const welcomeToken = (email: string) => mailedToken(t.mailbox.sent, 'welcome', email);
+  const confirmations: { name: string; act: () => Promise<string>; status: number }[] = [
+    { name: 'followed once', act: async () => welcomeToken(ann), status: 204 },
+    {
+      name: 'followed a second time',
+      act: async () => {
+        const token = welcomeToken(ann);
+        assert.equal((await confirm(token)).statusCode, 204);
+        return token;
+      },
+      status: 400,
+    },
+    {
+      name: 'followed after eight days',
+      act: async () => (t.clock.advanceMs(8 * 24 * 3600000), welcomeToken(ann)),
+      status: 400,
+    },
+    {
+      name: 'a reset link sent to the confirmation page',
+      act: async () => (await askReset(ann), resetToken(ann)),
+      status: 400,
+    },
+    {
+      name: 'a made-up token of the right form',
+      act: async () => `ovv_${'A'.repeat(43)}`,
+      status: 400,
+    },
+  ];
+  for (const { name, act, status } of confirmations) {
+    test(`a confirmation link, ${name}, answers ${status}`, async () => {
+      const session = await register(t.app, ann, oldPassword);
+      const response = await confirm(await act());
+      assert.equal(response.statusCode, status, response.body);
+      // A refused link says so in its own words, which ask nothing of an account that works as it is.
+      if (status !== 204) assert.equal(errorOf(response), confirmationLinkUnusable);
+      assert.ok(await works(session));
+    });
+  }
+
+  test('a confirmation link sent to the reset page is refused in the reset link’s words', async () => {
+    await register(t.app, ann, oldPassword);
+    const response = await confirmReset(mailedToken(t.mailbox.sent, 'welcome', ann));
+    assert.equal(response.statusCode, 400);
+    assert.equal(errorOf(response), mailedLinkUnusable);
+    assert.ok(await logIn(ann, oldPassword));
   });
 
   describe('changing the password', () => {

@@ -1,5 +1,6 @@
 import {
   ChangePasswordBodySchema,
+  confirmationLinkUnusable,
   currentPasswordWrong,
   EmailVerificationBodySchema,
   mailedLinkUnusable,
@@ -152,9 +153,9 @@ export default async function accountKeepingRoutes(app: App) {
     },
     async (request, reply) => {
       const { token } = request.body;
-      if (!isMailedToken(token, 'verify')) throw new HttpError(400, mailedLinkUnusable);
+      if (!isMailedToken(token, 'verify')) throw new HttpError(400, confirmationLinkUnusable);
       const verified = await app.storage.verifyEmail(hashToken(token), app.now().toISOString());
-      if (!verified) throw new HttpError(400, mailedLinkUnusable);
+      if (!verified) throw new HttpError(400, confirmationLinkUnusable);
       return reply.code(204).send();
     },
   );
