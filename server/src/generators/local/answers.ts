@@ -2,11 +2,20 @@ import type { ReadKind, Reading } from './reading/types.ts';
 
 /**
  * What a reply does with the message: accepts or agrees (`yes`), hedges (`maybe`), declines or says no
- * (`no`), promises to find out (`check`), gives a view where the message asks for one (`view`), or says
+ * (`no`), promises to find out (`check`), gives a view where the message asks for one (`view`), lets the
+ * sender pick between the things named (`pick`: "either works for me"), or says
  * the one thing its kind calls for (`say`).
  */
-export const answers = ['yes', 'maybe', 'no', 'check', 'view', 'say'] as const;
+export const answers = ['yes', 'maybe', 'no', 'check', 'view', 'pick', 'say'] as const;
 export type Answer = (typeof answers)[number];
+
+/**
+ * Answers a language's file may leave out, and the answer whose lines stand in for them there: a
+ * question between things named is then met with a promise to find out.
+ */
+export const optionalAnswers: Partial<Record<ReadKind, Partial<Record<Answer, Answer>>>> = {
+  question: { pick: 'check' },
+};
 
 /** Replies in one answer. */
 export const repliesPerAnswer = 3;
@@ -51,7 +60,8 @@ export function answersFor(reading: Reading): readonly (Answer | undefined)[] {
   const own = answersByKind[reading.kind];
   if (reading.kind === 'question') {
     if (reading.asks === 'yesNo') return choice;
-    return Array<Answer>(repliesPerAnswer).fill(reading.asks === 'choice' ? 'view' : 'check');
+    const answer = reading.asks === 'choice' ? 'view' : reading.asks === 'pick' ? 'pick' : 'check';
+    return Array<Answer>(repliesPerAnswer).fill(answer);
   }
   return own.length === 1 ? Array<Answer>(repliesPerAnswer).fill(own[0]!) : own;
 }

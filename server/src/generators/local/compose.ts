@@ -1,6 +1,6 @@
 import type { ReplyLanguage, ReplyStyle } from '@orvani/contract/lists';
 
-import { answersFor } from './answers.ts';
+import { answersFor, optionalAnswers, type Answer } from './answers.ts';
 import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
 import type { LanguagePack, Lines } from './pack.ts';
 import type { Phrasebook } from './phrasebook.ts';
@@ -40,12 +40,38 @@ function lineAt(
   const chosen = wordingFor(line, seed, index);
   if (!line.others) return chosen.text;
   // A line shown before comes in the wording it was shown in, so that it counts as shown.
-  const shown = [line, ...line.others].find((one) => seenAt.has(one.text));
+  const shown = [line, ...line.others].find((one) => seenAt.has(bodyOf(one.text)));
   if (shown) return shown.text;
   if (!picked.some((other) => sameOpening(other, chosen.text))) return chosen.text;
   // Three replies do not open alike ("Honestly? …" twice): another wording of the line, if one differs.
   const other = [line, ...line.others].find((one) => !picked.some((p) => sameOpening(p, one.text)));
   return (other ?? chosen).text;
+}
+
+/** A reply's sentences, with the spacing after each. */
+const sentenceEnd = /(?<=[.!?。！？…])\s*/u;
+
+/** An opener's size: a few words, and few letters where words are not spaced. */
+const short = (text: string, most = 3) =>
+  words(text).length <= most && text.replace(/\P{L}/gu, '').length <= 6 * most;
+
+/**
+ * What a reply says once its opener is set aside: lower case, without a short first sentence
+ * ("Good question!", "Ooh!") where more than a few words follow, nor a short lead cut off by a comma ("Hmm, …"). Two
+ * replies that say the same body are one reply to a reader, whatever opens them.
+ */
+export function bodyOf(text: string): string {
+  let sentences = normalise(text).split(sentenceEnd).filter(Boolean);
+  // An opener is set aside only where what follows says something of its own.
+  while (sentences.length > 1 && short(sentences[0]!) && !short(sentences.slice(1).join(' '))) {
+    sentences = sentences.slice(1);
+  }
+  let body = sentences.join(' ');
+  const lead = /^[^,、，]*[,、，]\s*/u.exec(body);
+  if (lead && short(lead[0], 2) && words(body).length - words(lead[0]).length >= 3) {
+    body = body.slice(lead[0].length);
+  }
+  return words(body).join(' ');
 }
 
 /** Whether two replies open with the same two words. */
@@ -60,11 +86,18 @@ function sameOpening(one: string, other: string): boolean {
  */
 function spare(pack: LanguagePack, reading: Reading, style: ReplyStyle, picked: string[]): string {
   const lists = [pack.unsure[style], ...Object.values(pack.tables[reading.kind][style])];
+  const bodies = new Set(picked.map(bodyOf));
   for (const { plain } of lists) {
-    const line = plain.find(({ text }) => !picked.includes(text));
+    const line = plain.find(({ text }) => !bodies.has(bodyOf(text)));
     if (line) return line.text;
   }
   return pack.unsure[style].plain[0]!.text;
+}
+
+/** An answer's lines in the tone, or those that stand in for them where the file leaves it out. */
+function linesFor(pack: LanguagePack, reading: Reading, style: ReplyStyle, answer: Answer): Lines {
+  const table = pack.tables[reading.kind][style];
+  return table[answer] ?? table[optionalAnswers[reading.kind]![answer]!]!;
 }
 
 /**
@@ -82,11 +115,13 @@ export function answerFrom(
   const wants = answersFor(reading);
   const sayings = sayingsOf(pack.slots, pack.language, reading);
   const saysAny = Object.keys(sayings).length > 0;
+  // What was shown, and what this answer says, count by body: an opener does not make a reply new.
   const seenAt = new Map<string, number>();
-  shown.forEach((text, index) => seenAt.has(text) || seenAt.set(text, index));
+  shown.forEach((text, index) => seenAt.has(bodyOf(text)) || seenAt.set(bodyOf(text), index));
   const picked: string[] = [];
+  const pickedBodies = new Set<string>();
   for (const [place, answer] of wants.entries()) {
-    const lines = answer ? pack.tables[reading.kind][style][answer]! : pack.unsure[style];
+    const lines = answer ? linesFor(pack, reading, style, answer) : pack.unsure[style];
     const filled: string[] = [];
     if (saysAny) {
       for (const [index, line] of lines.named.entries()) {
@@ -103,15 +138,18 @@ export function answerFrom(
     let bestAge = -1;
     for (let step = 0; step < total; step += 1) {
       const text = lineAt(lines, filled, (start + step) % total, seed, picked, seenAt)!;
-      if (picked.includes(text)) continue;
-      const at = seenAt.get(text);
+      const body = bodyOf(text);
+      if (pickedBodies.has(body)) continue;
+      const at = seenAt.get(body);
       if (at === undefined) {
         best = text;
         break;
       }
       if (at > bestAge) [best, bestAge] = [text, at];
     }
-    picked.push(best ?? spare(pack, reading, style, picked));
+    const reply = best ?? spare(pack, reading, style, picked);
+    picked.push(reply);
+    pickedBodies.add(bodyOf(reply));
   }
   return picked;
 }

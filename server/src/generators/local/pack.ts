@@ -1,7 +1,7 @@
 import { replyStyles, type ReplyStyle } from '@orvani/contract/lists';
 import { Type, type Static, type TSchema } from 'typebox';
 
-import { answersByKind, repliesPerAnswer, type Answer } from './answers.ts';
+import { answersByKind, optionalAnswers, repliesPerAnswer, type Answer } from './answers.ts';
 import { readKinds, type ReadKind } from './reading/types.ts';
 import { slotGrammarSchema, type Template } from './slots.ts';
 import { writtenLanguages } from '../shared/languages.ts';
@@ -31,11 +31,14 @@ const entries = <Key extends string, Schema extends TSchema>(
   keys: readonly Key[],
   schema: (key: Key) => Schema,
   unknownKey: string,
+  optional: readonly string[] = [],
 ) =>
-  Type.Object(Object.fromEntries(keys.map((key) => [key, schema(key)])) as Record<Key, Schema>, {
-    additionalProperties: false,
-    unknownKey,
-  });
+  Type.Object(
+    Object.fromEntries(
+      keys.map((key) => [key, optional.includes(key) ? Type.Optional(schema(key)) : schema(key)]),
+    ) as Record<Key, Schema>,
+    { additionalProperties: false, unknownKey },
+  );
 
 /**
  * A kind's lines by tone and answer. A kind answered one way (`say`) has two answers' worth of lines in
@@ -46,10 +49,11 @@ const kindSchema = (kind: ReadKind) =>
     replyStyles,
     () =>
       entries(
-        answersByKind[kind],
+        [...answersByKind[kind], ...(Object.keys(optionalAnswers[kind] ?? {}) as Answer[])],
         // An answer all three replies may give (a kind's own, a "let me check", a view) fills three a round.
         (answer) => lines(2 * (choice.includes(answer) ? 1 : repliesPerAnswer)),
         `is not an answer to a message of the kind "${kind}"`,
+        Object.keys(optionalAnswers[kind] ?? {}),
       ),
     'is not a tone',
   );

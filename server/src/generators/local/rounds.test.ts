@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { answerFrom, composeReplies } from './compose.ts';
+import { replyStyles } from '@orvani/contract/lists';
+
+import { answerFrom, bodyOf, composeReplies } from './compose.ts';
 import { readKinds, type ReadKind } from './reading/index.ts';
 import { templateOf, wordingsOf } from './slots.ts';
 import { compose, reading } from './testReadings.ts';
@@ -22,13 +24,19 @@ function playRounds(answer: (variant: number, shown: string[]) => string[]): str
   return earlier.reverse();
 }
 
-/** A later reply that is an earlier one, or holds one with something added, or is held by one. */
+/**
+ * A later reply that is an earlier one, or holds one with something added, or is held by one, or says
+ * its body under another opener ("Ooh! Give me a minute…" after "Good question! Give me a minute…").
+ */
 function restatement(played: string[][]): string | undefined {
   const before: string[] = [];
   for (const round of played) {
     for (const reply of round) {
       const said = normalise(reply);
-      const old = before.find((earlier) => said.includes(earlier) || earlier.includes(said));
+      const old = before.find(
+        (earlier) =>
+          said.includes(earlier) || earlier.includes(said) || bodyOf(earlier) === bodyOf(said),
+      );
       if (old !== undefined) return `"${reply}" restates "${old}"`;
     }
     before.push(...round.map(normalise));
@@ -66,6 +74,54 @@ describe('"Generate 3 more"', () => {
       assert.equal(restatement(played), undefined);
     });
   }
+
+  test('the three replies of a round differ in what they say, not only in how they open', () => {
+    const readings: Parameters<typeof reading>[] = [
+      ...kinds.map((kind) => [kind] as Parameters<typeof reading>),
+      ['question', { asks: 'fact' }],
+      ['question', { asks: 'choice' }],
+      ['question', { asks: 'pick' }],
+      ['invitation', { sure: false }],
+    ];
+    for (const language of languages) {
+      for (const [kind, options] of readings) {
+        for (const style of replyStyles) {
+          playRounds((variant, shown) => {
+            const replies = compose(reading(kind, options), style, language, variant, shown);
+            const bodies = new Set(replies.map(bodyOf));
+            assert.equal(bodies.size, 3, `${language} ${kind} ${style} ${variant}: ${replies}`);
+            return replies;
+          });
+        }
+      }
+    }
+  });
+
+  test('a body is what a reply says once a short opener is set aside', () => {
+    const cases: [string, string, boolean][] = [
+      [
+        'Good question! Give me a minute, I will find out.',
+        'Give me a minute, I will find out.',
+        true,
+      ],
+      [
+        'Ooh! Give me a minute, I will find out.',
+        'Good question! Give me a minute, I will find out.',
+        true,
+      ],
+      ["Hmm, I'm not sure, to be honest.", "Ooh, I'm not sure, to be honest.", true],
+      ['Fine. Thanks.', 'Thanks.', false],
+      ['Salahku. 💛', 'Maaf ya. 💛', false],
+      [
+        '良いご質問ですね。確認のうえ、すぐにご連絡します。',
+        '良いご質問ですね。少々お待ちください。',
+        false,
+      ],
+    ];
+    for (const [one, other, alike] of cases) {
+      assert.equal(bodyOf(one) === bodyOf(other), alike, `${one} / ${other}`);
+    }
+  });
 
   test('a round asked for again with nothing shown moves on by its variant', () => {
     const played = playRounds((variant) =>

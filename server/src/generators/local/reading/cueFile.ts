@@ -85,9 +85,10 @@ export const modifierCues = [
  * Modifiers a language may leave out: `past` tells of something done ("was amazing", "last night"), so
  * praise of a dinner that was is no invitation to one; `condolence` offers sympathy for the reader's
  * loss ("sorry for your loss", "mi más sentido pésame"), which is neither an apology nor the sender's
- * own loss.
+ * own loss; `missed` says that a good thing went to someone else ("the promotion went to someone
+ * else"), so that good news beside it, before or after, is the sender's bad news.
  */
-export const optionalModifierCues = ['past', 'condolence'] as const;
+export const optionalModifierCues = ['past', 'condolence', 'missed'] as const;
 
 /**
  * Words that lead to what a message holds: `timeWord` names a day, a month or a part of the day (it lets

@@ -27,7 +27,8 @@ const kindLabels = new Set<string>(kindCues);
 
 /**
  * Drops a kind's cue that lies inside a longer cue of another kind ("passed" inside "passed away"), and
- * turns good news that follows a negation into bad news ("didn't get accepted").
+ * turns good news that follows a negation into bad news ("didn't get accepted"), as it does good news
+ * beside a word that gives it to someone else ("the promotion went to someone else").
  */
 export function sortHits(found: readonly Found[], negationReach: number): Map<string, Found[]> {
   const kinds = found.filter((one) => kindLabels.has(one.label));
@@ -39,14 +40,19 @@ export function sortHits(found: readonly Found[], negationReach: number): Map<st
     one.at + one.length <= other.at + other.length;
   const hits = new Map<string, Found[]>();
   const negations = found.filter((one) => one.label === 'negation');
+  const missed = found.filter((one) => one.label === 'missed');
+  const gap = (before: Found, after: Found) => after.at - (before.at + before.length);
   for (const one of found) {
     if (kindLabels.has(one.label) && kinds.some((other) => inside(one, other))) continue;
     let label = one.label;
     if (
       label === 'goodNews' &&
-      negations.some(
-        (no) => no.at + no.length <= one.at && one.at - (no.at + no.length) < negationReach,
-      )
+      (negations.some((no) => gap(no, one) >= 0 && gap(no, one) < negationReach) ||
+        missed.some(
+          (gone) =>
+            (gap(one, gone) >= 0 && gap(one, gone) < 2 * negationReach) ||
+            (gap(gone, one) >= 0 && gap(gone, one) < negationReach),
+        ))
     ) {
       label = 'badNews';
     }
@@ -110,7 +116,11 @@ export function chooseKind(signals: Signals): Choice {
   }
   // A question for the reader's view is that question, whatever sad or glad thing it mentions.
   // A long message may name a loss in passing; a short one that names it is about it.
-  if (word('opinion') && question) {
+  // "Can you grab me or should I get a taxi?" asks the favour first, and offers a way out.
+  const askedFirst =
+    first('request') < first('opinion') &&
+    (signals.hits.get('either')?.[0]?.at ?? -1) > first('request');
+  if (word('opinion') && question && !askedFirst) {
     return { kind: 'question', sure: !has('loss') || size > longSize };
   }
   if (word('loss')) return { kind: 'loss', sure: !good };
@@ -195,8 +205,8 @@ function emojiKind(labels: Set<string>): Choice {
 
 /**
  * The answer the message wants. A request or a scam asks a favour; a question for the reader's view
- * ("what do you think?") or between two things ("pizza or sushi?") asks a choice: the reader picks a
- * view or an option rather than stating a fact; an invitation, a plan or "are you free" asks yes or no
+ * ("what do you think?") asks a choice: the reader gives a view rather than stating a fact; a question
+ * between two things ("pizza or sushi?") asks to pick one; an invitation, a plan or "are you free" asks yes or no
  * unless it asks when or where; any other question asks a fact where it opens with a word such as
  * "what" or "when", and yes or no otherwise.
  */
@@ -212,7 +222,9 @@ export function chooseAsks(kind: ReadKind, signals: Signals): Asks {
   const orNot = (one: Found) =>
     signals.hits.get('negation')?.some((no) => no.at === one.at && no.length > 1);
   const either = signals.hits.get('either')?.some((one) => !orNot(one));
-  if (word('opinion') || (either && signals.question)) return 'choice';
+  if (word('opinion')) return 'choice';
+  // "6 or 7?", "pizza or sushi?": the reader picks one of the things named, and gives no view of an idea.
+  if (either && signals.question) return kind === 'question' ? 'pick' : 'choice';
   if (word('asks') || (kind === 'question' && word('wh'))) return 'fact';
   if (['invitation', 'plan', 'availability', 'question'].includes(kind)) return 'yesNo';
   return signals.question ? (word('wh') ? 'fact' : 'yesNo') : 'nothing';

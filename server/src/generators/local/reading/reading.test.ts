@@ -793,7 +793,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
     {
       kind: 'question',
       sure: true,
-      asks: 'choice',
+      asks: 'pick',
       times: [{ text: 'tonight', dayOffset: 0, partOfDay: 'evening' }],
     },
   ],
@@ -885,6 +885,44 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'complaint', sure: false, asks: 'nothing' },
   ],
   ['English', 'hmm', { kind: 'generic', sure: false, asks: 'nothing' }],
+  // A good thing that went to someone else, or was not got, is the sender's bad news.
+  [
+    'English',
+    'The promotion went to someone else.',
+    {
+      kind: 'badNews',
+      sure: true,
+      asks: 'nothing',
+      thing: ['The promotion', 'the promotion'],
+    },
+  ],
+  [
+    'English',
+    "They gave the promotion to someone else, I'm gutted",
+    { kind: 'badNews', sure: true, asks: 'nothing', thing: ['the promotion', 'the promotion'] },
+  ],
+  [
+    'English',
+    "I didn't get the job 😞",
+    { kind: 'badNews', sure: true, asks: 'nothing', thing: ['the job', 'the job'] },
+  ],
+  // Praise for once doing the usual is sarcasm at the reader; a question between things asks to pick.
+  [
+    'English',
+    'you actually showed up on time for once. Should I call the news?',
+    { kind: 'reproach', sure: true, asks: 'choice' },
+  ],
+  ['English', '6 or 7??', { kind: 'question', sure: true, asks: 'pick' }],
+  [
+    'English',
+    'can you grab me or should I get a taxi?',
+    { kind: 'request', sure: true, asks: 'favour' },
+  ],
+  [
+    'English',
+    'long day, the trip was fine and the hotel was ok, anyway was it worth the money?',
+    { kind: 'question', sure: true, asks: 'yesNo' },
+  ],
   ['Korean', '오늘 저녁에 시간 있어?', { kind: 'availability', sure: true, asks: 'yesNo' }],
   ['Thai', 'ขอบคุณมากนะ', { kind: 'thanks', sure: true, asks: 'nothing' }],
 ];

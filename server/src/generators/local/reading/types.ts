@@ -10,10 +10,10 @@ export type ReadKind = (typeof readKinds)[number];
 
 /**
  * The answer a message wants. A question for the reader's view ("what do you think?") asks a `choice`:
- * the reader picks a view, as between two options ("pizza or sushi?"); `fact` is for what the reader
- * knows ("what time is it?").
+ * the reader gives a view of an idea; `pick` asks the reader to choose between the things it names
+ * ("pizza or sushi?", "6 or 7?"); `fact` is for what the reader knows ("what time is it?").
  */
-export type Asks = 'yesNo' | 'fact' | 'favour' | 'choice' | 'nothing';
+export type Asks = 'yesNo' | 'fact' | 'favour' | 'choice' | 'pick' | 'nothing';
 
 /** A time, day or date the message names, as written and as far as it could be understood. */
 export type HeldTime = {
