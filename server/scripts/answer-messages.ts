@@ -2,8 +2,8 @@
  * Answers a file of received messages with the phrase tables, for a person to rate:
  * `npx tsx scripts/answer-messages.ts --messages FILE --out FILE [--also Spanish,French]`, where FILE
  * is JSON `[{ "id": "m1", "text": "…" }, …]`. It writes, for every message, the three replies in every
- * tone in English, in Friendly, Professional and Funny in each `--also` language, and five rounds of
- * "Generate 3 more" in Friendly English, each round handed what the generation route hands on. It
+ * tone in English, in Friendly, Professional and Funny in each `--also` language, and in Friendly
+ * English the first answer and four rounds of "Generate 3 more" after it, each round handed what the generation route hands on. It
  * prints what a machine can count without judging fit: replies given word for word to different
  * messages, reply texts that two tones share for one message, later rounds that restate an earlier
  * reply, and what one generation costs, timed over every message in every tone and language above.
@@ -16,7 +16,7 @@ import { replyLanguages, replyStyles, type ReplyLanguage } from '@orvani/contrac
 import { Type } from 'typebox';
 
 import { checkData, readDataFile } from '../src/dataFile.ts';
-import { composeReplies } from '../src/generators/local/compose.ts';
+import { bodyOf, composeReplies } from '../src/generators/local/compose.ts';
 import { loadPhrasebook } from '../src/generators/local/phrasebook.ts';
 import { normalise } from '../src/generators/local/wording.ts';
 
@@ -100,7 +100,7 @@ for (const { id, text } of messages) {
     }
     out.push('');
   }
-  out.push('### Generate 3 more (Friendly, English)', '');
+  out.push('### The first answer and 4 rounds of "Generate 3 more" (Friendly, English)', '');
   const earlier: string[][] = [];
   for (let variant = 0; variant < rounds; variant += 1) {
     const shown = earlier.slice(0, shownAnswers).flat();
@@ -108,9 +108,14 @@ for (const { id, text } of messages) {
     const before = earlier.flat().map(normalise);
     for (const reply of replies) {
       const said = normalise(reply);
-      if (before.some((old) => said.includes(old) || old.includes(said))) restated += 1;
+      // A reply restates an earlier one where it holds it, is held by it, or says its body under
+      // another opener.
+      const again = (old: string) =>
+        said.includes(old) || old.includes(said) || bodyOf(old) === bodyOf(said);
+      if (before.some(again)) restated += 1;
     }
-    out.push(`- round ${variant + 1}`, ...replies.map((reply) => `  - ${reply}`));
+    const label = variant === 0 ? 'first answer' : `"Generate 3 more", round ${variant}`;
+    out.push(`- ${label}`, ...replies.map((reply) => `  - ${reply}`));
     earlier.unshift(replies);
   }
   out.push('');
@@ -182,7 +187,8 @@ for (const [language, figure] of perLanguage) {
 }
 console.log(`reply texts under two tones for one message: ${sharedByTones}`);
 console.log(
-  `replies of a later round that restate an earlier one (Friendly, English, ${rounds} rounds): ${restated}`,
+  'replies of a "Generate 3 more" round that restate an earlier one (Friendly, English, the first ' +
+    `answer and ${rounds - 1} rounds after it): ${restated}`,
 );
 console.log(
   `one generation: ${microseconds.toFixed(1)} µs (mean of ${timedPasses * requests.length} generations)`,

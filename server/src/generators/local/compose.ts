@@ -61,6 +61,20 @@ const short = (text: string, most = 3) =>
  * replies that say the same body are one reply to a reader, whatever opens them.
  */
 export function bodyOf(text: string): string {
+  let body = bodies.get(text);
+  if (body === undefined) {
+    if (bodies.size >= mostBodies) bodies.clear();
+    body = bodyOfText(text);
+    bodies.set(text, body);
+  }
+  return body;
+}
+
+/** Bodies of the lines said lately: most are a table's lines, asked for again and again. */
+const bodies = new Map<string, string>();
+const mostBodies = 20000;
+
+function bodyOfText(text: string): string {
   let sentences = normalise(text).split(sentenceEnd).filter(Boolean);
   // An opener is set aside only where what follows says something of its own.
   while (sentences.length > 1 && short(sentences[0]!) && !short(sentences.slice(1).join(' '))) {
