@@ -32,7 +32,7 @@ test('signing up with the keyboard alone: Tab in reading order, Enter moves on a
 }) => {
   await page.goto(appUrl());
   await expect(page.getByLabel('Display name')).toBeVisible();
-  // The disabled button is skipped; the switch line's link comes last.
+  // The disabled button is skipped; the switch line comes last.
   expect(await tabThrough(page, 7)).toEqual([
     'Sign up',
     'Log in',
@@ -40,9 +40,21 @@ test('signing up with the keyboard alone: Tab in reading order, Enter moves on a
     'Email',
     'Password',
     'Show characters',
-    'Log in',
+    'Already have an account? Log in',
   ]);
   await expectFocusRing(page);
+
+  // The switch line is pressed with Enter and with Space, and keeps the focus as its words change.
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await expect(page.getByLabel('Display name')).toHaveCount(0);
+  expect(await focusedName(page)).toBe('New to Orvani? Create account');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe('Forgot password?');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await expect(page.getByLabel('Display name')).toBeVisible();
+  expect(await focusedName(page)).toBe('Already have an account? Log in');
 
   // Space on the mode switch and back; Enter in an incomplete form moves to the next field.
   await page.getByRole('button', { name: 'Log in' }).first().focus();

@@ -26,6 +26,8 @@ function renderScreen() {
 const field = (label: string) => screen.getByLabelText(label);
 const modeTab = (label: 'Sign up' | 'Log in') =>
   within(screen.getByTestId('mode-switch')).getByRole('button', { name: label });
+/** The line under the card that switches to the other form: one button named by its whole text. */
+const switchLine = (text: string) => screen.getByRole('button', { name: text });
 // The last button of that name: in mode "login" the mode tab "Log in" comes first.
 const submitButton = (label: 'Create account' | 'Log in') =>
   screen.getAllByRole('button', { name: label }).at(-1)!;
@@ -46,8 +48,7 @@ describe('AuthScreen', () => {
     expect(screen.getAllByText('Create account')).toHaveLength(2); // card title and button
     for (const label of ['Display name', 'Email', 'Password'])
       expect(field(label)).toHaveDisplayValue('');
-    expect(screen.getByText(/^Already have an account\?/)).toBeOnTheScreen();
-    expect(screen.getByRole('link', { name: 'Log in' })).toBeOnTheScreen();
+    expect(switchLine('Already have an account? Log in')).toBeOnTheScreen();
     expect(submitButton('Create account')).toBeDisabled();
   });
 
@@ -133,13 +134,14 @@ describe('AuthScreen', () => {
     await act(() => fireEvent.press(submitButton('Create account')));
     expect(screen.getByRole('alert')).toHaveTextContent('Email already registered');
 
-    fireEvent.press(screen.getByRole('link', { name: 'Log in' }));
+    fireEvent.press(switchLine('Already have an account? Log in'));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+    expect(modeTab('Log in')).toBeSelected();
     expect(screen.queryByLabelText('Display name')).toBeNull();
-    expect(screen.getByText(/^New to Orvani\?/)).toBeOnTheScreen();
 
-    fireEvent.press(modeTab('Sign up'));
+    fireEvent.press(switchLine('New to Orvani? Create account'));
+    expect(modeTab('Sign up')).toBeSelected();
     expect(field('Display name')).toHaveDisplayValue('Ada');
     expect(field('Email')).toHaveDisplayValue('ada@example.com');
     expect(field('Password')).toHaveDisplayValue('12345678');

@@ -232,16 +232,19 @@ export function AuthScreen({
           <FormError message={error} />
         </View>
 
-        <Text style={styles.switchLine}>
-          {registering ? 'Already have an account? ' : 'New to Orvani? '}
-          <Text
-            role="link"
-            style={styles.switchLink}
-            onPress={() => switchMode(registering ? 'login' : 'register')}
-          >
-            {registering ? 'Log in' : 'Create account'}
+        {/* The whole line is one button drawn as a link, like "Forgot password?": Enter and Space press it on
+            the web, and its name keeps the question, so it is not taken for the form's own button. */}
+        <Pressable
+          role="button"
+          onPress={() => switchMode(registering ? 'login' : 'register')}
+          hitSlop={8}
+          style={styles.switchButton}
+        >
+          <Text style={styles.switchLine}>
+            {registering ? 'Already have an account? ' : 'New to Orvani? '}
+            <Text style={styles.switchLink}>{registering ? 'Log in' : 'Create account'}</Text>
           </Text>
-        </Text>
+        </Pressable>
       </Screen>
     </KeyboardAvoidingView>
   );
@@ -302,6 +305,7 @@ const styles = StyleSheet.create({
     marginTop: -6,
     textAlign: 'center',
   },
+  switchButton: { alignSelf: 'center', paddingHorizontal: 4 },
   switchLine: { color: colors.textSubtle, fontSize: 15, textAlign: 'center' },
   switchLink: { color: colors.primary, fontWeight: '800' },
 });
