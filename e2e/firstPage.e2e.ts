@@ -110,3 +110,25 @@ test('a signed-in visitor never sees the sign-in form, and a signed-out one gets
   await expectSignedIn(page);
   expect(await seen()).toEqual({ form: false, both: false });
 });
+
+test('a signed-out visitor fetches one script of the app, and the late bundle comes with a page asked for', async ({
+  page,
+}) => {
+  // Each script of the app by its name without the build's hash: "index", "lateViews", "__common".
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/_expo/static/js/')) {
+      scripts.push(pathname.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    }
+  });
+  await page.goto(appUrl());
+  await expect(page.locator('#root input[aria-label="Email"]')).toBeVisible();
+  await expect(staticPage(page)).toHaveCount(0);
+  expect(scripts).toEqual(['index']);
+
+  await page.getByRole('button', { name: 'Log in' }).first().click();
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot password?' })).toBeVisible();
+  expect(scripts).toEqual(['index', 'lateViews']);
+});

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import {
@@ -7,6 +6,7 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
+import { AppStatusBar } from '@/shell/AppStatusBar';
 import { MailedLinkView } from '@/shell/deferredAccountKeeping';
 import { SignedInLayout } from '@/shell/deferredViews';
 import { installFocusRing } from '@/shell/focusRing';
@@ -25,7 +25,7 @@ installFocusRing();
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
-      <StatusBar style="light" />
+      <AppStatusBar />
       <RootErrorBoundary>
         <RootView />
       </RootErrorBoundary>

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, shadows, typography } from '@/theme';
 
+import { KeyboardRoom } from './KeyboardRoom';
 import { Screen } from './Screen';
-
-/** Only iOS lets the keyboard cover the focused field; elsewhere the window already makes room. */
-const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : undefined;
 
 type SignedOutPageProps = {
   /** The page's one top heading. */
@@ -22,7 +20,7 @@ type SignedOutPageProps = {
  */
 export function SignedOutPage({ title, subtitle, children }: SignedOutPageProps) {
   return (
-    <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.avoider}>
+    <KeyboardRoom style={styles.avoider}>
       <Screen docked={false}>
         <View style={styles.head}>
           <Text role="heading" aria-level={1} style={styles.title}>
@@ -32,7 +30,7 @@ export function SignedOutPage({ title, subtitle, children }: SignedOutPageProps)
         </View>
         <View style={styles.card}>{children}</View>
       </Screen>
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 

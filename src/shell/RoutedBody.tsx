@@ -3,13 +3,12 @@ import { routeBody } from '@/navigation/navigation';
 import { MagicScreen } from '@/screens/MagicScreen';
 import { PrivacyControlsScreen } from '@/screens/PrivacyControlsScreen';
 import { ReplyHistoryScreen } from '@/screens/ReplyHistoryScreen';
+import { SecurityScreen } from '@/screens/SecurityScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SetupGuideScreen } from '@/screens/SetupGuideScreen';
 import type { KeyboardSync } from '@/state/keyboard/useKeyboardSync';
 import type { AccountActions } from '@/state/session/accountActions';
 import type { Session } from '@/state/session/useSession';
-
-import { SecurityScreen } from './deferredAccountKeeping';
 
 export type RoutedBodyProps = {
   token: string;

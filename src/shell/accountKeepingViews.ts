@@ -1,8 +1,7 @@
 /**
- * The pages of a forgotten password and of a mailed link, and the Me tab's "Password & devices": what a
- * person reaches only by asking for it. One bundle of its own on the web (deferredAccountKeeping.web.tsx),
- * fetched when one of them is first drawn; kept together, the new-password form they share is in it alone.
+ * The pages a signed-out visitor reaches only by asking for them: the forgotten-password form and the pages
+ * of a mailed link. On the web they come with the late views' bundle (lateViews.ts), fetched when one of them
+ * is first drawn.
  */
 export { MailedLinkView } from './MailedLinkView';
 export { ForgotPasswordScreen } from '@/screens/ForgotPasswordScreen';
-export { SecurityScreen } from '@/screens/SecurityScreen';

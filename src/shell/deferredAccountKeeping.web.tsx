@@ -2,23 +2,20 @@ import type * as Phones from './deferredAccountKeeping';
 import { lazyComponent } from './lazyComponent';
 import { LoadingView } from './LoadingView';
 
-// One import for all three: the build makes one bundle of them, which the first page never fetches.
-const accountKeepingViews = () => import('./accountKeepingViews');
+// The late views' bundle, which the first page never fetches: a bundle of their own would share modules
+// with it (the new-password form, the back button), and the bundler puts what two bundles share in a part
+// that the first page loads at once.
+const lateViews = () => import('./lateViews');
 
 /** While their code arrives, the window shows the loading view. */
 export const ForgotPasswordScreen = lazyComponent(
-  () => accountKeepingViews().then((views) => views.ForgotPasswordScreen),
+  () => lateViews().then((views) => views.ForgotPasswordScreen),
   <LoadingView />,
 );
 
 export const MailedLinkView = lazyComponent(
-  () => accountKeepingViews().then((views) => views.MailedLinkView),
+  () => lateViews().then((views) => views.MailedLinkView),
   <LoadingView />,
 );
 
-export const SecurityScreen = lazyComponent(
-  () => accountKeepingViews().then((views) => views.SecurityScreen),
-  <LoadingView />,
-);
-
-({ ForgotPasswordScreen, MailedLinkView, SecurityScreen }) satisfies typeof Phones;
+({ ForgotPasswordScreen, MailedLinkView }) satisfies typeof Phones;

@@ -1,18 +1,10 @@
 import { useRef, useState, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/api/failureMessage';
 import glowPink from '@/assets/glow-pink.png';
 import { FormError } from '@/components/FormError';
+import { KeyboardRoom } from '@/components/KeyboardRoom';
 import { PasswordField } from '@/components/PasswordField';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
@@ -44,9 +36,6 @@ type AuthScreenProps = {
    */
   onForgotPassword?: (email: string) => void;
 };
-
-/** Only iOS lets the keyboard cover the focused field; elsewhere the window already makes room. */
-const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : undefined;
 
 /**
  * The signed-out user's screen: create an account or log in with e-mail and password, or continue with the
@@ -136,7 +125,7 @@ export function AuthScreen({
   }
 
   return (
-    <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.avoider}>
+    <KeyboardRoom style={styles.avoider}>
       <Screen docked={false}>
         <View style={styles.glow} aria-hidden>
           <StretchedImage source={glowPink} style={styles.glowImage} />
@@ -246,7 +235,7 @@ export function AuthScreen({
           </Text>
         </Pressable>
       </Screen>
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 
