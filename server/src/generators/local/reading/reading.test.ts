@@ -885,6 +885,30 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'complaint', sure: false, asks: 'nothing' },
   ],
   ['English', 'hmm', { kind: 'generic', sure: false, asks: 'nothing' }],
+  // A clock time without am or pm is in the afternoon where an early hour would be odd, or in the
+  // evening where the message speaks of one.
+  [
+    'Spanish',
+    '¿Nos vemos mañana a las 3 en la plaza?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'mañana a las 3', dayOffset: 1, hour: 15, minute: 0 }],
+      places: ['la plaza'],
+    },
+  ],
+  [
+    'English',
+    'Drinks tonight at 7:45?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'tonight at 7:45', dayOffset: 0, hour: 19, minute: 45 }],
+      thing: ['Drinks', 'drinks'],
+    },
+  ],
   // A good thing that went to someone else, or was not got, is the sender's bad news.
   [
     'English',

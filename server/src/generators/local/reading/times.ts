@@ -102,6 +102,22 @@ function withoutOpener(cues: Cues, text: string): string {
  * The times, days and dates of a message, read by chrono-node in its language, each as written and as
  * far as its words say it: a weekday said alone gets no day offset, a day said alone no clock time.
  */
+/**
+ * The hour of a clock time said without am or pm: taken in the afternoon or evening where a
+ * meeting at that hour would be odd before noon ("drinks at 3", "à 2h") or where the message speaks of
+ * the evening ("dinner tonight at 7:45"), unless it speaks of the morning.
+ */
+function afternoonOrNot(hour: number, part: HeldTime['partOfDay']) {
+  if (hour < 1 || hour > 11 || part === 'morning') return hour;
+  return hour <= 6 || part === 'evening' || part === 'night' ? hour + 12 : hour;
+}
+
+/** The part of the day a message speaks of, where a word names one that is not also a day's name. */
+function messagePart(cues: Cues, text: string): HeldTime['partOfDay'] {
+  const part = partOfDayIn(cues, text);
+  return part === 'morning' ? undefined : part;
+}
+
 export function timesIn(
   cues: Cues,
   text: string,
@@ -113,6 +129,7 @@ export function timesIn(
   const spans: [number, number][] = [];
   if (!reader) return { times, spans };
   let previousEnd = -Infinity;
+  const unmarked = new Set<HeldTime>();
   const read = hourLetter[cues.language]
     ? withColons(text)
     : { text, original: (at: number) => at };
@@ -165,6 +182,7 @@ export function timesIn(
     const held: HeldTime = { text: withoutOpener(cues, result.text) };
     if (start.isCertain('hour')) {
       held.hour = start.get('hour')!;
+      if (!start.isCertain('meridiem')) unmarked.add(held);
       held.minute = start.get('minute') ?? 0;
     }
     if (start.isCertain('weekday')) held.weekday = start.get('weekday')!;
@@ -183,5 +201,10 @@ export function timesIn(
     spans.push([result.index, partWords && partOfDay ? after[0]!.end : end]);
     previousEnd = spans.at(-1)![1];
   }
+  const parts = new Set(times.map((time) => time.partOfDay));
+  const part = parts.has('morning')
+    ? 'morning'
+    : (times.find((time) => time.partOfDay)?.partOfDay ?? messagePart(cues, text));
+  for (const time of unmarked) time.hour = afternoonOrNot(time.hour!, part);
   return { times, spans };
 }
