@@ -186,6 +186,11 @@ export const cueFileSchema = Type.Object(
      */
     turned: Type.Record(Type.String(), Type.String()),
     /**
+     * An indefinite article as a reply says it back, of a thing both sides now know of ("a bonfire" →
+     * "the bonfire"); an article absent here is said as `turned` says it.
+     */
+    definite: Type.Optional(Type.Record(Type.String(), Type.String())),
+    /**
      * The determiners of the sender's own ("my"): what an invitation is to or news is about is held
      * after one of these, said back by `turned`, and never after the reader's ("your party"). Where
      * absent, any determiner `turned` changes will do.

@@ -269,6 +269,10 @@ export function amountsIn(cues: Cues, pattern: RegExp, text: string): HeldAmount
   return amounts;
 }
 
+/** A determiner as a reply says it back: an indefinite article as the definite one. */
+const backOf = (cues: Cues, said: string | undefined) =>
+  said === undefined ? undefined : (cues.definite?.[said] ?? said);
+
 /**
  * The thing asked or offered, after a verb that asks for one ("borrow", "send me"): a determiner and
  * up to three words. Given only where its determiner can be said back from the reader's side ("your
@@ -286,7 +290,7 @@ export function thingIn(
     const at = after(lead);
     const determiner = tokens[at];
     if (!determiner || !joinable.test(gap(text, tokens[at - 1]!, determiner))) continue;
-    const turned = cues.turned[determiner.lower];
+    const turned = backOf(cues, cues.turned[determiner.lower]);
     if (turned === undefined) continue;
     const end = phraseFrom(cues, text, tokens, at + 1, 3, timeStarts);
     if (end <= at + 1) continue;
@@ -333,7 +337,8 @@ export function aboutIn(
     )
     .sort((one, other) => distance(one) - distance(other) || one.at - other.at)[0];
   if (!hit) return undefined;
-  const sayable = (word: string) => {
+  const sayable = (word: string) => backOf(cues, sayableAs(word));
+  const sayableAs = (word: string) => {
     const turned = cues.turned[word];
     if (turned === undefined) return undefined;
     if (cues.own ? cues.own.includes(word) : turned !== word) return turned;

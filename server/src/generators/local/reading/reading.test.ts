@@ -41,7 +41,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
       asks: 'yesNo',
       times: [{ text: 'Saturday from 2pm', weekday: 6, hour: 14 }],
       places: ['our place'],
-      thing: ['a barbecue', 'a barbecue'],
+      thing: ['a barbecue', 'the barbecue'],
     },
   ],
   [
@@ -268,7 +268,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
       sure: true,
       asks: 'yesNo',
       times: [{ text: 'tomorrow', dayOffset: 1 }],
-      thing: ['a long walk', 'a long walk'],
+      thing: ['a long walk', 'the long walk'],
     },
   ],
   ['English', 'Can I come to your party?', { kind: 'invitation', sure: true, asks: 'yesNo' }],
@@ -885,6 +885,29 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'complaint', sure: false, asks: 'nothing' },
   ],
   ['English', 'hmm', { kind: 'generic', sure: false, asks: 'nothing' }],
+  // What both sides now know of is said back with the definite article.
+  [
+    'Spanish',
+    '¿Te apuntas a una barbacoa el sábado?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'sábado', weekday: 6 }],
+      thing: ['una barbacoa', 'la barbacoa'],
+    },
+  ],
+  [
+    'English',
+    'Can I borrow a charger tonight?',
+    {
+      kind: 'request',
+      sure: true,
+      asks: 'favour',
+      times: [{ text: 'tonight', dayOffset: 0, partOfDay: 'evening' }],
+      thing: ['a charger', 'the charger'],
+    },
+  ],
   // A clock time without am or pm is in the afternoon where an early hour would be odd, or in the
   // evening where the message speaks of one.
   [
