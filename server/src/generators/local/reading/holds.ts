@@ -154,7 +154,15 @@ function openingPlace(
     return { named: false };
   const proper = properFrom(cues, text, tokens, from, true) === firstTime;
   const known = cues.sets.placeNouns.has(words.at(-1)!.lower);
-  const named = /['’]s$/u.test(words.at(-1)!.text) || (proper && words.length > 1);
+  // "Dinner's at 8" says "is" of a known thing; "Joe's at 8" names a place.
+  const stem = words.at(-1)!.lower.replace(/['’]s$/u, '');
+  const leads = cues.leads as Partial<Record<string, readonly string[]>>;
+  const common = ['eventNoun', 'subjectNoun', 'personNoun'].some((label) =>
+    leads[label]?.includes(stem),
+  );
+  const possessive =
+    /['’]s$/u.test(words.at(-1)!.text) && !common && !cues.sets.notPlaces.has(stem);
+  const named = possessive || (proper && words.length > 1);
   if (!known && !named) return { named: false };
   if (!withArticle && !named) {
     if (!cues.bareArticle) return { named: true };
@@ -167,6 +175,12 @@ function openingPlace(
     place: withArticle ? place.replace(/^\p{Lu}/u, (c) => c.toLowerCase()) : place,
     named: true,
   };
+}
+
+/** Whether the token at `at` opens a sentence: the message's first word, or one after . ! or ?. */
+function sentenceStart(text: string, tokens: readonly Token[], at: number): boolean {
+  if (at === 0) return true;
+  return /[.!?。！？]\s*$/u.test(text.slice(tokens[at - 1]!.end, tokens[at]!.start));
 }
 
 /**
@@ -182,6 +196,18 @@ export function namesIn(
   taken: Set<number>,
 ): string[] {
   const names: string[] = [];
+  // "Table's under my name", "Dinner's at 8": at a sentence's start, a capital and an "'s" before a
+  // small word say "is" as often as they name someone, and no name is taken.
+  const saysIs = (at: number) => {
+    const next = tokens[at + 1];
+    return (
+      sentenceStart(text, tokens, at) &&
+      (!next ||
+        cues.sets.stops.has(next.lower) ||
+        cues.sets.determiners.has(next.lower) ||
+        cues.sets.timeOpeners.has(next.lower))
+    );
+  };
   const add = (from: number) => {
     const end = properFrom(cues, text, tokens, from);
     if (end === from) return;
@@ -200,7 +226,7 @@ export function namesIn(
     add(at);
   }
   tokens.forEach((token, at) => {
-    if (/['’]s$/u.test(token.text) && token.lower.length > 3 && at > 0) add(at);
+    if (/['’]s$/u.test(token.text) && token.lower.length > 3 && at > 0 && !saysIs(at)) add(at);
   });
   return names;
 }

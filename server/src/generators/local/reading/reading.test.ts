@@ -885,6 +885,29 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'complaint', sure: false, asks: 'nothing' },
   ],
   ['English', 'hmm', { kind: 'generic', sure: false, asks: 'nothing' }],
+  // A capital and an "'s" at a sentence's start say "is" of a thing as often as they name someone.
+  [
+    'English',
+    "See you at 8. Table's under my name",
+    { kind: 'plan', sure: true, asks: 'yesNo', times: [{ text: '8', hour: 8, minute: 0 }] },
+  ],
+  [
+    'English',
+    "Dinner's at 8?",
+    { kind: 'question', sure: true, asks: 'yesNo', times: [{ text: '8', hour: 8 }] },
+  ],
+  [
+    'English',
+    "Great. Sam's party is on Friday, want to come?",
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'Friday', weekday: 5 }],
+      names: ['Sam'],
+      thing: ["Sam's party", "Sam's party"],
+    },
+  ],
   // What both sides now know of is said back with the definite article.
   [
     'Spanish',
