@@ -123,6 +123,13 @@ export function readMessage(
     onlyTime,
   };
   const { kind, sure } = chooseKind(signals);
+  // "Sorry I cancelled on Saturday, dinner next week?": the day said sorry for is not the one offered.
+  const offered = hits.get(kind)?.[0];
+  const sorryFirst = (hits.get('apology')?.[0]?.at ?? Infinity) < (offered?.at ?? -1);
+  if (sorryFirst && ['invitation', 'plan', 'availability'].includes(kind) && cues.wholeWords) {
+    const from = tokens[offered!.at]!.start;
+    holds.times = times.filter((_, index) => spans[index]![0] >= from);
+  }
   const near = hits.get(kind)?.[0]?.at ?? 0;
   const thing = cues.wholeWords
     ? thingOf(kind, asked, () =>

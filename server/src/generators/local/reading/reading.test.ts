@@ -908,6 +908,23 @@ const cases: [WrittenLanguage, string, Expected][] = [
       thing: ["Sam's party", "Sam's party"],
     },
   ],
+  // An apology with an offer: the day said sorry for is not the day offered.
+  [
+    'Spanish',
+    'perdona que cancelé el sábado, ¿te invito a cenar la semana que viene?',
+    { kind: 'invitation', sure: true, asks: 'yesNo' },
+  ],
+  [
+    'English',
+    'Sorry I bailed on Saturday! Dinner next Friday, my treat?',
+    {
+      kind: 'invitation',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: 'next Friday', weekday: 5 }],
+      thing: ['Dinner', 'dinner'],
+    },
+  ],
   // What both sides now know of is said back with the definite article.
   [
     'Spanish',
