@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { measureBackend, repeatedGenerations, type Pair } from './lib/backend';
+import { measureBackend, repeatedGenerations, type BackendFigures, type Pair } from './lib/backend';
 import { launchChromium, timeGenerate, timeSignInPaint } from './lib/browser';
 import { exportWeb, gzipLevel, measureBundle } from './lib/bundle';
 import type { CannonResult } from './lib/cannon';
@@ -31,10 +31,11 @@ import { staticSignedOutId } from '../src/shell/staticPageIds';
  */
 
 // `npm run bench -- model` measures only the in-process model as the server runs it; `-- first-page` only
-// the first page beside the blank app's (its scripts, its first paint, the sign-in form's time on screen).
+// the first page beside the blank app's (its scripts, its first paint, the sign-in form's time on screen);
+// `-- backend` only the backend's loads beside the bare server, on a server with no web build.
 const only = process.argv[2];
-if (only !== undefined && only !== 'model' && only !== 'first-page') {
-  throw new Error(`Unknown part "${only}": try "model" or "first-page".`);
+if (only !== undefined && only !== 'model' && only !== 'first-page' && only !== 'backend') {
+  throw new Error(`Unknown part "${only}": try "model", "first-page" or "backend".`);
 }
 
 const bundleGoal = 1.6;
@@ -129,6 +130,44 @@ function firstPageRows(appWeb: string, blankWeb: string, firstViews: FirstViews)
   ];
 }
 
+/** The backend's rows beside the bare server: the account read at 16 and 200 connections, a generation. */
+function backendRows(backend: BackendFigures): Row[] {
+  return [
+    [
+      `GET /api/me, 50 entries (${kb(backend.meBytes)}), 16 conn.`,
+      withP99(backend.me16.ours),
+      `bare ${withP99(backend.me16.bare)}`,
+      times(ratioOf(backend.me16)),
+      '≥ 0.4×',
+      verdict(ratioOf(backend.me16) >= 0.4),
+    ],
+    [
+      '  the same, 200 conn.',
+      withP99(backend.me200.ours),
+      `bare ${withP99(backend.me200.bare)}`,
+      times(ratioOf(backend.me200)),
+      '≥ 0.4×, p99 < 50 ms',
+      verdict(ratioOf(backend.me200) >= 0.4 && backend.me200.ours.p99 < 50),
+    ],
+    [
+      `POST /api/generate-reply (${kb(backend.generateBytes)}), 16 conn.`,
+      withP99(backend.generate16.ours),
+      `bare ${withP99(backend.generate16.bare)}`,
+      times(ratioOf(backend.generate16), 3),
+      '≥ 0.2×',
+      verdict(ratioOf(backend.generate16) >= 0.2),
+    ],
+    [
+      `  one message, after ${backend.repeat.generations.toLocaleString('en')} of it`,
+      perSecond(backend.repeat.used),
+      `fresh account ${perSecond(backend.repeat.fresh)}`,
+      times(backend.repeat.ratio),
+      '≥ 0.9×',
+      verdict(backend.repeat.ratio >= 0.9),
+    ],
+  ];
+}
+
 /** Both builds, each served by a development server of its own, and the first views timed against them. */
 async function timeBothFirstViews(work: string, running: RunningServer[]) {
   const certificate = await makeCertificate(path.join(work, 'tls'));
@@ -204,6 +243,24 @@ async function main() {
       return;
     }
     const certificate = await makeCertificate(path.join(work, 'tls'));
+    if (only === 'backend') {
+      step('starting the development server, with no web build');
+      const server = await startDevServer({
+        certificate,
+        dataDir: path.join(work, 'data'),
+        webDir: path.join(work, 'no-web-build'),
+        port: await freePort(),
+      });
+      running.push(server);
+      const loadBefore = load();
+      const backend = await measureBackend(server.url, certificate, work, step);
+      const header: Row = ['figure', 'measured', 'baseline', 'ratio', 'goal', 'result'];
+      process.stdout.write(`${formatTable(header, backendRows(backend))}\n`);
+      process.stdout.write(
+        `\nload average (1, 5, 15 min) on ${os.cpus().length} cores: ${loadBefore} before the loads, ${load()} after\n`,
+      );
+      return;
+    }
     const port = await freePort();
     const appWeb = path.join(work, 'app-web');
     const blankWeb = path.join(work, 'blank-web');
@@ -327,38 +384,7 @@ async function main() {
         `raw ${kb(firstPage.raw)}`,
         times(firstPage.br / firstPage.raw),
       ],
-      [
-        `GET /api/me, 50 entries (${kb(backend.meBytes)}), 16 conn.`,
-        withP99(backend.me16.ours),
-        `bare ${withP99(backend.me16.bare)}`,
-        times(ratioOf(backend.me16)),
-        '≥ 0.4×',
-        verdict(ratioOf(backend.me16) >= 0.4),
-      ],
-      [
-        '  the same, 200 conn.',
-        withP99(backend.me200.ours),
-        `bare ${withP99(backend.me200.bare)}`,
-        times(ratioOf(backend.me200)),
-        '≥ 0.4×, p99 < 50 ms',
-        verdict(ratioOf(backend.me200) >= 0.4 && backend.me200.ours.p99 < 50),
-      ],
-      [
-        `POST /api/generate-reply (${kb(backend.generateBytes)}), 16 conn.`,
-        withP99(backend.generate16.ours),
-        `bare ${withP99(backend.generate16.bare)}`,
-        times(ratioOf(backend.generate16)),
-        '≥ 0.2×',
-        verdict(ratioOf(backend.generate16) >= 0.2),
-      ],
-      [
-        `  one message, after ${backend.repeat.generations.toLocaleString('en')} of it`,
-        perSecond(backend.repeat.used),
-        `fresh account ${perSecond(backend.repeat.fresh)}`,
-        times(backend.repeat.ratio),
-        '≥ 0.9×',
-        verdict(backend.repeat.ratio >= 0.9),
-      ],
+      ...backendRows(backend),
       [
         '  local generator, one generation',
         `${generatorAfter!.microseconds.toFixed(1)} µs at the ${repeatedGenerations.toLocaleString('en')}th`,
