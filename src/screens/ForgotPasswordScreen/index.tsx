@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 
 import { requestPasswordReset } from '@/api/accountKeeping';
-import { failureMessage } from '@/api/failureMessage';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { fieldStyle, SignedOutPage } from '@/components/SignedOutPage';
+import { useSending } from '@/screens/useSending';
 import { colors } from '@/theme';
 
 export type ForgotPasswordScreenProps = {
@@ -24,28 +24,18 @@ export const canAskForLink = (email: string, busy: boolean) => email.trim().incl
  */
 export function ForgotPasswordScreen({ initialEmail, onBack }: ForgotPasswordScreenProps) {
   const [email, setEmail] = useState(initialEmail);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, send } = useSending('Could not ask for a reset link.');
   // The backend's own words once the link is asked for.
   const [sent, setSent] = useState('');
   // Back from "Check your mail" for another address: the field takes the typing at once.
   const [another, setAnother] = useState(false);
-  const running = useRef(false);
 
   async function submit() {
-    if (running.current || !canAskForLink(email, busy)) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
+    if (!canAskForLink(email, busy)) return;
+    await send(async () => {
       const answer = await requestPasswordReset(email.trim());
       setSent(answer.message);
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not ask for a reset link.'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   if (sent) {

@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { confirmPasswordReset } from '@/api/accountKeeping';
-import { failureMessage } from '@/api/failureMessage';
 import type { AuthResponse } from '@/api/records';
 import { FormError } from '@/components/FormError';
 import { checkNewPassword } from '@/components/newPassword';
 import { NewPasswordFields } from '@/components/NewPasswordFields';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { SignedOutPage } from '@/components/SignedOutPage';
+import { useSending } from '@/screens/useSending';
 import { colors } from '@/theme';
 
 export type ResetPasswordScreenProps = {
@@ -35,25 +35,16 @@ export function ResetPasswordScreen({
 }: ResetPasswordScreenProps) {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState(mailedToken ? '' : linkWithoutToken);
-  const running = useRef(false);
+  const { busy, error, send } = useSending(
+    'Could not set the new password.',
+    mailedToken ? '' : linkWithoutToken,
+  );
 
   const canSave = mailedToken !== '' && checkNewPassword(password, repeat).ready && !busy;
 
   async function submit() {
-    if (running.current || !canSave) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await onSignedIn(await confirmPasswordReset(mailedToken, password));
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not set the new password.'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    if (!canSave) return;
+    await send(async () => onSignedIn(await confirmPasswordReset(mailedToken, password)));
   }
 
   return (

@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { changePassword } from '@/api/accountKeeping';
-import { failureMessage } from '@/api/failureMessage';
 import { FormError } from '@/components/FormError';
 import { checkNewPassword } from '@/components/newPassword';
 import { NewPasswordFields } from '@/components/NewPasswordFields';
 import { PasswordField } from '@/components/PasswordField';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { useSending } from '@/screens/useSending';
 import { colors } from '@/theme';
 
 import { InfoLine, Section } from './Section';
@@ -30,33 +30,22 @@ export function ChangePasswordCard({ token, email, onChanged }: ChangePasswordCa
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  const [error, setError] = useState('');
-  // Sees a second press that lands before the busy drawing.
-  const running = useRef(false);
+  const { busy, error, send } = useSending('Could not change the password.');
 
   const canChange = current !== '' && checkNewPassword(password, repeat, email).ready && !busy;
 
   async function submit() {
-    if (running.current || !canChange) return;
-    running.current = true;
-    setBusy(true);
-    setMessage('');
-    setError('');
-    try {
+    if (!canChange) return;
+    await send(async () => {
+      setMessage('');
       await changePassword(token, current, password);
       setCurrent('');
       setPassword('');
       setRepeat('');
       setMessage(passwordChangedLine);
       await onChanged();
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not change the password.'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   return (
