@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CaptionedGroup } from '@/components/CaptionedGroup';
 import { colors, radii, shadows } from '@/theme';
 
-/** A caption in small capitals over a card, as the account screen's groups are drawn. */
+/** A captioned card whose parts stand apart, as the account screen's groups are drawn. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={styles.section}>
-      <Text style={styles.title} role="heading" aria-level={2}>
-        {title}
-      </Text>
+    <CaptionedGroup title={title}>
       <View style={[styles.card, shadows.card]}>{children}</View>
-    </View>
+    </CaptionedGroup>
   );
 }
 
@@ -26,15 +24,6 @@ export function InfoLine({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 10 },
-  title: {
-    color: colors.textSubtle,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    paddingHorizontal: 4,
-    textTransform: 'uppercase',
-  },
   card: {
     backgroundColor: colors.surface,
     borderColor: colors.border,

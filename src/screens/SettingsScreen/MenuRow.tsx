@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { CaptionedGroup } from '@/components/CaptionedGroup';
 import { IconRow, RowCard } from '@/components/IconRow';
 import { colors } from '@/theme';
 
@@ -57,26 +57,11 @@ type MenuGroupProps = {
   children: ReactNode;
 };
 
-/** A caption in small capitals over a card that holds its rows one under the other. */
+/** A captioned card that holds its rows one under the other. */
 export function MenuGroup({ title, children }: MenuGroupProps) {
   return (
-    <View style={styles.group}>
-      <Text style={styles.groupTitle} role="heading" aria-level={2}>
-        {title}
-      </Text>
+    <CaptionedGroup title={title}>
       <RowCard>{children}</RowCard>
-    </View>
+    </CaptionedGroup>
   );
 }
-
-const styles = StyleSheet.create({
-  group: { gap: 10 },
-  groupTitle: {
-    color: colors.textSubtle,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    paddingHorizontal: 4,
-    textTransform: 'uppercase',
-  },
-});
