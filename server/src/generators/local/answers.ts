@@ -3,18 +3,24 @@ import type { ReadKind, Reading } from './reading/types.ts';
 /**
  * What a reply does with the message: accepts or agrees (`yes`), hedges (`maybe`), declines or says no
  * (`no`), promises to find out (`check`), gives a view where the message asks for one (`view`), lets the
- * sender pick between the things named (`pick`: "either works for me"), or says
+ * sender pick between the things named (`pick`: "either works for me"), asks what happened where a
+ * message of emoji alone shows a mood and tells no news (`ask`), or says
  * the one thing its kind calls for (`say`).
  */
-export const answers = ['yes', 'maybe', 'no', 'check', 'view', 'pick', 'say'] as const;
+export const answers = ['yes', 'maybe', 'no', 'check', 'view', 'pick', 'ask', 'say'] as const;
 export type Answer = (typeof answers)[number];
 
 /**
  * Answers a language's file may leave out, and the answer whose lines stand in for them there: a
- * question between things named is then met with a promise to find out.
+ * question between things named is then met with a promise to find out, and emoji alone with the
+ * lines for an unsure reading (never a story the message did not tell).
  */
-export const optionalAnswers: Partial<Record<ReadKind, Partial<Record<Answer, Answer>>>> = {
+export const optionalAnswers: Partial<
+  Record<ReadKind, Partial<Record<Answer, Answer | 'unsure'>>>
+> = {
   question: { pick: 'check' },
+  badNews: { ask: 'unsure' },
+  goodNews: { ask: 'unsure' },
 };
 
 /** Replies in one answer. */
@@ -58,6 +64,10 @@ export const sombreKinds: readonly ReadKind[] = ['loss', 'badNews', 'reproach', 
 export function answersFor(reading: Reading): readonly (Answer | undefined)[] {
   if (!reading.sure) return Array<undefined>(repliesPerAnswer).fill(undefined);
   const own = answersByKind[reading.kind];
+  // 😭 or 🥳 alone shows a mood, and says nothing of what happened.
+  if (reading.moodOnly && optionalAnswers[reading.kind]?.ask) {
+    return Array<Answer>(repliesPerAnswer).fill('ask');
+  }
   if (reading.kind === 'question') {
     if (reading.asks === 'yesNo') return choice;
     const answer = reading.asks === 'choice' ? 'view' : reading.asks === 'pick' ? 'pick' : 'check';

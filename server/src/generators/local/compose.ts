@@ -111,7 +111,8 @@ function spare(pack: LanguagePack, reading: Reading, style: ReplyStyle, picked: 
 /** An answer's lines in the tone, or those that stand in for them where the file leaves it out. */
 function linesFor(pack: LanguagePack, reading: Reading, style: ReplyStyle, answer: Answer): Lines {
   const table = pack.tables[reading.kind][style];
-  return table[answer] ?? table[optionalAnswers[reading.kind]![answer]!]!;
+  const standIn = optionalAnswers[reading.kind]?.[answer];
+  return table[answer] ?? (standIn === 'unsure' ? pack.unsure[style] : table[standIn!]!);
 }
 
 /**

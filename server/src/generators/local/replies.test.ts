@@ -112,6 +112,48 @@ describe('replies by kind and tone', () => {
     }
   });
 
+  test('a question between things named lets the sender pick, and never praises an idea', () => {
+    for (const style of replyStyles) {
+      for (const reply of compose(reading('question', { asks: 'pick' }), style, 'English')) {
+        assert.match(
+          reply,
+          /\b(either|whichever|both|you pick|you choose|your (call|pick|choice)|you decide|up to you|decide|don't mind|no preference|coin)\b/iu,
+          `${style}: ${reply}`,
+        );
+        assert.doesNotMatch(
+          reply,
+          /\b(great idea|go for it|love it|sounds good)\b/iu,
+          `${style}: ${reply}`,
+        );
+      }
+    }
+  });
+
+  test('emoji alone get a question about what happened, or a promise to come back, never a story', () => {
+    const moods: [ReadKind, RegExp][] = [
+      ['badNews', /\b(deserved|their loss|next one|proud of you|for trying|regret)\b/iu],
+      ['goodNews', /\b(congrat\w*|well done|proud|earned|you did it)\b/iu],
+    ];
+    for (const language of ['English', 'Spanish', 'French'] as const) {
+      for (const [kind, story] of moods) {
+        for (const style of replyStyles) {
+          const pack = phrasebook[language];
+          const allowed = new Set(
+            [pack.tables[kind][style].ask, pack.unsure[style]].flatMap((lines) =>
+              (lines?.plain ?? []).flatMap((line) =>
+                [line, ...(line.others ?? [])].map((one) => one.text),
+              ),
+            ),
+          );
+          for (const reply of compose({ ...reading(kind), moodOnly: true }, style, language)) {
+            assert.ok(allowed.has(reply), `${language} ${kind} ${style}: ${reply}`);
+            assert.doesNotMatch(reply, story, `${language} ${kind} ${style}: ${reply}`);
+          }
+        }
+      }
+    }
+  });
+
   test('a plan that gives its time and place never asks for them', () => {
     for (const language of judged) {
       for (const style of replyStyles) {

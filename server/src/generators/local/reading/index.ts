@@ -141,5 +141,7 @@ export function readMessage(
     holds.thing = thing.thing;
     holds.thingForReply = thing.forReply;
   }
-  return { kind, sure, asks: chooseAsks(kind, signals), holds, language: pack.language };
+  const asks = chooseAsks(kind, signals);
+  const read: Reading = { kind, sure, asks, holds, language: pack.language };
+  return signals.emojiOnly ? { ...read, moodOnly: true } : read;
 }

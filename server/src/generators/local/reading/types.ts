@@ -62,6 +62,8 @@ export type Reading = {
   sure: boolean;
   asks: Asks;
   holds: Holds;
+  /** The message is emoji alone (😭, 🥳): it shows a mood and tells nothing of what happened. */
+  moodOnly?: boolean;
   /** The language the message was read in. */
   language: WrittenLanguage;
 };
