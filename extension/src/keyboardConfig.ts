@@ -35,7 +35,7 @@ export function readStoredKeyboard(value: unknown): StoredKeyboard | null {
 }
 
 /** Whether the token's expiry has passed; an expiry that cannot be read counts as passed. */
-export function hasExpired(stored: StoredKeyboard, now: number): boolean {
+function hasExpired(stored: StoredKeyboard, now: number): boolean {
   if (stored.expiresAt === '') return false;
   const expiresAt = Date.parse(stored.expiresAt);
   return Number.isNaN(expiresAt) || expiresAt <= now;

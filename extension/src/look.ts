@@ -15,10 +15,10 @@ const magicStops = gradients['gradient-magic'].stops
   .join(', ');
 
 /** The app's magic gradient, and the shade its reply bubbles lay over it so that their text stays legible. */
-export const magicGradient = `linear-gradient(135deg, ${magicStops})`;
+const magicGradient = `linear-gradient(135deg, ${magicStops})`;
 export const bubbleShade = 'rgba(0, 0, 0, 0.36)';
 
-export const fontStack =
+const fontStack =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", Helvetica, Arial, sans-serif, "Noto Color Emoji"';
 
 export const sharedCss = `

@@ -19,7 +19,7 @@ import type {
 export type ExtensionMessenger = (message: KeyboardExtensionRequest) => Promise<unknown>;
 
 /** How long the app waits for the extension to answer its first message before going on without it. */
-export const extensionProbeLimitMs = 1500;
+const extensionProbeLimitMs = 1500;
 
 const unreadable = 'The Orvani extension sent an answer the app cannot read.';
 
@@ -60,7 +60,7 @@ function readOpened(answer: unknown): OpenKeyboardSettingsResult {
 }
 
 /** The extension as the keyboard module, over the given messenger. */
-export function extensionKeyboardModule(send: ExtensionMessenger): KeyboardConfigModule {
+function extensionKeyboardModule(send: ExtensionMessenger): KeyboardConfigModule {
   return {
     getKeyboardConfigStatus: async () => readExtensionStatus(await send({ type: 'status' })),
     syncKeyboardConfig: async (url, token, expiresAt) =>

@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 import { requestPasswordReset } from '@/api/accountKeeping';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { fieldStyle, SignedOutPage } from '@/components/SignedOutPage';
+import { SignedOutPage } from '@/components/SignedOutPage';
+import { signedOutStyles } from '@/components/signedOutStyles';
 import { useSending } from '@/screens/useSending';
 import { colors } from '@/theme';
 
@@ -16,7 +17,7 @@ export type ForgotPasswordScreenProps = {
 };
 
 /** The e-mail needs an "@" once trimmed, as on the sign-in form; it is sent trimmed. */
-export const canAskForLink = (email: string, busy: boolean) => email.trim().includes('@') && !busy;
+const canAskForLink = (email: string, busy: boolean) => email.trim().includes('@') && !busy;
 
 /**
  * Asks for a mailed link to choose a new password, then says to check the mail. The backend answers the
@@ -80,7 +81,7 @@ export function ForgotPasswordScreen({ initialEmail, onBack }: ForgotPasswordScr
         autoCorrect={false}
         autoComplete="email"
         onSubmitEditing={() => void submit()}
-        style={fieldStyle}
+        style={signedOutStyles.field}
       />
       <PrimaryButton
         label="Send reset link"

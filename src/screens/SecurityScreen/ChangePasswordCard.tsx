@@ -20,7 +20,7 @@ type ChangePasswordCardProps = {
   onChanged: () => Promise<void>;
 };
 
-export const passwordChangedLine = 'Password changed. Every other device is signed out.';
+const passwordChangedLine = 'Password changed. Every other device is signed out.';
 
 /**
  * The current password, then the new one twice. A failure keeps all three texts; a success empties them,
