@@ -4,10 +4,21 @@ import type { ReadKind, Reading } from './reading/types.ts';
  * What a reply does with the message: accepts or agrees (`yes`), hedges (`maybe`), declines or says no
  * (`no`), promises to find out (`check`), gives a view where the message asks for one (`view`), lets the
  * sender pick between the things named (`pick`: "either works for me"), asks what happened where a
- * message of emoji alone shows a mood and tells no news (`ask`), or says
+ * message of emoji alone shows a mood and tells no news (`ask`), gives back the money a complaint
+ * asks for (`refund`), or says
  * the one thing its kind calls for (`say`).
  */
-export const answers = ['yes', 'maybe', 'no', 'check', 'view', 'pick', 'ask', 'say'] as const;
+export const answers = [
+  'yes',
+  'maybe',
+  'no',
+  'check',
+  'view',
+  'pick',
+  'ask',
+  'refund',
+  'say',
+] as const;
 export type Answer = (typeof answers)[number];
 
 /**
@@ -19,6 +30,7 @@ export const optionalAnswers: Partial<
   Record<ReadKind, Partial<Record<Answer, Answer | 'unsure'>>>
 > = {
   question: { pick: 'check' },
+  complaint: { refund: 'say' },
   badNews: { ask: 'unsure' },
   goodNews: { ask: 'unsure' },
 };
@@ -64,6 +76,9 @@ export const sombreKinds: readonly ReadKind[] = ['loss', 'badNews', 'reproach', 
 export function answersFor(reading: Reading): readonly (Answer | undefined)[] {
   if (!reading.sure) return Array<undefined>(repliesPerAnswer).fill(undefined);
   const own = answersByKind[reading.kind];
+  if (reading.kind === 'complaint' && reading.asks === 'favour') {
+    return Array<Answer>(repliesPerAnswer).fill('refund');
+  }
   // 😭 or 🥳 alone shows a mood, and says nothing of what happened.
   if (reading.moodOnly && optionalAnswers[reading.kind]?.ask) {
     return Array<Answer>(repliesPerAnswer).fill('ask');

@@ -129,6 +129,19 @@ describe('replies by kind and tone', () => {
     }
   });
 
+  test('a complaint that asks for its money back is answered with the refund, in every tone', () => {
+    const asked = reading('complaint', {
+      asks: 'favour',
+      holds: { amounts: [{ text: '£45', value: 45, currency: 'GBP' }] },
+    });
+    for (const style of replyStyles) {
+      for (const reply of compose(asked, style, 'English')) {
+        assert.match(reply, /refund|money back|£45 back/iu, `${style}: ${reply}`);
+        assert.doesNotMatch(reply, cheer, `${style}: ${reply}`);
+      }
+    }
+  });
+
   test('emoji alone get a question about what happened, or a promise to come back, never a story', () => {
     const moods: [ReadKind, RegExp][] = [
       ['badNews', /\b(deserved|their loss|next one|proud of you|for trying|regret)\b/iu],

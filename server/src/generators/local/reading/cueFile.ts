@@ -86,9 +86,10 @@ export const modifierCues = [
  * praise of a dinner that was is no invitation to one; `condolence` offers sympathy for the reader's
  * loss ("sorry for your loss", "mi más sentido pésame"), which is neither an apology nor the sender's
  * own loss; `missed` says that a good thing went to someone else ("the promotion went to someone
- * else"), so that good news beside it, before or after, is the sender's bad news.
+ * else"), so that good news beside it, before or after, is the sender's bad news; `refund` asks for
+ * money back, so that a complaint asks a favour.
  */
-export const optionalModifierCues = ['past', 'condolence', 'missed'] as const;
+export const optionalModifierCues = ['past', 'condolence', 'missed', 'refund'] as const;
 
 /**
  * Words that lead to what a message holds: `timeWord` names a day, a month or a part of the day (it lets

@@ -212,7 +212,10 @@ function emojiKind(labels: Set<string>): Choice {
  */
 export function chooseAsks(kind: ReadKind, signals: Signals): Asks {
   const word = (label: string) => signals.hits.has(label);
-  if (kind === 'request' || kind === 'suspicious') return 'favour';
+  // "I want a refund": a complaint that asks for its money back.
+  if (kind === 'request' || kind === 'suspicious' || (kind === 'complaint' && word('refund'))) {
+    return 'favour';
+  }
   // "How are you?" wants a greeting back, not an answer.
   if (kind === 'greeting') return 'nothing';
   if (!signals.question && !['invitation', 'plan', 'availability'].includes(kind)) {

@@ -308,7 +308,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'English',
     "Nobody answers the phone and my refund still hasn't arrived",
-    { kind: 'complaint', sure: true, asks: 'nothing', thing: ['my refund', 'your refund'] },
+    { kind: 'complaint', sure: true, asks: 'favour', thing: ['my refund', 'your refund'] },
   ],
   // Sarcasm, hurt and disappointment aimed at the reader; praise of what was; sympathy for the reader.
   ['English', 'Wow, so thoughtful of you.', { kind: 'reproach', sure: true, asks: 'nothing' }],
@@ -906,6 +906,18 @@ const cases: [WrittenLanguage, string, Expected][] = [
       times: [{ text: 'Friday', weekday: 5 }],
       names: ['Sam'],
       thing: ["Sam's party", "Sam's party"],
+    },
+  ],
+  // A complaint that asks for its money back asks a favour.
+  [
+    'English',
+    'My order of £45 never arrived, I want my money back',
+    {
+      kind: 'complaint',
+      sure: true,
+      asks: 'favour',
+      amounts: [{ text: '£45', value: 45, currency: 'GBP' }],
+      thing: ['My order', 'your order'],
     },
   ],
   // An apology with an offer: the day said sorry for is not the day offered.
