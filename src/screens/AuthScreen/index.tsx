@@ -125,7 +125,7 @@ export function AuthScreen({
   }
 
   return (
-    <KeyboardRoom style={styles.avoider}>
+    <KeyboardRoom style={signedOutStyles.window}>
       <Screen docked={false}>
         <View style={styles.glow} aria-hidden>
           <StretchedImage source={glowPink} style={styles.glowImage} />
@@ -141,7 +141,7 @@ export function AuthScreen({
           <Text style={styles.titleAccent}>better.</Text>
         </Text>
 
-        <View style={styles.card}>
+        <View style={signedOutStyles.card}>
           <View testID="mode-switch" style={styles.modeSwitch}>
             <ModeTab active={registering} label="Sign up" onPress={() => switchMode('register')} />
             <ModeTab active={!registering} label="Log in" onPress={() => switchMode('login')} />
@@ -169,7 +169,7 @@ export function AuthScreen({
               autoComplete="name"
               submitBehavior="submit"
               onSubmitEditing={() => submitFrom(emailField)}
-              style={styles.field}
+              style={signedOutStyles.field}
             />
           )}
           <TextInput
@@ -186,7 +186,7 @@ export function AuthScreen({
             autoComplete="email"
             submitBehavior="submit"
             onSubmitEditing={() => submitFrom(passwordField)}
-            style={styles.field}
+            style={signedOutStyles.field}
           />
           <PasswordField
             ref={passwordField}
@@ -239,8 +239,33 @@ export function AuthScreen({
   );
 }
 
+/** The look of the pages for someone not signed in: their window, the card that holds a form, its fields. */
+export const signedOutStyles = StyleSheet.create({
+  window: { backgroundColor: colors.bg, flex: 1 },
+  card: {
+    ...shadows.card,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderRadius: radii.xl,
+    borderWidth: 1,
+    gap: 16,
+    padding: 20,
+  },
+  field: {
+    backgroundColor: 'rgba(255, 255, 255, 0.04)',
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    color: colors.text,
+    fontSize: 16,
+    minHeight: 54,
+    // Only drawn where the platform rings a focused field (the web): the accent instead of the default.
+    outlineColor: colors.primary,
+    paddingHorizontal: 18,
+  },
+});
+
 const styles = StyleSheet.create({
-  avoider: { backgroundColor: colors.bg, flex: 1 },
   // Wider than the column by its side insets, and reaching above the top, so it lights the page's edge.
   glow: {
     height: 440,
@@ -255,15 +280,6 @@ const styles = StyleSheet.create({
   brandName: { color: colors.text, fontSize: 22, fontWeight: '900', letterSpacing: -0.5 },
   title: { ...typography.title, fontSize: 40, lineHeight: 43 },
   titleAccent: { color: colors.primary },
-  card: {
-    ...shadows.card,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    gap: 16,
-    padding: 20,
-  },
   modeSwitch: {
     backgroundColor: 'rgba(255, 255, 255, 0.04)',
     borderColor: colors.border,
@@ -273,18 +289,6 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   cardTitle: { ...typography.cardTitle, fontSize: 22, letterSpacing: -0.5 },
-  field: {
-    backgroundColor: 'rgba(255, 255, 255, 0.04)',
-    borderColor: colors.border,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    color: colors.text,
-    fontSize: 16,
-    minHeight: 54,
-    // Only drawn where the platform rings a focused field (the web): the accent instead of the default.
-    outlineColor: colors.primary,
-    paddingHorizontal: 18,
-  },
   forgotLink: { alignSelf: 'flex-end', marginTop: -4, paddingHorizontal: 4 },
   forgotLabel: { color: colors.primary, fontSize: 14, fontWeight: '800' },
   hint: {

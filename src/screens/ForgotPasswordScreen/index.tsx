@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 import { requestPasswordReset } from '@/api/accountKeeping';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { SignedOutPage } from '@/components/SignedOutPage';
-import { signedOutStyles } from '@/components/signedOutStyles';
+import { signedOutStyles } from '@/screens/AuthScreen';
+import { SignedOutPage } from '@/screens/AuthScreen/SignedOutPage';
 import { useSending } from '@/screens/useSending';
 import { colors } from '@/theme';
 

@@ -7,7 +7,7 @@ import { FormError } from '@/components/FormError';
 import { checkNewPassword } from '@/components/newPassword';
 import { NewPasswordFields } from '@/components/NewPasswordFields';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { SignedOutPage } from '@/components/SignedOutPage';
+import { SignedOutPage } from '@/screens/AuthScreen/SignedOutPage';
 import { useSending } from '@/screens/useSending';
 import { colors } from '@/theme';
 

@@ -5,7 +5,7 @@ import { verifyEmail } from '@/api/accountKeeping';
 import { failureMessage } from '@/api/failureMessage';
 import { FormError } from '@/components/FormError';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { SignedOutPage } from '@/components/SignedOutPage';
+import { SignedOutPage } from '@/screens/AuthScreen/SignedOutPage';
 import { colors } from '@/theme';
 
 export type VerifyEmailScreenProps = {
