@@ -142,6 +142,18 @@ describe('replies by kind and tone', () => {
     }
   });
 
+  test('the Apology tone never says sorry for a slow answer the message never spoke of', () => {
+    const delay =
+      /\b(late reply|slow reply|slow answer|delay|took me (so long|a while|a moment)|late to this|i was slow)\b/iu;
+    for (const kind of readKinds) {
+      for (let variant = 0; variant < 5; variant += 1) {
+        for (const reply of compose(reading(kind), 'Apology', 'English', variant)) {
+          assert.doesNotMatch(reply, delay, `${kind}: ${reply}`);
+        }
+      }
+    }
+  });
+
   test('emoji alone get a question about what happened, or a promise to come back, never a story', () => {
     const moods: [ReadKind, RegExp][] = [
       ['badNews', /\b(deserved|their loss|next one|proud of you|for trying|regret)\b/iu],
