@@ -129,8 +129,10 @@ export function chooseKind(signals: Signals): Choice {
   if (bad) return { kind: 'badNews', sure: !good };
   if (word('reminder')) return { kind: 'reminder', sure: true };
   if (word('announcement')) return { kind: 'announcement', sure: true };
-  // "What time is the party?" asks a fact, whatever it names.
-  if (word('asks') && question && !word('request') && !word('plan')) {
+  // "What time is the party?", "what time at the station?" ask a fact, whatever they name; a plan that
+  // gives its time or place ("where shall we meet at 7?") is the plan.
+  const held = signals.heldTime || signals.heldPlace;
+  if (word('asks') && question && !word('request') && !(word('plan') && held)) {
     return { kind: 'question', sure: true };
   }
   // "You looked amazing at the party" praises, and names the party in passing: praise that comes before
@@ -142,7 +144,6 @@ export function chooseKind(signals: Signals): Choice {
   // "Sorry about what I said at the party", "sorry, I can't make it to dinner": an apology that
   // names an event invites to nothing.
   if (word('apology') && !question && !word('request')) return { kind: 'apology', sure: true };
-  const held = signals.heldTime || signals.heldPlace;
   if (word('plan') && held) return { kind: 'plan', sure: true };
   if (invitation) return { kind: 'invitation', sure: true };
   if (word('plan')) return { kind: 'plan', sure: true };

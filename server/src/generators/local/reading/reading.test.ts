@@ -908,6 +908,10 @@ const cases: [WrittenLanguage, string, Expected][] = [
       thing: ["Sam's party", "Sam's party"],
     },
   ],
+  // Thanks for a favour done, and a question of when to meet.
+  ['Japanese', '手伝ってくれてありがとう！', { kind: 'thanks', sure: true, asks: 'nothing' }],
+  ['Japanese', '手伝ってくれない？', { kind: 'request', sure: true, asks: 'favour' }],
+  ['Japanese', '駅で何時に待ち合わせ？', { kind: 'question', sure: true, asks: 'fact' }],
   // A complaint that asks for its money back asks a favour.
   [
     'English',
