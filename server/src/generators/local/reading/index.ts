@@ -48,6 +48,7 @@ const aboutLabel: Partial<Record<ReadKind, readonly AboutLabel[]>> = {
   complaint: ['subjectNoun'],
   reproach: ['subjectNoun', 'personNoun'],
   compliment: ['subjectNoun', 'eventNoun'],
+  apology: ['eventNoun', 'subjectNoun'],
 };
 
 const whoseOf = (kind: ReadKind) =>

@@ -345,7 +345,13 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'English',
     "Sorry, I can't make it to the party on Saturday",
-    { kind: 'apology', sure: true, asks: 'nothing', times: [{ text: 'Saturday', weekday: 6 }] },
+    {
+      kind: 'apology',
+      sure: true,
+      asks: 'nothing',
+      times: [{ text: 'Saturday', weekday: 6 }],
+      thing: ['the party', 'the party'],
+    },
   ],
   ['English', "I'm so sorry for your loss", { kind: 'loss', sure: false, asks: 'nothing' }],
   [
