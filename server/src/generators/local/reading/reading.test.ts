@@ -914,6 +914,12 @@ const cases: [WrittenLanguage, string, Expected][] = [
       thing: ["Sam's party", "Sam's party"],
     },
   ],
+  // Slang for an invitation, and "or nah" that offers no second thing.
+  [
+    'English',
+    'u coming to the thing tmrw or nah',
+    { kind: 'invitation', sure: true, asks: 'yesNo', times: [{ text: 'tmrw', dayOffset: 1 }] },
+  ],
   // Thanks for a favour done, and a question of when to meet.
   ['Japanese', '手伝ってくれてありがとう！', { kind: 'thanks', sure: true, asks: 'nothing' }],
   ['Japanese', '手伝ってくれない？', { kind: 'request', sure: true, asks: 'favour' }],
