@@ -70,6 +70,8 @@ describe('the local generator', () => {
 
   // Short everyday messages, each in a language whose common words it shares with few others.
   const shortMessages: [string, WrittenLanguage][] = [
+    ['yo that party last night was lit', 'English'],
+    ['yo quiero ir', 'Spanish'],
     ['Nos vemos mañana', 'Spanish'],
     ['Buenas noches', 'Spanish'],
     ['¿Vamos al cine esta noche?', 'Spanish'],
