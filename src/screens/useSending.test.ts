@@ -1,14 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useSending } from './useSending';
+import { deferred } from '@/test/deferred';
 
-function deferred() {
-  let settle: { resolve: () => void; reject: (failure: Error) => void } | undefined;
-  const promise = new Promise<void>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { promise, ...settle! };
-}
+import { useSending } from './useSending';
 
 describe('useSending', () => {
   test('a second send while one runs, even in the same tick, does nothing; after it ends one may start', async () => {
