@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { replyStyles } from '@orvani/contract/lists';
 
 import { answerFrom, bodyOf, composeReplies } from './compose.ts';
-import { readKinds, type ReadKind } from './reading/index.ts';
+import { readKinds, type ReadKind, type Reading } from './reading/index.ts';
 import { templateOf, wordingsOf } from './slots.ts';
 import { compose, reading } from './testReadings.ts';
 import { normalise } from './wording.ts';
@@ -60,16 +60,20 @@ describe('"Generate 3 more"', () => {
     }
   });
 
-  const alsoEnglish: [string, Parameters<typeof reading>][] = [
-    ['a yes/no question', ['question', { asks: 'yesNo' }]],
-    ['a question for a fact', ['question', { asks: 'fact' }]],
-    ["a question for the reader's view", ['question', { asks: 'choice' }]],
-    ['an unsure reading', ['invitation', { sure: false }]],
+  const alsoEnglish: [string, Reading][] = [
+    ['a yes/no question', reading('question', { asks: 'yesNo' })],
+    ['a question for a fact', reading('question', { asks: 'fact' })],
+    ["a question for the reader's view", reading('question', { asks: 'choice' })],
+    ['a question between things named', reading('question', { asks: 'pick' })],
+    ['a complaint that asks for a refund', reading('complaint', { asks: 'favour' })],
+    ['a sad emoji alone', { ...reading('badNews'), moodOnly: true }],
+    ['a party emoji alone', { ...reading('goodNews'), moodOnly: true }],
+    ['an unsure reading', reading('invitation', { sure: false })],
   ];
-  for (const [name, [kind, options]] of alsoEnglish) {
+  for (const [name, read] of alsoEnglish) {
     test(`${rounds} rounds of Friendly replies to ${name} are all new`, () => {
       const played = playRounds((variant, shown) =>
-        compose(reading(kind, options), 'Friendly', 'English', variant, shown),
+        compose(read, 'Friendly', 'English', variant, shown),
       );
       assert.equal(restatement(played), undefined);
     });
