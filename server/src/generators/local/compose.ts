@@ -40,7 +40,9 @@ function lineAt(
   const chosen = wordingFor(line, seed, index);
   if (!line.others) return chosen.text;
   // A line shown before comes in the wording it was shown in, so that it counts as shown.
-  const shown = [line, ...line.others].find((one) => seenAt.has(bodyOf(one.text)));
+  const shown = seenAt.size
+    ? [line, ...line.others].find((one) => seenAt.has(bodyOf(one.text)))
+    : undefined;
   if (shown) return shown.text;
   if (!picked.some((other) => sameOpening(other, chosen.text))) return chosen.text;
   // Three replies do not open alike ("Honestly? …" twice): another wording of the line, if one differs.
