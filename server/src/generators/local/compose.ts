@@ -59,8 +59,9 @@ const short = (text: string, most = 3) =>
 
 /**
  * What a reply says once its opener is set aside: lower case, without a short first sentence
- * ("Good question!", "Ooh!") where more than a few words follow, nor a short lead cut off by a comma ("Hmm, …"). Two
- * replies that say the same body are one reply to a reader, whatever opens them.
+ * ("Good question!", "Ooh!") where more than a few words follow, nor a one-word lead cut off by a
+ * comma ("Hmm, …"). Two replies that say the same body are one reply to a reader, whatever opens
+ * them.
  */
 export function bodyOf(text: string): string {
   let body = bodies.get(text);
@@ -84,7 +85,7 @@ function bodyOfText(text: string): string {
   }
   let body = sentences.join(' ');
   const lead = /^[^,、，]*[,、，]\s*/u.exec(body);
-  if (lead && short(lead[0], 2) && words(body).length - words(lead[0]).length >= 3) {
+  if (lead && short(lead[0], 1) && words(body).length - words(lead[0]).length >= 3) {
     body = body.slice(lead[0].length);
   }
   return words(body).join(' ');

@@ -115,6 +115,7 @@ describe('"Generate 3 more"', () => {
       ],
       ["Hmm, I'm not sure, to be honest.", "Ooh, I'm not sure, to be honest.", true],
       ['Fine. Thanks.', 'Thanks.', false],
+      ["You're cute, you know that?", "You're trouble, you know that?", false],
       ['Salahku. 💛', 'Maaf ya. 💛', false],
       [
         '良いご質問ですね。確認のうえ、すぐにご連絡します。',
