@@ -162,6 +162,8 @@ export function chooseKind(signals: Signals): Choice {
     return { kind: 'request', sure: true };
   }
   if (word('group') && !question && size > shortSize) return { kind: 'announcement', sure: true };
+  // "Sorry this is long, but … was it worth it?": a long message that asks says sorry in passing.
+  if (question && size > longSize) return { kind: 'question', sure: true };
   if (word('apology')) return { kind: 'apology', sure: true };
   // "Congrats on the new job!" praises the reader for their news.
   if (good && first('compliment') < first('goodNews')) return { kind: 'compliment', sure: true };

@@ -914,6 +914,12 @@ const cases: [WrittenLanguage, string, Expected][] = [
       thing: ["Sam's party", "Sam's party"],
     },
   ],
+  // A long message that ends in a question asks it, whatever it says sorry for on the way.
+  [
+    'English',
+    "sorry for the essay but I've been thinking about moving abroad for months, the rent is cheaper and the weather is better but my friends are all here and my job is fine, you lived abroad for a while right? was it worth it? would you do it again?",
+    { kind: 'question', sure: true, asks: 'yesNo' },
+  ],
   // Slang for an invitation, and "or nah" that offers no second thing.
   [
     'English',
