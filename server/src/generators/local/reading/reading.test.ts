@@ -914,6 +914,12 @@ const cases: [WrittenLanguage, string, Expected][] = [
       thing: ["Sam's party", "Sam's party"],
     },
   ],
+  // "Can you confirm…?" asks whether something holds, and sets no task.
+  [
+    'French',
+    'Tu peux me confirmer que la réunion de vendredi est toujours prévue ?',
+    { kind: 'question', sure: true, asks: 'yesNo', times: [{ text: 'vendredi', weekday: 5 }] },
+  ],
   // A long message that ends in a question asks it, whatever it says sorry for on the way.
   [
     'English',
