@@ -18,9 +18,10 @@ function commitsIn(wal: string): number {
   return commits;
 }
 
-// What each write does: stores its word, stores it and throws, or stores a row that only the commit's
-// check of a deferred foreign key refuses.
-type Write = 'store' | 'throw' | 'dangling';
+// What each write does: stores its word, stores it and throws, stores a row that only the commit's
+// check of a deferred foreign key refuses, or stores a word already stored with a conflict clause that
+// rolls back the whole transaction.
+type Write = 'store' | 'throw' | 'dangling' | 'rollback';
 
 const cases: {
   name: string;
@@ -50,6 +51,13 @@ const cases: {
     stored: [],
     commits: 0,
   },
+  {
+    name: 'a write that ends the whole transaction rejects every write, and none after it commits alone',
+    writes: ['store', 'rollback', 'store'],
+    outcomes: ['commitFailed', 'commitFailed', 'commitFailed'],
+    stored: [],
+    commits: 0,
+  },
 ];
 
 for (const { name, writes, outcomes, stored, commits } of cases) {
@@ -62,15 +70,17 @@ for (const { name, writes, outcomes, stored, commits } of cases) {
       db.pragma('wal_autocheckpoint = 0');
       db.pragma('foreign_keys = ON');
       db.exec(`CREATE TABLE parent (id INTEGER PRIMARY KEY);
-        CREATE TABLE word (text TEXT,
+        CREATE TABLE word (text TEXT UNIQUE,
           parent INTEGER REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED)`);
       const before = commitsIn(`${file}-wal`);
       const insert = db.prepare('INSERT INTO word (text, parent) VALUES (?, ?)');
+      const insertOrRollback = db.prepare('INSERT OR ROLLBACK INTO word (text) VALUES (?)');
       const queue = createCommitQueue(db);
       const settled = await Promise.allSettled(
         writes.map((write, index) =>
           queue.run(() => {
             insert.run(`w${index}`, write === 'dangling' ? 404 : null);
+            if (write === 'rollback') insertOrRollback.run(`w${index}`);
             if (write === 'throw') throw new Error('refused');
             return index;
           }),

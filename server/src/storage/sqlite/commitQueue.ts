@@ -12,8 +12,8 @@ type Queued = {
  * writes each page it changed once, however many writes changed it (an account's stored answer, the
  * newest page of the history and its indexes), and the log grows by that much. Each write runs in a
  * savepoint of its own, so one that throws (a credential that ended) is undone alone and rejects alone;
- * a commit that fails rejects every write it held, none of which was then written. Nothing resolves
- * before the commit: an answer is sent only for what is stored.
+ * a commit that fails, or a write that ends the transaction, rejects every write it held, none of which
+ * was then written. Nothing resolves before the commit: an answer is sent only for what is stored.
  */
 export function createCommitQueue(db: Database.Database) {
   let pending: Queued[] = [];
@@ -23,6 +23,9 @@ export function createCommitQueue(db: Database.Database) {
       try {
         outcomes.push({ ok: true, value: savepoint(queued.write) });
       } catch (error) {
+        // A write whose error ended the whole transaction (a conflict clause that rolls back) took the
+        // writes before it along: the batch fails as one, rather than the rest committing one by one.
+        if (!db.inTransaction) throw error;
         outcomes.push({ ok: false, error });
       }
     }
