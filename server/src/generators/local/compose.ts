@@ -1,7 +1,7 @@
 import type { ReplyLanguage, ReplyStyle } from '@orvani/contract/lists';
 
 import { answersFor, optionalAnswers, type Answer } from './answers.ts';
-import { detectLanguage, replyLanguageFor } from './messageLanguage.ts';
+import { readingLanguageOf, replyLanguageFor } from './messageLanguage.ts';
 import type { LanguagePack, Lines } from './pack.ts';
 import type { Phrasebook } from './phrasebook.ts';
 import { readMessage, type Reading } from './reading/index.ts';
@@ -174,7 +174,7 @@ export function answerFrom(
 
 /**
  * Three different replies that fit the message, the tone and the language. The message is read in its
- * own language, whatever language the replies are written in.
+ * own language, whatever language the replies are written in; one that no cue file reads is unsure.
  */
 export function composeReplies(
   phrasebook: Phrasebook,
@@ -185,6 +185,9 @@ export function composeReplies(
   shown: readonly string[] = [],
 ): string[] {
   const pack = phrasebook[replyLanguageFor(phrasebook, text, style, language)];
-  const reading = readMessage(text, phrasebook[detectLanguage(phrasebook, text)]);
+  const readIn = readingLanguageOf(phrasebook, text);
+  const reading: Reading = readIn
+    ? readMessage(text, phrasebook[readIn])
+    : { ...readMessage(text, pack), kind: 'generic', sure: false, asks: 'nothing' };
   return answerFrom(pack, reading, style, { variant, shown, seed: seedOf(text) });
 }

@@ -130,6 +130,33 @@ describe('the local generator', () => {
     });
   }
 
+  // No cue file reads these; a guess at their kind would answer a barbecue invitation "Yes, that's
+  // correct", so every reply takes the safe form that promises to come back.
+  const unread: [string, string][] = [
+    ['German', 'Hast du am Samstag Zeit? Wir grillen bei uns im Garten ab 18 Uhr.'],
+    ['Italian', 'Ci vediamo stasera alle 21 al solito bar? Porta anche Luca'],
+    [
+      'Spanish and English mixed',
+      'ya voy pero el GPS me manda por otro lado, where is the entrance?',
+    ],
+  ];
+  for (const [name, text] of unread) {
+    test(`a message in ${name} gets only the replies that promise to come back`, () => {
+      for (const style of replyStyles) {
+        const unsure = new Set(
+          [...phrasebook.English.unsure[style].plain, ...phrasebook.Spanish.unsure[style].plain]
+            .flatMap((line) => [line, ...(line.others ?? [])])
+            .map(({ text: one }) => one),
+        );
+        const replies = composeReplies(phrasebook, text, style, 'Auto', 0);
+        assert.ok(
+          replies.every((reply) => unsure.has(reply)),
+          `${style}: ${replies.join(' | ')}`,
+        );
+      }
+    });
+  }
+
   test('"Better English" asked for in "Auto" answers in English, and a named language wins', () => {
     const text = samples.French;
     const english = composeReplies(phrasebook, text, 'Better English', 'Auto', 0);

@@ -65,6 +65,30 @@ export function detectLanguage(phrasebook: Phrasebook, text: string): WrittenLan
   );
 }
 
+/** Common words of a language a message must hold before it counts as written partly in it. */
+const mixedAt = 3;
+
+/**
+ * The language to read the message in, or undefined where no cue file of ours can read it: a message
+ * confidently in a language not written here ("Hast du am Samstag Zeit?"), or one that mixes two of
+ * ours, each with several of its common words. Such a message is read as unsure, never as a guess.
+ */
+export function readingLanguageOf(
+  phrasebook: Phrasebook,
+  text: string,
+): WrittenLanguage | undefined {
+  const { code, confident } = identifyLanguage(text);
+  if (confident && code && languagesOfCode(code).length === 0) return undefined;
+  const language = detectLanguage(phrasebook, text);
+  const lower = normalise(text);
+  const found = new Set(words(lower));
+  const written = Object.values(phrasebook).filter(
+    (pack) =>
+      pack.wholeWords && pack.detection.markers.filter((one) => found.has(one)).length >= mixedAt,
+  );
+  return written.length > 1 ? undefined : language;
+}
+
 /** The language the replies are written in. "Better English" asked for in "Auto" means English. */
 export function replyLanguageFor(
   phrasebook: Phrasebook,
