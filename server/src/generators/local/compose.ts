@@ -4,6 +4,7 @@ import { answersFor, optionalAnswers, type Answer } from './answers.ts';
 import { readingLanguageOf, replyLanguageFor } from './messageLanguage.ts';
 import type { LanguagePack, Lines } from './pack.ts';
 import type { Phrasebook } from './phrasebook.ts';
+import { namedLanguage } from '../shared/languages.ts';
 import { readMessage, type Reading } from './reading/index.ts';
 import { fill, sayingsOf, wordingFor } from './slots.ts';
 import { normalise, words } from './wording.ts';
@@ -184,8 +185,14 @@ export function composeReplies(
   variant: number,
   shown: readonly string[] = [],
 ): string[] {
-  const pack = phrasebook[replyLanguageFor(phrasebook, text, style, language)];
   const readIn = readingLanguageOf(phrasebook, text);
+  // "Auto" answers in the language the message is read in, and where none reads it, as it would anyway.
+  const pack =
+    phrasebook[
+      namedLanguage(style, language) ??
+        readIn ??
+        replyLanguageFor(phrasebook, text, style, language)
+    ];
   const reading: Reading = readIn
     ? readMessage(text, phrasebook[readIn])
     : { ...readMessage(text, pack), kind: 'generic', sure: false, asks: 'nothing' };

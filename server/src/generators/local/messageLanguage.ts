@@ -3,7 +3,7 @@ import type { ReplyLanguage, ReplyStyle } from '@orvani/contract/lists';
 import type { LanguagePack } from './pack.ts';
 import type { Phrasebook } from './phrasebook.ts';
 import { normalise, words } from './wording.ts';
-import { identifyLanguage } from '../shared/identifyLanguage.ts';
+import { identifyLanguage, type Identification } from '../shared/identifyLanguage.ts';
 import { languagesOfCode, namedLanguage, type WrittenLanguage } from '../shared/languages.ts';
 
 /** How much a telltale word or letter weighs against one common word. */
@@ -44,8 +44,11 @@ function byWords(text: string, candidates: LanguagePack[]): WrittenLanguage | un
  * split by their telltale words. A message too short for it goes by script, then by each language's
  * common words. English is the answer when nothing fits, and for a language not written here.
  */
-export function detectLanguage(phrasebook: Phrasebook, text: string): WrittenLanguage {
-  const { code, confident } = identifyLanguage(text);
+export function detectLanguage(
+  phrasebook: Phrasebook,
+  text: string,
+  { code, confident }: Identification = identifyLanguage(text),
+): WrittenLanguage {
   const named = code ? languagesOfCode(code) : [];
   if (confident) {
     if (named.length <= 1) return named[0] ?? 'English';
