@@ -1,5 +1,5 @@
 import type { Sql } from './client.ts';
-import { newStamp } from './history.ts';
+import { newStamp, type ForBearer } from './history.ts';
 import type { AccountKeepingStorage } from '../accountKeeping.ts';
 import {
   credentialColumns,
@@ -9,8 +9,6 @@ import {
   type CredentialRow,
   type UserRow,
 } from '../rows.ts';
-import { CredentialEndedError } from '../storage.ts';
-import type { Bearer } from '../storedRecords.ts';
 
 /**
  * Locks the account's row until the commit and tells whether it is unverified: a password, and no mailed
@@ -58,23 +56,12 @@ async function takeMailedToken(tx: Sql, tokenHash: string, purpose: string, now:
 }
 
 /** The PostgreSQL side of keeping an account, with the same transactions as SQLite's. */
-export function postgresAccountKeeping(pool: Sql): AccountKeepingStorage {
-  /** A write for a session, in one transaction with the check that it is live; the account locked. */
-  function forSession<A extends unknown[], R>(
-    write: (tx: Sql, bearer: Bearer, ...args: A) => Promise<R>,
-  ) {
-    return (bearer: Bearer, ...args: A): Promise<R> =>
-      pool.transaction(async (tx) => {
-        const live = await tx.rows(
-          `SELECT 1 FROM sessions c JOIN users u ON u.id = c.user_id
-           WHERE c.token_hash = $1 AND c.user_id = $2 AND c.revoked_at IS NULL AND c.expires_at > $3
-           FOR NO KEY UPDATE OF u`,
-          [bearer.tokenHash, bearer.userId, bearer.now],
-        );
-        if (live.length === 0) throw new CredentialEndedError();
-        return write(tx, bearer, ...args);
-      });
-  }
+export function postgresAccountKeeping(pool: Sql, forBearer: ForBearer): AccountKeepingStorage {
+  /** A write for a session: the check of a live credential, made against the sessions alone. */
+  const forSession: ForBearer = (write) => {
+    const checked = forBearer(write);
+    return (bearer, ...args) => checked({ ...bearer, kind: 'session' }, ...args);
+  };
 
   return {
     async findMailedTokenUser(tokenHash, purpose, now) {

@@ -244,7 +244,7 @@ export async function openPostgresStorage(
     },
 
     ...postgresHistory(pool, forBearer),
-    ...postgresAccountKeeping(pool),
+    ...postgresAccountKeeping(pool, forBearer),
 
     close: () => pool.end(),
   };

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { ForBearer } from './forBearer.ts';
 import type { AccountKeepingStorage, NewMailedToken } from '../accountKeeping.ts';
 import {
   credentialColumns,
@@ -9,8 +10,7 @@ import {
   type CredentialRow,
   type UserRow,
 } from '../rows.ts';
-import { CredentialEndedError } from '../storage.ts';
-import type { Bearer, NewCredential } from '../storedRecords.ts';
+import type { NewCredential } from '../storedRecords.ts';
 
 /**
  * The SQLite side of keeping an account, over the storage's connection. `eraseDeleted` empties the log
@@ -18,6 +18,7 @@ import type { Bearer, NewCredential } from '../storedRecords.ts';
  */
 export function sqliteAccountKeeping(
   db: Database.Database,
+  forBearer: ForBearer,
   eraseDeleted: () => void,
 ): AccountKeepingStorage {
   const userById = db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`);
@@ -74,12 +75,6 @@ export function sqliteAccountKeeping(
   const insertSession = db.prepare<[number, string, string, string, string]>(
     `INSERT INTO sessions (user_id, token_hash, label, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
   );
-  const liveSession = db
-    .prepare<[string, number, string], number>(
-      `SELECT 1 FROM sessions
-       WHERE token_hash = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?`,
-    )
-    .pluck();
   const passwordOf = db
     .prepare<[number], string | null>('SELECT password_hash FROM users WHERE id = ?')
     .pluck();
@@ -101,16 +96,11 @@ export function sqliteAccountKeeping(
     for (const statement of endEveryCredential) statement.run(userId);
   };
 
-  /** A write for a session, in one IMMEDIATE transaction with the check that it is still live. */
-  function forSession<A extends unknown[], R>(write: (bearer: Bearer, ...args: A) => R) {
-    const checked = db.transaction((bearer: Bearer, ...args: A): R => {
-      if (liveSession.get(bearer.tokenHash, bearer.userId, bearer.now) === undefined) {
-        throw new CredentialEndedError();
-      }
-      return write(bearer, ...args);
-    });
-    return (bearer: Bearer, ...args: A): R => checked.immediate(bearer, ...args);
-  }
+  /** A write for a session: the check of a live credential, made against the sessions alone. */
+  const forSession: ForBearer = (write) => {
+    const checked = forBearer(write);
+    return (bearer, ...args) => checked({ ...bearer, kind: 'session' }, ...args);
+  };
 
   const replace = db.transaction((userId: number, token: NewMailedToken) => {
     deleteMailedToken.run(userId, token.purpose);

@@ -72,7 +72,7 @@ export function openSqliteStorage(dataDir: string, options: SqliteOptions = {}):
 
   return {
     ...sqliteCounters(db, commits),
-    ...sqliteAccountKeeping(db, eraseDeleted),
+    ...sqliteAccountKeeping(db, forBearer, eraseDeleted),
     ...sqliteAccounts(db, forBearer, eraseDeleted),
     ...sqliteCredentials(db, forBearer),
     ...sqliteHistory(db, forBearer, eraseDeleted, commits),
