@@ -9,6 +9,8 @@ import type {
 /** The columns each engine reads, in the order of the rows below. */
 export const userColumns =
   'id, email, name, password_hash, ai_preference, created_at, history_stamp';
+/** The same columns in a query that joins `users u`. */
+export const joinedUserColumns = userColumns.replace(/\w+/g, (column) => `u.${column}`);
 export const credentialColumns =
   'id, user_id, label, created_at, expires_at, revoked_at, last_used_at';
 export const historyColumns =

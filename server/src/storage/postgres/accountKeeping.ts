@@ -3,6 +3,7 @@ import { newStamp, type ForBearer } from './history.ts';
 import type { AccountKeepingStorage } from '../accountKeeping.ts';
 import {
   credentialColumns,
+  joinedUserColumns,
   toCredential,
   toUser,
   userColumns,
@@ -66,7 +67,7 @@ export function postgresAccountKeeping(pool: Sql, forBearer: ForBearer): Account
   return {
     async findMailedTokenUser(tokenHash, purpose, now) {
       const [row] = await pool.query<UserRow>(
-        `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at, u.history_stamp
+        `SELECT ${joinedUserColumns}
          FROM mailed_tokens t JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = $1 AND t.purpose = $2 AND t.expires_at > $3`,
         [tokenHash, purpose, now],

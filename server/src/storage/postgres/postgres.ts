@@ -7,6 +7,7 @@ import { keepNewest } from './keepNewest.ts';
 import { earlierEmailKey, emailKey } from '../emailKey.ts';
 import {
   credentialColumns,
+  joinedUserColumns,
   toCredential,
   toUser,
   userColumns,
@@ -116,7 +117,7 @@ export async function openPostgresStorage(
     },
     async findUserByIdentity(provider, subject) {
       const [row] = await pool.query<UserRow>(
-        `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at, u.history_stamp
+        `SELECT ${joinedUserColumns}
          FROM users u JOIN identities i ON i.user_id = u.id WHERE i.provider = $1 AND i.subject = $2`,
         [provider, subject],
       );
@@ -184,8 +185,7 @@ export async function openPostgresStorage(
       const [row] = await pool.query<
         UserRow & { credential_id: number; last_used_at: string | null }
       >(
-        `SELECT c.id AS credential_id, c.last_used_at, u.id, u.email, u.name, u.password_hash, u.ai_preference,
-           u.created_at, u.history_stamp
+        `SELECT c.id AS credential_id, c.last_used_at, ${joinedUserColumns}
          FROM ${tables[kind]} c JOIN users u ON u.id = c.user_id
          WHERE c.token_hash = $1 AND c.revoked_at IS NULL AND c.expires_at > $2`,
         [tokenHash, now],

@@ -4,6 +4,7 @@ import type { ForBearer } from './forBearer.ts';
 import type { AccountKeepingStorage, NewMailedToken } from '../accountKeeping.ts';
 import {
   credentialColumns,
+  joinedUserColumns,
   toCredential,
   toUser,
   userColumns,
@@ -36,7 +37,7 @@ export function sqliteAccountKeeping(
     )
     .pluck();
   const mailedTokenUser = db.prepare<[string, string, string], UserRow>(
-    `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at, u.history_stamp
+    `SELECT ${joinedUserColumns}
      FROM mailed_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ? AND t.purpose = ? AND t.expires_at > ?`,
   );

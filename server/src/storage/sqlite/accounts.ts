@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { ForBearer } from './forBearer.ts';
 import { earlierEmailKey, emailKey } from '../emailKey.ts';
-import { toUser, userColumns, type UserRow } from '../rows.ts';
+import { joinedUserColumns, toUser, userColumns, type UserRow } from '../rows.ts';
 import type { Storage } from '../storage.ts';
 import type { AiPreference } from '../storedRecords.ts';
 
@@ -33,7 +33,7 @@ export function sqliteAccounts(
     `SELECT ${userColumns} FROM users WHERE email_key IN (?, ?) ORDER BY email_key = ? DESC LIMIT 1`,
   );
   const userByIdentity = db.prepare<[string, string], UserRow>(
-    `SELECT u.id, u.email, u.name, u.password_hash, u.ai_preference, u.created_at, u.history_stamp
+    `SELECT ${joinedUserColumns}
      FROM users u
      JOIN identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?`,
   );

@@ -4,6 +4,7 @@ import type { ForBearer } from './forBearer.ts';
 import { keepNewest } from './keepNewest.ts';
 import {
   credentialColumns,
+  joinedUserColumns,
   toCredential,
   toUser,
   type CredentialRow,
@@ -44,8 +45,7 @@ export function sqliteCredentials(db: Database.Database, forBearer: ForBearer): 
         [string, string],
         UserRow & { credential_id: number; last_used_at: string | null }
       >(
-        `SELECT c.id AS credential_id, c.last_used_at, u.id, u.email, u.name, u.password_hash, u.ai_preference,
-           u.created_at, u.history_stamp
+        `SELECT c.id AS credential_id, c.last_used_at, ${joinedUserColumns}
          FROM ${table} c JOIN users u ON u.id = c.user_id
          WHERE c.token_hash = ? AND c.revoked_at IS NULL AND c.expires_at > ?`,
       ),
