@@ -920,11 +920,12 @@ const cases: [WrittenLanguage, string, Expected][] = [
     'Tu peux me confirmer que la réunion de vendredi est toujours prévue ?',
     { kind: 'question', sure: true, asks: 'yesNo', times: [{ text: 'vendredi', weekday: 5 }] },
   ],
-  // A long message that ends in a question asks it, whatever it says sorry for on the way.
+  // A long message that ends in a question asks it, whatever it says sorry for on the way; "was it
+  // worth it?" asks the reader for a view of what they lived through, not for a fact.
   [
     'English',
     "sorry for the essay but I've been thinking about moving abroad for months, the rent is cheaper and the weather is better but my friends are all here and my job is fine, you lived abroad for a while right? was it worth it? would you do it again?",
-    { kind: 'question', sure: true, asks: 'yesNo' },
+    { kind: 'question', sure: true, asks: 'choice' },
   ],
   // Slang for an invitation, and "or nah" that offers no second thing.
   [
@@ -1048,7 +1049,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
   [
     'English',
     'long day, the trip was fine and the hotel was ok, anyway was it worth the money?',
-    { kind: 'question', sure: true, asks: 'yesNo' },
+    { kind: 'question', sure: true, asks: 'choice' },
   ],
   ['Korean', '오늘 저녁에 시간 있어?', { kind: 'availability', sure: true, asks: 'yesNo' }],
   ['Thai', 'ขอบคุณมากนะ', { kind: 'thanks', sure: true, asks: 'nothing' }],
