@@ -9,10 +9,6 @@ import { freePort } from './ports';
 export type TestCluster = {
   /** The `orvani` database of the cluster, as its superuser, over TCP on 127.0.0.1. */
   url: string;
-  port: number;
-  /** Stops the cluster at once (`immediate`, as a crash) or cleanly, and starts it again on its port. */
-  stop: (mode?: 'fast' | 'immediate') => void;
-  start: () => void;
   /** Stops it and removes its folder. */
   remove: () => void;
 };
@@ -20,7 +16,7 @@ export type TestCluster = {
 const postgresRoot = '/usr/lib/postgresql';
 
 /** The bin folder of the newest PostgreSQL installed by Debian's packages, or of PG_BIN when set. */
-export function findPostgresBin(): string {
+function findPostgresBin(): string {
   const given = process.env.PG_BIN;
   if (given) return given;
   const versions = fs.existsSync(postgresRoot)
@@ -74,11 +70,7 @@ export async function startTestCluster(): Promise<TestCluster> {
     '-c full_page_writes=off',
     '-c max_connections=300',
   ].join(' ');
-  const start = () =>
-    run('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(folder, 'log'), '-w', 'start']);
-  const stop = (mode: 'fast' | 'immediate' = 'fast') =>
-    run('pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'stop']);
-  start();
+  run('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(folder, 'log'), '-w', 'start']);
   run('psql', [
     '-h',
     folder,
@@ -92,14 +84,12 @@ export async function startTestCluster(): Promise<TestCluster> {
   let removed = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/orvani`,
-    port,
-    stop,
-    start,
     remove() {
       if (removed) return;
       removed = true;
       try {
-        stop('immediate');
+        // At once, as a crash: nothing in it is worth a clean shutdown.
+        run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
       } finally {
         fs.rmSync(folder, { recursive: true, force: true });
       }
