@@ -3,13 +3,11 @@
  * or the URL as an argument): copies the data folder's SQLite database (DATA_DIR) into PostgreSQL, in
  * one transaction, and prints the rows on both sides.
  */
-import path from 'node:path';
-
 import { copyTarget } from './copyTarget.ts';
-import { dataFolderLayout } from '../src/dataFolder.ts';
 import { loadSettings } from '../src/settings.ts';
 import { copySqliteToPostgres } from '../src/storage/copy.ts';
 import { describeDatabase } from '../src/storage/postgres/connect.ts';
+import { sqliteFile } from '../src/storage/sqlite/sqlite.ts';
 
 const target = copyTarget(process.argv.slice(2), process.env);
 if ('usage' in target) {
@@ -21,9 +19,7 @@ try {
   // The server's own settings, but for the database, which is the copy's target here.
   const { dataDir } = loadSettings({ ...process.env, DATABASE_URL: undefined });
   const counts = await copySqliteToPostgres({ dataDir, url, add });
-  console.log(
-    `Copied ${path.join(dataDir, dataFolderLayout.database)} into ${describeDatabase(url)}:`,
-  );
+  console.log(`Copied ${sqliteFile(dataDir)} into ${describeDatabase(url)}:`);
   console.log(`${'table'.padEnd(16)}${'SQLite'.padStart(10)}${'PostgreSQL'.padStart(12)}`);
   for (const [table, { sqlite, postgres }] of Object.entries(counts)) {
     console.log(
