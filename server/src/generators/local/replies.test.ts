@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { replyStyles } from '@orvani/contract/lists';
+import { replyStyles, type ReplyStyle } from '@orvani/contract/lists';
 
 import { cheer } from './phraseRules.ts';
-import { readKinds, type ReadKind } from './reading/index.ts';
+import { readKinds, type HeldAmount, type ReadKind } from './reading/index.ts';
 import { fill, sayingsOf, templateOf } from './slots.ts';
 import { compose, reading, type Held } from './testReadings.ts';
 import { phrasebook } from '../../test/generatorData.ts';
@@ -232,11 +232,32 @@ describe('replies by kind and tone', () => {
   }
 
   test('a sum and a thing asked for are named; a thing read in another language is not copied', () => {
-    const lend = reading('request', {
-      holds: { amounts: [{ text: '£60', value: 60, currency: 'GBP' }] },
-    });
-    assert.ok(compose(lend, 'Friendly', 'English').some((reply) => reply.includes('£60')));
-    assert.ok(compose(lend, 'Professional', 'Spanish').some((reply) => reply.includes('60 £')));
+    // A sum as each language writes it; a bare "$" keeps its sign, and a word ("bucks") is not copied.
+    const sums: [HeldAmount, WrittenLanguage, ReplyStyle, string | undefined][] = [
+      [{ text: '£60', value: 60, currency: 'GBP' }, 'English', 'Friendly', '£60'],
+      [{ text: '£60', value: 60, currency: 'GBP' }, 'Spanish', 'Professional', '60 £'],
+      [{ text: '$200', value: 200 }, 'English', 'Friendly', '$200'],
+      [{ text: '$200', value: 200 }, 'Spanish', 'Friendly', '200 $'],
+      [{ text: '$200', value: 200 }, 'French', 'Polite', '200 $'],
+      [{ text: '50 bucks', value: 50 }, 'French', 'Friendly', undefined],
+    ];
+    for (const [amount, language, style, said] of sums) {
+      const replies = compose(
+        reading('request', { holds: { amounts: [amount] } }),
+        style,
+        language,
+      );
+      if (said)
+        assert.ok(
+          replies.some((reply) => reply.includes(said)),
+          `${language}: ${replies}`,
+        );
+      else
+        assert.ok(
+          replies.every((reply) => !/\d/u.test(reply)),
+          `${language}: ${replies}`,
+        );
+    }
     const charger = { thing: 'your charger', thingForReply: 'my charger' };
     assert.ok(
       compose(reading('request', { holds: charger }), 'Friendly', 'English').some((reply) =>

@@ -101,12 +101,17 @@ export function whenOf(grammar: SlotGrammar, time: HeldTime): string | undefined
   return [day, clock].filter(Boolean).join(' ') || undefined;
 }
 
+/** A sum written with a bare "$": which dollar it is goes unsaid, and the sign says it in any language. */
+const dollarOnly = /^(?:\$\s?[\d.,]+k?|[\d.,]+k?\s?\$)$/u;
+
 function amountOf(grammar: SlotGrammar, amount: HeldAmount, sameLanguage: boolean) {
-  if (!amount.currency) return sameLanguage ? amount.text : undefined;
+  const dollar = !amount.currency && dollarOnly.test(amount.text);
+  if (!amount.currency && !dollar) return sameLanguage ? amount.text : undefined;
+  if (sameLanguage && dollar) return amount.text;
   const value = Number.isInteger(amount.value)
     ? String(amount.value)
     : amount.value.toFixed(2).replace('.', grammar.decimal);
-  const symbol = symbols[amount.currency] ?? amount.currency;
+  const symbol = dollar ? '$' : (symbols[amount.currency!] ?? amount.currency!);
   return grammar.money.replace('{value}', value).replace('{symbol}', symbol);
 }
 
