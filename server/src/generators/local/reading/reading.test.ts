@@ -472,7 +472,17 @@ const cases: [WrittenLanguage, string, Expected][] = [
     'Thanks so much for helping me move!!',
     { kind: 'thanks', sure: true, asks: 'nothing' },
   ],
-  ['English', 'Running 10 mins late, sorry!', { kind: 'apology', sure: true, asks: 'nothing' }],
+  // Running late or arriving tells where the sender is: an update to acknowledge, not a fault to forgive.
+  [
+    'English',
+    'Running 10 mins late, sorry!',
+    { kind: 'announcement', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'arriving in 5, looking for parking',
+    { kind: 'announcement', sure: true, asks: 'nothing' },
+  ],
   [
     'French',
     'Tu viens à la soirée chez Marc vendredi ?',
