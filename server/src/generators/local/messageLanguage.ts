@@ -71,6 +71,24 @@ export function detectLanguage(
 /** Common words of a language a message must hold before it counts as written partly in it. */
 const mixedAt = 3;
 
+/** Each common word of the languages written in words, and the languages it is common in. */
+const markerIndex = new WeakMap<Phrasebook, Map<string, WrittenLanguage[]>>();
+
+function markersOf(phrasebook: Phrasebook): Map<string, WrittenLanguage[]> {
+  let index = markerIndex.get(phrasebook);
+  if (!index) {
+    index = new Map();
+    for (const pack of Object.values(phrasebook)) {
+      if (!pack.wholeWords) continue;
+      for (const marker of new Set(pack.detection.markers)) {
+        index.set(marker, [...(index.get(marker) ?? []), pack.language]);
+      }
+    }
+    markerIndex.set(phrasebook, index);
+  }
+  return index;
+}
+
 /**
  * The language to read the message in, or undefined where no cue file of ours can read it: a message
  * confidently in a language not written here ("Hast du am Samstag Zeit?"), or one that mixes two of
@@ -80,16 +98,20 @@ export function readingLanguageOf(
   phrasebook: Phrasebook,
   text: string,
 ): WrittenLanguage | undefined {
-  const { code, confident } = identifyLanguage(text);
+  const identified = identifyLanguage(text);
+  const { code, confident } = identified;
   if (confident && code && languagesOfCode(code).length === 0) return undefined;
-  const language = detectLanguage(phrasebook, text);
-  const lower = normalise(text);
-  const found = new Set(words(lower));
-  const written = Object.values(phrasebook).filter(
-    (pack) =>
-      pack.wholeWords && pack.detection.markers.filter((one) => found.has(one)).length >= mixedAt,
-  );
-  return written.length > 1 ? undefined : language;
+  const markers = markersOf(phrasebook);
+  const common = new Map<WrittenLanguage, number>();
+  let written = 0;
+  for (const word of new Set(words(normalise(text)))) {
+    for (const language of markers.get(word) ?? []) {
+      const count = (common.get(language) ?? 0) + 1;
+      common.set(language, count);
+      if (count === mixedAt) written += 1;
+    }
+  }
+  return written > 1 ? undefined : detectLanguage(phrasebook, text, identified);
 }
 
 /** The language the replies are written in. "Better English" asked for in "Auto" means English. */
