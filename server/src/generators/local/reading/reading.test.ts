@@ -472,6 +472,18 @@ const cases: [WrittenLanguage, string, Expected][] = [
     'Thanks so much for helping me move!!',
     { kind: 'thanks', sure: true, asks: 'nothing' },
   ],
+  // Noon is no afternoon: "a mediodía" keeps its day and is not said as "por la tarde".
+  [
+    'Spanish',
+    '¿Me puedes mandar el informe antes del viernes a mediodía?',
+    {
+      kind: 'request',
+      sure: true,
+      asks: 'favour',
+      times: [{ text: 'viernes a mediodía', weekday: 5 }],
+      thing: ['el informe', 'el informe'],
+    },
+  ],
   // Running late or arriving tells where the sender is: an update to acknowledge, not a fault to forgive.
   [
     'English',
