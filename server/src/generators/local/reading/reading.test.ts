@@ -480,7 +480,7 @@ const cases: [WrittenLanguage, string, Expected][] = [
       kind: 'request',
       sure: true,
       asks: 'favour',
-      times: [{ text: 'viernes a mediodía', weekday: 5 }],
+      times: [{ text: 'viernes a mediodía', weekday: 5, partOfDay: undefined }],
       thing: ['el informe', 'el informe'],
     },
   ],
