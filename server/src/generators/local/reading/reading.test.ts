@@ -472,6 +472,29 @@ const cases: [WrittenLanguage, string, Expected][] = [
     'Thanks so much for helping me move!!',
     { kind: 'thanks', sure: true, asks: 'nothing' },
   ],
+  // A bare "6:45" may be an early train: it stays as written, while "at 6" is the evening.
+  [
+    'English',
+    'Meet at the station at 6:45?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: '6:45', hour: 6, minute: 45 }],
+      places: ['the station'],
+    },
+  ],
+  [
+    'English',
+    'Meet at the station at 6?',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [{ text: '6', hour: 18 }],
+      places: ['the station'],
+    },
+  ],
   // Noon is no afternoon: "a mediodía" keeps its day and is not said as "por la tarde".
   [
     'Spanish',

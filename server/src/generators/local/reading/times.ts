@@ -105,12 +105,19 @@ function withoutOpener(cues: Cues, text: string): string {
 /**
  * The hour of a clock time said without am or pm: taken in the afternoon or evening where a
  * meeting at that hour would be odd before noon ("drinks at 3", "à 2h") or where the message speaks of
- * the evening ("dinner tonight at 7:45"), unless it speaks of the morning.
+ * the evening ("dinner tonight at 7:45"), unless it speaks of the morning; "5:30" and "6:45" stay as
+ * written, since each may as well be early in the morning.
  */
-function afternoonOrNot(hour: number, part: HeldTime['partOfDay']) {
+function afternoonOrNot(hour: number, minute: number | undefined, part: HeldTime['partOfDay']) {
   if (hour < 1 || hour > 11 || part === 'morning') return hour;
-  return hour <= 6 || part === 'evening' || part === 'night' ? hour + 12 : hour;
+  if (part === 'evening' || part === 'night') return hour + 12;
+  // "6:45" may be an early train as well as the evening: the hour stays as the message writes it.
+  const early = hour >= earliestEarly && Boolean(minute);
+  return hour <= 6 && !early ? hour + 12 : hour;
 }
+
+/** From this hour on, a clock time with minutes may be early morning. */
+const earliestEarly = 5;
 
 /** The part of the day a message speaks of, where a word names one that is not also a day's name. */
 function messagePart(cues: Cues, text: string): HeldTime['partOfDay'] {
@@ -205,6 +212,6 @@ export function timesIn(
   const part = parts.has('morning')
     ? 'morning'
     : (times.find((time) => time.partOfDay)?.partOfDay ?? messagePart(cues, text));
-  for (const time of unmarked) time.hour = afternoonOrNot(time.hour!, part);
+  for (const time of unmarked) time.hour = afternoonOrNot(time.hour!, time.minute, part);
   return { times, spans };
 }
