@@ -71,7 +71,7 @@ export function detectLanguage(
 /** Common words of a language a message must hold before it counts as written partly in it. */
 const mixedAt = 3;
 
-/** Each common word of the languages written in words, and the languages it is common in. */
+/** Each common word of one language written in words alone, and that language. */
 const markerIndex = new WeakMap<Phrasebook, Map<string, WrittenLanguage[]>>();
 
 function markersOf(phrasebook: Phrasebook): Map<string, WrittenLanguage[]> {
@@ -84,6 +84,8 @@ function markersOf(phrasebook: Phrasebook): Map<string, WrittenLanguage[]> {
         index.set(marker, [...(index.get(marker) ?? []), pack.language]);
       }
     }
+    // A word two languages share ("que", "a") tells neither apart.
+    for (const [marker, languages] of index) if (languages.length > 1) index.delete(marker);
     markerIndex.set(phrasebook, index);
   }
   return index;
