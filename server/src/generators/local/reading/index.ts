@@ -132,12 +132,15 @@ export function readMessage(
     holds.times = times.filter((_, index) => spans[index]![0] >= from);
   }
   const near = hits.get(kind)?.[0]?.at ?? 0;
-  const thing = cues.wholeWords
-    ? thingOf(kind, asked, () =>
-        // A complaint or a reproach is about the sender's own ("my order"), not "the phone" in passing.
-        aboutIn(cues, clean, tokens, found, aboutLabel[kind]!, near, whoseOf(kind)),
-      )
-    : undefined;
+  // Congratulations that go on to ask are thanked, and their news is no work the reader showed.
+  const praisedNews = kind === 'compliment' && signals.question;
+  const thing =
+    cues.wholeWords && !praisedNews
+      ? thingOf(kind, asked, () =>
+          // A complaint or a reproach is about the sender's own ("my order"), not "the phone" in passing.
+          aboutIn(cues, clean, tokens, found, aboutLabel[kind]!, near, whoseOf(kind)),
+        )
+      : undefined;
   if (thing) {
     holds.thing = thing.thing;
     holds.thingForReply = thing.forReply;

@@ -132,6 +132,16 @@ export function chooseKind(signals: Signals): Choice {
   // "What time is the party?", "what time at the station?" ask a fact, whatever they name; a plan that
   // gives its time or place ("where shall we meet at 7?") is the plan.
   const held = signals.heldTime || signals.heldPlace;
+  // "Congrats on the engagement!! When's the big day?": praise for the reader's news comes first and
+  // wants thanks, whatever it goes on to ask.
+  if (
+    question &&
+    good &&
+    first('compliment') < first('goodNews') &&
+    first('compliment') < first('asks')
+  ) {
+    return { kind: 'compliment', sure: true };
+  }
   if (word('asks') && question && !word('request') && !(word('plan') && held)) {
     return { kind: 'question', sure: true };
   }

@@ -495,6 +495,12 @@ const cases: [WrittenLanguage, string, Expected][] = [
       places: ['the station'],
     },
   ],
+  // Congratulations first want thanks, whatever they go on to ask.
+  [
+    'English',
+    "Congrats on the promotion!! So proud of you. When's the party?",
+    { kind: 'compliment', sure: true, asks: 'fact' },
+  ],
   // Noon is no afternoon: "a mediodía" keeps its day and is not said as "por la tarde".
   [
     'Spanish',
