@@ -87,9 +87,17 @@ export const modifierCues = [
  * loss ("sorry for your loss", "mi más sentido pésame"), which is neither an apology nor the sender's
  * own loss; `missed` says that a good thing went to someone else ("the promotion went to someone
  * else"), so that good news beside it, before or after, is the sender's bad news; `refund` asks for
- * money back, so that a complaint asks a favour.
+ * money back, so that a complaint asks a favour; `errand` is something to do on the way ("on your way
+ * home") and `fetch` what to do there ("pick up", "grab"), together a favour, not a question or an invitation.
  */
-export const optionalModifierCues = ['past', 'condolence', 'missed', 'refund'] as const;
+export const optionalModifierCues = [
+  'past',
+  'condolence',
+  'missed',
+  'refund',
+  'errand',
+  'fetch',
+] as const;
 
 /**
  * Words that lead to what a message holds: `timeWord` names a day, a month or a part of the day (it lets

@@ -103,6 +103,8 @@ export function chooseKind(signals: Signals): Choice {
     word('reproach') ||
     (word('anger') && word('atYou')) ||
     (sarcastic && (praise || word('late') || word('atYou'))) ||
+    // "You showed up only 45 minutes late. Congrats.": praise for the reader's lateness is sarcasm.
+    (word('late') && word('atYou') && word('compliment') && !word('apology')) ||
     (signals.hits.get('sarcasm')?.length ?? 0) >= 2;
   if (reproach) {
     // "Sorry you never got my message" owns the fault it names.
@@ -154,6 +156,8 @@ export function chooseKind(signals: Signals): Choice {
   // "Sorry about what I said at the party", "sorry, I can't make it to dinner": an apology that
   // names an event invites to nothing.
   if (word('apology') && !question && !word('request')) return { kind: 'apology', sure: true };
+  // "Pick up the milk on your way home?": something to fetch on the way is a favour.
+  if (word('errand') && (word('fetch') || word('request'))) return { kind: 'request', sure: true };
   if (word('plan') && held) return { kind: 'plan', sure: true };
   if (invitation) return { kind: 'invitation', sure: true };
   if (word('plan')) return { kind: 'plan', sure: true };

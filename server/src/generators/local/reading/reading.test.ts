@@ -314,6 +314,49 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ['English', 'Wow, so thoughtful of you.', { kind: 'reproach', sure: true, asks: 'nothing' }],
   [
     'English',
+    'Wow, you showed up only 45 minutes late. Congrats.',
+    { kind: 'reproach', sure: true, asks: 'nothing' },
+  ],
+  [
+    'English',
+    'Running 10 minutes late, congrats on the new job btw',
+    { kind: 'announcement', sure: true, asks: 'nothing' },
+  ],
+  ['English', 'pick up teh milk on ur way hom?', { kind: 'request', sure: true, asks: 'favour' }],
+  ['English', 'Are you on your way?', { kind: 'question', sure: true, asks: 'yesNo' }],
+  [
+    'English',
+    'Grab a coffee with me on the way home?',
+    { kind: 'invitation', sure: true, asks: 'yesNo', thing: ['a coffee', 'a coffee'] },
+  ],
+  [
+    'English',
+    'The train leaves at 6:40 so get there by 6:20.',
+    {
+      kind: 'reminder',
+      sure: true,
+      asks: 'nothing',
+      times: [
+        { text: '6:40', hour: 6, minute: 40 },
+        { text: '6:20', hour: 6, minute: 20 },
+      ],
+    },
+  ],
+  [
+    'English',
+    'Office closed Monday, team lunch moved to Wednesday at noon.',
+    {
+      kind: 'announcement',
+      sure: true,
+      asks: 'nothing',
+      times: [
+        { text: 'Monday', weekday: 1 },
+        { text: 'Wednesday at noon', hour: 12, minute: 0, weekday: 3 },
+      ],
+    },
+  ],
+  [
+    'English',
     'Way to go, ruining the surprise.',
     { kind: 'reproach', sure: true, asks: 'nothing' },
   ],
