@@ -89,8 +89,14 @@ function bodyOfText(text: string): string {
   if (lead && short(lead[0], 1) && words(body).length - words(lead[0]).length >= 3) {
     body = body.slice(lead[0].length);
   }
-  return words(body).join(' ');
+  const said = words(body);
+  // "Aww, that's cute!", "Oh, that's cute!": an interjection, however spelt, opens the same body.
+  if (said.length > 1 && interjection.test(said[0]!)) said.shift();
+  return said.join(' ');
 }
+
+/** A sound that opens a reply and says nothing of its own: "aw", "aww", "oh", "ooh", "ah", "hmm". */
+const interjection = /^(?:a+w+|o+h+|a+h+|h+m+|a+y+|w+o+w+)$/u;
 
 /** Whether two replies open with the same two words. */
 function sameOpening(one: string, other: string): boolean {
