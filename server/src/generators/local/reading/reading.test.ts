@@ -323,6 +323,12 @@ const cases: [WrittenLanguage, string, Expected][] = [
     { kind: 'announcement', sure: true, asks: 'nothing' },
   ],
   ['English', 'pick up teh milk on ur way hom?', { kind: 'request', sure: true, asks: 'favour' }],
+  [
+    'English',
+    "that jacket is fire, where'd u cop it",
+    { kind: 'compliment', sure: true, asks: 'nothing' },
+  ],
+  ['English', 'The house is on fire!', { kind: 'generic', sure: false, asks: 'nothing' }],
   ['English', 'Are you on your way?', { kind: 'question', sure: true, asks: 'yesNo' }],
   [
     'English',
