@@ -29,8 +29,12 @@ export async function timeLocalGenerator(
   const { loadPhrasebook } = (await import(path.join(folder, 'phrasebook.ts'))) as {
     loadPhrasebook: () => unknown;
   };
-  // Read before the clock starts, as the server reads the phrase files when it starts.
+  const { warmUpPhrasebook } = (await import(path.join(folder, 'warmUp.ts'))) as {
+    warmUpPhrasebook: (phrasebook: unknown) => void;
+  };
+  // Read and warmed up before the clock starts, as the server does when it starts.
   const phrasebook = loadPhrasebook();
+  warmUpPhrasebook(phrasebook);
   const composeReplies: Compose = (...request) => composeFrom(phrasebook, ...request);
   const cases = variants.map((variant) => ({
     variant,

@@ -3,6 +3,7 @@ import { limitConnections } from './connectionLimits.ts';
 import { makeDataFolderPrivate } from './dataFolder.ts';
 import { createGenerator, type GeneratorChoice, type StartOptions } from './generators/index.ts';
 import { loadPhrasebook } from './generators/local/phrasebook.ts';
+import { warmUpPhrasebook } from './generators/local/warmUp.ts';
 import { loadPrompts } from './generators/shared/prompts.ts';
 import { prettyLogStream, wantsPrettyLog } from './logFormat.ts';
 import { loadReleaseCatalog } from './releases.ts';
@@ -58,6 +59,7 @@ export async function startServer(
   const releases = loadReleaseCatalog(settings.releasesFile);
   const prompts = loadPrompts(settings.promptsFile);
   const phrasebook = loadPhrasebook();
+  warmUpPhrasebook(phrasebook);
   // Servers that start together make one certificate.
   const tls = settings.plainHttp
     ? undefined
