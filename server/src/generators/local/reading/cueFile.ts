@@ -88,7 +88,8 @@ export const modifierCues = [
  * own loss; `missed` says that a good thing went to someone else ("the promotion went to someone
  * else"), so that good news beside it, before or after, is the sender's bad news; `refund` asks for
  * money back, so that a complaint asks a favour; `errand` is something to do on the way ("on your way
- * home") and `fetch` what to do there ("pick up", "grab"), together a favour, not a question or an invitation.
+ * home") and `fetch` what to do there ("pick up", "grab"), together a favour, not a question or an invitation; `departs` gives a fixed time to keep ("the train leaves at
+ * 6:40"), a reminder where the message asks nothing.
  */
 export const optionalModifierCues = [
   'past',
@@ -97,6 +98,7 @@ export const optionalModifierCues = [
   'refund',
   'errand',
   'fetch',
+  'departs',
 ] as const;
 
 /**

@@ -156,6 +156,8 @@ export function chooseKind(signals: Signals): Choice {
   // "Sorry about what I said at the party", "sorry, I can't make it to dinner": an apology that
   // names an event invites to nothing.
   if (word('apology') && !question && !word('request')) return { kind: 'apology', sure: true };
+  // "The train leaves at 6:40, so get there by 6:20": a fixed time to keep, not a plan to agree on.
+  if (word('departs') && !question) return { kind: 'reminder', sure: true };
   // "Pick up the milk on your way home?": something to fetch on the way is a favour.
   if (word('errand') && (word('fetch') || word('request'))) return { kind: 'request', sure: true };
   if (word('plan') && held) return { kind: 'plan', sure: true };

@@ -332,6 +332,20 @@ const cases: [WrittenLanguage, string, Expected][] = [
   ['English', 'Are you on your way?', { kind: 'question', sure: true, asks: 'yesNo' }],
   [
     'English',
+    'meet at the north entrance at 6:45? train leaves 7:10',
+    {
+      kind: 'plan',
+      sure: true,
+      asks: 'yesNo',
+      times: [
+        { text: '6:45', hour: 6, minute: 45 },
+        { text: '7:10', hour: 7, minute: 10 },
+      ],
+      places: ['the north entrance'],
+    },
+  ],
+  [
+    'English',
     'Grab a coffee with me on the way home?',
     { kind: 'invitation', sure: true, asks: 'yesNo', thing: ['a coffee', 'a coffee'] },
   ],
