@@ -95,8 +95,11 @@ function bodyOfText(text: string): string {
   return said.join(' ');
 }
 
-/** A sound that opens a reply and says nothing of its own: "aw", "aww", "oh", "ooh", "ah", "hmm". */
-const interjection = /^(?:a+w+|o+h+|a+h+|h+m+|a+y+|w+o+w+)$/u;
+/**
+ * A sound that opens a reply and says nothing of its own: "aw", "aww", "oh", "ooh", "ah", "hmm", "yay",
+ * "haha".
+ */
+const interjection = /^(?:a+w+|o+h+|a+h+|h+m+|a+y+|w+o+w+|y+a+y+|(?:ha)+h?)$/u;
 
 /** Whether two replies open with the same two words. */
 function sameOpening(one: string, other: string): boolean {

@@ -117,6 +117,8 @@ describe('"Generate 3 more"', () => {
       ["Aww, that's cute!", "Oh, that's cute!", true],
       ["Aw, that's cute!", "Ooh! That's cute!", true],
       ["Ah, that's cute!", "That's cute!", true],
+      ['Yay! Cool, see you!', 'Cool, see you!', true],
+      ["Haha, you're sweet!", "You're sweet!", true],
       ['Ah, Friday works.', 'Ah, Monday works.', false],
       ['Oh no, that is awful.', 'That is awful.', false],
       ['Fine. Thanks.', 'Thanks.', false],
