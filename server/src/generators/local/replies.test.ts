@@ -264,6 +264,21 @@ describe('replies by kind and tone', () => {
         reply.includes('my charger'),
       ),
     );
+    // A reproach names what the reader did ("the cake"), never the sender's own event as the fault.
+    const reproaches: [Held, string, boolean][] = [
+      [{ thing: 'the cake', thingForReply: 'the cake' }, 'the cake', true],
+      [{ thing: 'my surgery', thingForReply: 'your surgery' }, 'surgery', false],
+    ];
+    for (const [holds, said, named] of reproaches) {
+      const replies = replyStyles.flatMap((style) =>
+        compose(reading('reproach', { holds }), style, 'English'),
+      );
+      assert.equal(
+        replies.some((reply) => reply.includes(said)),
+        named,
+        replies.join(' | '),
+      );
+    }
     const spanishThing = reading('request', { holds: charger, language: 'Spanish' });
     assert.ok(compose(spanishThing, 'Friendly', 'English').every((r) => !r.includes('charger')));
   });

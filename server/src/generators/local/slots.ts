@@ -146,8 +146,10 @@ export function sayingsOf(
   const amount = holds.amounts[0] && amountOf(grammar, holds.amounts[0], same);
   if (amount) sayings.amount = amount;
   if (same && holds.places[0]) sayings.place = holds.places[0];
-  // "Your charger" is said back as "my charger".
-  if (same && holds.thingForReply) sayings.thing = holds.thingForReply;
+  // "Your charger" is said back as "my charger". A reproach about the sender's own thing ("you told
+  // everyone about my surgery") blames the reader for a deed, never for that thing: it is not named.
+  const sendersOwn = reading.kind === 'reproach' && holds.thingForReply !== holds.thing;
+  if (same && holds.thingForReply && !sendersOwn) sayings.thing = holds.thingForReply;
   return sayings;
 }
 
