@@ -1,7 +1,6 @@
 import { useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureMessage } from '@/api/failureMessage';
 import glowPink from '@/assets/glow-pink.png';
 import { FormError } from '@/components/FormError';
 import { KeyboardRoom } from '@/components/KeyboardRoom';
@@ -10,6 +9,7 @@ import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { StretchedImage } from '@/components/StretchedImage';
 import { nativeOAuthProvider, providerLabel } from '@/native/nativeSignIn';
+import { useSending } from '@/screens/useSending';
 import { colors, radii, shadows, typography } from '@/theme';
 
 import {
@@ -51,10 +51,7 @@ export function AuthScreen({
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The state flag draws the busy look; the ref also stops a second tap that lands before the next drawing.
-  const running = useRef(false);
+  const { busy, error, setError, send, sending } = useSending('Could not authenticate.');
 
   const registering = mode === 'register';
   const validity = validateAuthForm(mode, email, password, name, busy);
@@ -82,34 +79,18 @@ export function AuthScreen({
     setMode(next);
   }
 
-  async function run(operation: () => Promise<void>, fallback: string) {
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await operation();
-    } catch (failure) {
-      setError(failureMessage(failure, fallback));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
-
   async function submit() {
     // A second tap before the busy drawing lands does nothing; it must not report the form as invalid.
-    if (running.current) return;
+    if (sending()) return;
     if (!canSubmit) {
       setError(invalidFormMessage(mode));
       return;
     }
     const sent = authSubmission(mode, email, password, name);
-    await run(
-      () =>
-        sent.mode === 'register'
-          ? onRegister(sent.email, sent.password, sent.name)
-          : onLogin(sent.email, sent.password),
-      'Could not authenticate.',
+    await send(() =>
+      sent.mode === 'register'
+        ? onRegister(sent.email, sent.password, sent.name)
+        : onLogin(sent.email, sent.password),
     );
   }
 
@@ -120,8 +101,7 @@ export function AuthScreen({
   }
 
   async function submitOAuth() {
-    if (running.current) return;
-    await run(onOAuthLogin, 'Could not sign in.');
+    await send(onOAuthLogin, 'Could not sign in.');
   }
 
   return (
